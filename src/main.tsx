@@ -1,0 +1,23 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact, IonApp, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+
+setupIonicReact({ mode: 'ios', innerHTMLTemplatesEnabled: false });
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <IonApp>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>星桥乐读</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </IonApp>
+  </StrictMode>,
+);
