@@ -1,0 +1,3 @@
+export * from './schema';
+export * from './pageInfo';
+export * from './config';
