@@ -4,7 +4,7 @@ import { LessonList } from '../../src/models/textbook';
 
 const LESSONS = 200;
 const PAGES = 20;
-const RUNS = 15;
+const RUNS = 25;
 
 function lessonReply(): string {
   const list = [];
@@ -99,16 +99,25 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-/** Median milliseconds of one call of `fn`, after warming up. */
-function time(fn: () => unknown): number {
-  for (let i = 0; i < 5; i++) fn();
-  const runs: number[] = [];
-  for (let r = 0; r < RUNS; r++) {
-    const start = performance.now();
-    fn();
-    runs.push(performance.now() - start);
+function once(fn: () => unknown): number {
+  const start = performance.now();
+  fn();
+  return performance.now() - start;
+}
+
+/** Median milliseconds of each of two calls, taken in turns so that both meet the same collector load. */
+function compare(plain: () => unknown, records: () => unknown): [number, number] {
+  for (let i = 0; i < 10; i++) {
+    plain();
+    records();
   }
-  return median(runs);
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    a.push(once(plain));
+    b.push(once(records));
+  }
+  return [median(a), median(b)];
 }
 
 const text = lessonReply();
@@ -116,10 +125,14 @@ const parsed: unknown = JSON.parse(text);
 const record = LessonList.fromJson(parsed);
 let sink = 0;
 
-const plainRead = time(() => (sink += (JSON.parse(text) as { list: unknown[] }).list.length));
-const recordRead = time(() => (sink += LessonList.fromJson(JSON.parse(text)).list!.length));
-const plainWrite = time(() => (sink += JSON.stringify(parsed).length));
-const recordWrite = time(() => (sink += JSON.stringify(LessonList.toJson(record)).length));
+const [plainRead, recordRead] = compare(
+  () => (sink += (JSON.parse(text) as { list: unknown[] }).list.length),
+  () => (sink += LessonList.fromJson(JSON.parse(text)).list!.length),
+);
+const [plainWrite, recordWrite] = compare(
+  () => (sink += JSON.stringify(parsed).length),
+  () => (sink += JSON.stringify(LessonList.toJson(record)).length),
+);
 
 const kb = (text.length / 1024).toFixed(0);
 console.log(`lesson reply: ${LESSONS} lessons x ${PAGES} pages, ${kb} KiB, median of ${RUNS} runs`);

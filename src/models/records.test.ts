@@ -85,3 +85,16 @@ describe('paged replies', () => {
     expect(FuckEarList.toJson(rec)).toEqual({ list: [] });
   });
 });
+
+describe('record types', () => {
+  it('declare each field as optional with the type it holds', () => {
+    type Lesson = models.Lesson;
+    expectTypeOf<Lesson['pageList']>().toEqualTypeOf<(models.Page | undefined)[] | undefined>();
+    expectTypeOf<Lesson['latestRecord']>().toEqualTypeOf<models.Record | undefined>();
+    expectTypeOf<models.Page['timing']>().toEqualTypeOf<number | undefined>();
+    expectTypeOf<models.Sentence['word']>().toEqualTypeOf<models.Word[] | undefined>();
+    expectTypeOf<models.LessonList['pageInfo']>().toEqualTypeOf<models.PageInfo | undefined>();
+    expectTypeOf<models.PageInfo['navigatepageNums']>().toEqualTypeOf<unknown[] | undefined>();
+    expectTypeOf<models.Config['goDebugPassword']>().toEqualTypeOf<string | undefined>();
+  });
+});
