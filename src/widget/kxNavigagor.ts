@@ -193,14 +193,20 @@ export const KXNavigagor = {
     return route.popped;
   },
 
-  push<P extends object, T = unknown>(page: KXPageComponent<P>, ...args: PropsArg<P>): Promise<T | undefined> {
+  push<P extends object, T = unknown>(
+    page: KXPageComponent<P>,
+    ...args: PropsArg<P>
+  ): Promise<T | undefined> {
     const route = buildRoute(page, args[0], { kind: 'page' });
     pushRoute(route);
     return route.popped as Promise<T | undefined>;
   },
 
   /** Pushes as a full-screen modal: slides up, no back swipe. */
-  present<P extends object, T = unknown>(page: KXPageComponent<P>, ...args: PropsArg<P>): Promise<T | undefined> {
+  present<P extends object, T = unknown>(
+    page: KXPageComponent<P>,
+    ...args: PropsArg<P>
+  ): Promise<T | undefined> {
     const route = buildRoute(page, args[0], { kind: 'modal' });
     pushRoute(route);
     return route.popped as Promise<T | undefined>;

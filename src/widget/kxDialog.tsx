@@ -1,0 +1,282 @@
+import { useId, useState, type ReactNode } from 'react';
+import { KXIcon } from './kxIcon';
+import { KXNavigagor } from './kxNavigagor';
+import './kxDialog.css';
+
+// Modal questions. Each one is an entry on the route stack, so KXNavigagor.pop closes it (with
+// its answer) and Back closes it with none; callers treat only 1, true or a text as an answer.
+
+export const kDialogColors = {
+  confirm: '#8bc34a',
+  cancel: '#ff9800',
+  sheetCancel: '#f44336',
+} as const;
+
+export interface KXActionSheetTitleItem {
+  title: string;
+  onTap: () => void;
+}
+
+export interface KXActionSheetIconItem extends KXActionSheetTitleItem {
+  /** A code point of the app's icon font, or a standard glyph's SVG. */
+  icon: number | string;
+}
+
+export interface KXActionSheetItem {
+  child: ReactNode;
+  onTap: () => void;
+}
+
+export type KXKeyboardType = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
+
+const inputModes: Record<KXKeyboardType, React.HTMLAttributes<HTMLInputElement>['inputMode']> = {
+  text: 'text',
+  number: 'numeric',
+  decimal: 'decimal',
+  phone: 'tel',
+  email: 'email',
+  url: 'url',
+};
+
+function DialogButton({ text, color, onPress }: { text: string; color: string; onPress: () => void }) {
+  return (
+    <button type="button" className="kx-dialog-btn" style={{ background: color }} onClick={onPress}>
+      {text}
+    </button>
+  );
+}
+
+function DialogFrame({
+  title,
+  children,
+  buttons,
+  row,
+}: {
+  title: string;
+  children: ReactNode;
+  buttons: ReactNode;
+  row?: boolean;
+}) {
+  const titleId = useId();
+  return (
+    <div className="kx-dialog-wrap">
+      <div className="kx-dialog" role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
+        <div className="kx-dialog-title" id={titleId}>
+          {title}
+        </div>
+        {children}
+        <div className={row ? 'kx-dialog-btns kx-row' : 'kx-dialog-btns'}>{buttons}</div>
+      </div>
+    </div>
+  );
+}
+
+function TipDialog({ title, content }: { title: string; content: string }) {
+  return (
+    <DialogFrame
+      title={title}
+      buttons={<DialogButton text="好的" color={kDialogColors.confirm} onPress={() => KXNavigagor.pop(1)} />}
+    >
+      <div className="kx-dialog-content">{content}</div>
+    </DialogFrame>
+  );
+}
+
+interface QueryProps {
+  title: string;
+  content: string;
+  cancelText: string;
+  confirmText: string;
+}
+
+function QueryDialog({ title, content, cancelText, confirmText }: QueryProps) {
+  return (
+    <DialogFrame
+      title={title}
+      buttons={
+        <>
+          <DialogButton
+            text={confirmText}
+            color={kDialogColors.confirm}
+            onPress={() => KXNavigagor.pop(true)}
+          />
+          <DialogButton
+            text={cancelText}
+            color={kDialogColors.cancel}
+            onPress={() => KXNavigagor.pop(false)}
+          />
+        </>
+      }
+    >
+      <div className="kx-dialog-content">{content}</div>
+    </DialogFrame>
+  );
+}
+
+interface InputProps {
+  title: string;
+  label: string;
+  hint: string;
+  initial: string;
+  keyboardType: KXKeyboardType;
+}
+
+function InputDialog({ title, label, hint, initial, keyboardType }: InputProps) {
+  const [text, setText] = useState(initial);
+  const [focused, setFocused] = useState(false);
+  const inputId = useId();
+  const floating = focused || text.length > 0;
+  return (
+    <DialogFrame
+      title={title}
+      row
+      buttons={
+        <>
+          <DialogButton text="取消" color={kDialogColors.cancel} onPress={() => KXNavigagor.pop(undefined)} />
+          <DialogButton text="确定" color={kDialogColors.confirm} onPress={() => KXNavigagor.pop(text)} />
+        </>
+      }
+    >
+      <div className={floating ? 'kx-field kx-floating' : 'kx-field'}>
+        <label htmlFor={inputId}>{label}</label>
+        <input
+          id={inputId}
+          value={text}
+          placeholder={floating ? hint : ''}
+          inputMode={inputModes[keyboardType]}
+          type={keyboardType === 'email' ? 'email' : keyboardType === 'url' ? 'url' : 'text'}
+          onChange={(e) => setText(e.target.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          autoFocus
+        />
+      </div>
+    </DialogFrame>
+  );
+}
+
+function ActionSheet({ title, rows }: { title?: string; rows: ReactNode[] }) {
+  return (
+    <div className="kx-sheet-wrap">
+      <div className="kx-sheet" role="dialog" aria-modal="true">
+        <div className="kx-sheet-group">
+          {title !== undefined ? <div className="kx-sheet-title kx-sheet-text">{title}</div> : null}
+          {rows.map((row, i) => (
+            <button key={i} type="button" className="kx-sheet-row" onClick={() => KXNavigagor.pop(i)}>
+              {row}
+            </button>
+          ))}
+        </div>
+        <button
+          type="button"
+          className="kx-sheet-cancel"
+          style={{ color: kDialogColors.sheetCancel }}
+          onClick={() => KXNavigagor.pop(undefined)}
+        >
+          取消
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function runTap(item: KXActionSheetItem | undefined): void {
+  if (!item) return;
+  try {
+    item.onTap();
+  } catch (e) {
+    console.error('[dialog] sheet action failed', e);
+  }
+}
+
+export const KXDialog = {
+  /** 1 when "好的" is pressed. */
+  showTipDialog(title: string, content: string): Promise<number | undefined> {
+    return KXNavigagor.pushRoute<number>(<TipDialog title={title} content={content} />, { kind: 'dialog' });
+  },
+
+  /** true for the confirm button, false for the cancel button, none for Back. */
+  showQueryDialogWithBtnText(
+    title: string,
+    content: string,
+    cancelText: string,
+    confirmText: string,
+  ): Promise<boolean | undefined> {
+    return KXNavigagor.pushRoute<boolean>(
+      <QueryDialog title={title} content={content} cancelText={cancelText} confirmText={confirmText} />,
+      { kind: 'dialog' },
+    );
+  },
+
+  showQueryDialog(title: string, content: string): Promise<boolean | undefined> {
+    return KXDialog.showQueryDialogWithBtnText(title, content, '取消', '确定');
+  },
+
+  /** The field's text for "确定" (empty included), none for "取消" or Back. */
+  showInputDialog(
+    title: string,
+    label: string,
+    hint: string,
+    initial = '',
+    keyboardType: KXKeyboardType = 'text',
+  ): Promise<string | undefined> {
+    return KXNavigagor.pushRoute<string>(
+      <InputDialog title={title} label={label} hint={hint} initial={initial} keyboardType={keyboardType} />,
+      { kind: 'dialog' },
+    );
+  },
+
+  /** The position of the first text equal to the chosen one; none for "取消". */
+  async showActionsheet(sheetList: readonly string[]): Promise<number | undefined> {
+    const rows = sheetList.map((t) => <span className="kx-sheet-text kx-center">{t}</span>);
+    const i = await KXNavigagor.pushRoute<number>(<ActionSheet rows={rows} />, {
+      kind: 'sheet',
+      barrierDismissible: true,
+    });
+    return i === undefined ? undefined : sheetList.indexOf(sheetList[i]);
+  },
+
+  /** A row's action runs once the sheet has closed, so what it opens opens over the page. */
+  showActionsheetWithItem(itemList: readonly KXActionSheetItem[], opts?: { title?: string }): void {
+    void KXNavigagor.pushRoute<number>(
+      <ActionSheet title={opts?.title} rows={itemList.map((it) => it.child)} />,
+      {
+        kind: 'sheet',
+        barrierDismissible: true,
+      },
+    ).then((i) => runTap(i === undefined ? undefined : itemList[i]));
+  },
+
+  showActionsheetWithTitleItem(itemList: readonly KXActionSheetTitleItem[]): void {
+    KXDialog.showActionsheetWithItem(
+      itemList.map((it) => ({
+        child: (
+          <span className="kx-sheet-item">
+            <span className="kx-gap-5" />
+            <span className="kx-sheet-text">{it.title}</span>
+          </span>
+        ),
+        onTap: it.onTap,
+      })),
+    );
+  },
+
+  showActionsheetWithIconItem(
+    iconItemList: readonly KXActionSheetIconItem[],
+    opts?: { title?: string },
+  ): void {
+    KXDialog.showActionsheetWithItem(
+      iconItemList.map((it) => ({
+        child: (
+          <span className="kx-sheet-item">
+            <KXIcon code={it.icon} className="kx-sheet-icon" />
+            <span className="kx-gap-10" />
+            <span className="kx-sheet-text kx-left">{it.title}</span>
+          </span>
+        ),
+        onTap: it.onTap,
+      })),
+      opts,
+    );
+  },
+};
