@@ -1,0 +1,290 @@
+// The development server: the app's HTTP API over SQLite, the object store under /oss/, the
+// operator's small web pages under /web/, and optionally the built app at /.
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { expireTokens, issueToken } from './auth/tokens';
+import { mediaDir } from './assets/manifest';
+import { createSchema } from './db/schema';
+import { seed } from './db/seed';
+import { ApiError, Code } from './http/apiError';
+import type { RequestContext, RequestLogEntry, ServerState } from './http/context';
+import { resolveInside, sendFile, sendNotFound } from './http/files';
+import { verifySignature } from './http/sign';
+import { buildRouter } from './routes/index';
+import { handleWeb } from './web/webPages';
+
+export const DEFAULT_SIGN_SALT = 'xqld-dev-salt-0123456789';
+export const DEFAULT_DEBUG_PASSWORD = 'kx8';
+const MAX_BODY_BYTES = 50 * 1024 * 1024;
+
+export interface StartOptions {
+  port: number;
+  dbFile: string;
+  appDir?: string;
+  quiet?: boolean;
+  /** Folder for uploaded files; a fresh temporary folder (removed on close) when not given. */
+  uploadsDir?: string;
+  /** How far a signed timestamp may be from now; tests with a fake clock widen it. */
+  signWindowMs?: number;
+}
+
+export interface DevServer {
+  url: string;
+  port: number;
+  db: Database.Database;
+  requestLog: RequestLogEntry[];
+  /** For tests: expire the tokens of one user (by user name), or of everyone. */
+  expireTokens(username?: string): void;
+  /** For tests: a valid token for a seeded user, as a login would give. */
+  tokenFor(username: string): string;
+  close(): Promise<void>;
+}
+
+export const appHeaders = [
+  'Authorization',
+  'Content-Type',
+  'pavona-timestamp',
+  'pavona-nonce',
+  'pavona-serial-num',
+  'pavona-sign',
+  'pavona-safe-token',
+  'pavona-client-info',
+  'Range',
+];
+
+function flatHeaders(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers))
+    if (value !== undefined) out[name] = Array.isArray(value) ? value.join(', ') : value;
+  return out;
+}
+
+function setCors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
+  res.setHeader('Vary', 'Origin');
+  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
+}
+
+function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
+  const asked = req.headers['access-control-request-headers'];
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS, HEAD');
+  res.setHeader('Access-Control-Allow-Headers', asked ?? appHeaders.join(', '));
+  res.setHeader('Access-Control-Max-Age', '600');
+  res.writeHead(204);
+  res.end();
+}
+
+/** The address the client used to reach us, so media links work from wherever the app runs. */
+function originOf(req: IncomingMessage, fallback: string): string {
+  const host = req.headers.host;
+  return typeof host === 'string' && /^[A-Za-z0-9.\-[\]:]{1,255}$/.test(host) ? `http://${host}` : fallback;
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new ApiError(Code.badRequest, '上传内容过大'));
+        req.destroy();
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function parseBody(req: IncomingMessage, raw: Buffer): unknown {
+  if (raw.length === 0) return undefined;
+  const type = (req.headers['content-type'] ?? '').toLowerCase();
+  if (type.includes('application/json') || type.includes('text/plain')) {
+    try {
+      return JSON.parse(raw.toString('utf8'));
+    } catch {
+      throw new ApiError(Code.badRequest, '请求体不是有效的 JSON');
+    }
+  }
+  if (type.includes('application/x-www-form-urlencoded'))
+    return Object.fromEntries(new URLSearchParams(raw.toString('utf8')));
+  return undefined;
+}
+
+function sendEnvelope(
+  res: ServerResponse,
+  entry: RequestLogEntry,
+  code: number,
+  data: unknown,
+  msg: string | null,
+) {
+  entry.code = code;
+  const body = JSON.stringify({ code, data: data === undefined ? null : data, msg });
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(body);
+}
+
+function wantsHtml(req: IncomingMessage): boolean {
+  return (req.method === 'GET' || req.method === 'HEAD') && (req.headers.accept ?? '').includes('text/html');
+}
+
+export async function startServer(opts: StartOptions): Promise<DevServer> {
+  const db = new Database(opts.dbFile);
+  db.pragma('foreign_keys = ON');
+  if (opts.dbFile !== ':memory:') db.pragma('journal_mode = WAL');
+  if (createSchema(db)) db.transaction(() => seed(db))();
+
+  const ownUploads = opts.uploadsDir === undefined;
+  const uploadsDir = opts.uploadsDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'xqld-uploads-'));
+  fs.mkdirSync(uploadsDir, { recursive: true });
+
+  const state: ServerState = {
+    db,
+    signSalt: process.env.SIGN_SALT || DEFAULT_SIGN_SALT,
+    signWindowMs: opts.signWindowMs ?? 10 * 60 * 1000,
+    debugPassword: process.env.DEBUG_PASSWORD || DEFAULT_DEBUG_PASSWORD,
+    mediaDir,
+    uploadsDir,
+    webDir: path.join(import.meta.dirname, 'web', 'pages'),
+    appDir: opts.appDir,
+    requestLog: [],
+    quiet: opts.quiet ?? false,
+    now: () => Date.now(),
+  };
+  const router = buildRouter();
+  let fallbackOrigin = '';
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, entry: RequestLogEntry, url: URL) {
+    const route = router.find(url.pathname)!;
+    try {
+      if (route.method !== 'ANY' && route.method !== req.method)
+        throw new ApiError(Code.badMethod, '不支持的请求方式');
+      verifySignature(url.pathname, req.headers, {
+        salt: state.signSalt,
+        windowMs: state.signWindowMs,
+        now: state.now(),
+      });
+      const rawBody = req.method === 'POST' ? await readBody(req) : Buffer.alloc(0);
+      const type = req.headers['content-type'] ?? '';
+      if (rawBody.length > 0 && !type.includes('multipart/')) entry.body = rawBody.toString('utf8');
+      const ctx: RequestContext = {
+        req,
+        state,
+        db,
+        method: req.method ?? 'GET',
+        path: url.pathname,
+        query: url.searchParams,
+        body: parseBody(req, rawBody),
+        rawBody,
+        origin: originOf(req, fallbackOrigin),
+      };
+      const data = await route.handler(ctx);
+      sendEnvelope(res, entry, 0, data, '操作成功');
+    } catch (err) {
+      if (err instanceof ApiError) return sendEnvelope(res, entry, err.code, null, err.message);
+      if (!state.quiet) console.error(`${req.method} ${url.pathname} failed:`, err);
+      sendEnvelope(res, entry, Code.internal, null, '服务器内部错误');
+    }
+  }
+
+  function serveApp(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
+    if (!state.appDir || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
+    const rel = url.pathname.replace(/^\/+/, '');
+    const file = rel === '' ? undefined : resolveInside(state.appDir, rel);
+    if (file) {
+      const hashed = rel.startsWith('assets/');
+      sendFile(req, res, file, { cacheControl: hashed ? 'public, max-age=31536000, immutable' : 'no-cache' });
+      return true;
+    }
+    const index = resolveInside(state.appDir, 'index.html');
+    if (index && (rel === '' || wantsHtml(req))) {
+      sendFile(req, res, index);
+      return true;
+    }
+    return false;
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const entry: RequestLogEntry = {
+      method: req.method ?? 'GET',
+      path: url.pathname,
+      query: url.search.replace(/^\?/, ''),
+      status: 0,
+      headers: flatHeaders(req),
+    };
+    state.requestLog.push(entry);
+    res.on('finish', () => {
+      entry.status = res.statusCode;
+      if (!state.quiet)
+        console.log(
+          `${entry.method} ${entry.path} ${entry.status}${entry.code ? ` code=${entry.code}` : ''}`,
+        );
+    });
+    setCors(req, res);
+    if (req.method === 'OPTIONS') return answerPreflight(req, res);
+    if (url.pathname.startsWith('/oss/')) {
+      const rel = url.pathname.slice('/oss/'.length);
+      const file = resolveInside(uploadsDir, rel) ?? resolveInside(mediaDir, rel);
+      if (!file || (req.method !== 'GET' && req.method !== 'HEAD')) return sendNotFound(res);
+      return sendFile(req, res, file, { chunked: url.searchParams.get('chunked') === '1' });
+    }
+    if (url.pathname === '/web' || url.pathname.startsWith('/web/'))
+      return handleWeb(req, res, url, state, originOf(req, fallbackOrigin));
+    if (router.find(url.pathname)) return handleApi(req, res, entry, url);
+    if (serveApp(req, res, url)) return;
+    if (/\.[A-Za-z0-9]+$/.test(url.pathname)) return sendNotFound(res);
+    sendEnvelope(res, entry, Code.notFound, null, '接口不存在');
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      if (!state.quiet) console.error(err);
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port, '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://127.0.0.1:${port}`;
+  fallbackOrigin = url;
+
+  const userId = (username: string): number => {
+    const row = db.prepare('SELECT id FROM app_user WHERE username = ?').get(username) as
+      { id: number } | undefined;
+    if (!row) throw new Error(`no user ${username}`);
+    return row.id;
+  };
+
+  return {
+    url,
+    port,
+    db,
+    requestLog: state.requestLog,
+    expireTokens: (username) => expireTokens(db, username === undefined ? undefined : userId(username)),
+    tokenFor: (username) => issueToken(db, userId(username), state.now()),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          if (ownUploads) fs.rmSync(uploadsDir, { recursive: true, force: true });
+          resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

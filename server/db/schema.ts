@@ -1,0 +1,73 @@
+// Tables of the development server. Columns carry the JSON key names of the records they serve, so
+// a row maps to its record by a plain SELECT; booleans are 0/1 and times local-time texts.
+import type { Database } from 'better-sqlite3';
+
+const tables = `
+CREATE TABLE course (
+  id INTEGER PRIMARY KEY, name TEXT NOT NULL, avatar TEXT, sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE category (
+  id INTEGER PRIMARY KEY, courseId INTEGER NOT NULL REFERENCES course(id), name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE book (
+  id INTEGER PRIMARY KEY, categoryId INTEGER NOT NULL REFERENCES category(id), name TEXT NOT NULL,
+  brief TEXT, avatar TEXT, bookType TEXT, ageDesc TEXT, hide INTEGER NOT NULL DEFAULT 0,
+  testable INTEGER NOT NULL DEFAULT 0, pointable INTEGER NOT NULL DEFAULT 0, sort INTEGER NOT NULL DEFAULT 0,
+  createTime TEXT, updateTime TEXT
+);
+CREATE TABLE volume (
+  id INTEGER PRIMARY KEY, bookId INTEGER NOT NULL REFERENCES book(id), name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE lesson (
+  id INTEGER PRIMARY KEY, volumeId INTEGER NOT NULL REFERENCES volume(id), name TEXT NOT NULL,
+  brief TEXT, avatar TEXT, type INTEGER NOT NULL DEFAULT 0,
+  hasVideo INTEGER NOT NULL DEFAULT 0, hasAudio INTEGER NOT NULL DEFAULT 0, hasPhoto INTEGER NOT NULL DEFAULT 0,
+  videoUrl TEXT, audioUrl TEXT, sort INTEGER NOT NULL DEFAULT 0, createTime TEXT, updateTime TEXT
+);
+CREATE INDEX lesson_volume ON lesson(volumeId, sort);
+CREATE TABLE page (
+  id INTEGER PRIMARY KEY, lessonId INTEGER NOT NULL REFERENCES lesson(id), number INTEGER NOT NULL,
+  imgUrl TEXT, timing REAL, oralText TEXT
+);
+CREATE INDEX page_lesson ON page(lessonId, number);
+CREATE TABLE point_read (
+  id INTEGER PRIMARY KEY, pageId INTEGER NOT NULL REFERENCES page(id), number INTEGER NOT NULL,
+  rect TEXT, orgText TEXT, transText TEXT, start TEXT, "end" TEXT, showText INTEGER NOT NULL DEFAULT 1,
+  createTime TEXT, updateTime TEXT
+);
+CREATE INDEX point_read_page ON point_read(pageId, number);
+CREATE TABLE school (
+  id INTEGER PRIMARY KEY, name TEXT NOT NULL, avatar TEXT, brief TEXT, createTime TEXT, updateTime TEXT
+);
+CREATE TABLE school_class (
+  id INTEGER PRIMARY KEY, schoolId INTEGER NOT NULL REFERENCES school(id), name TEXT NOT NULL,
+  avatar TEXT, "desc" TEXT, inviteCode TEXT UNIQUE, createTime TEXT, updateTime TEXT
+);
+CREATE TABLE app_user (
+  id INTEGER PRIMARY KEY, username TEXT NOT NULL UNIQUE, passwordHash TEXT NOT NULL, nickName TEXT,
+  birthday TEXT, gender INTEGER NOT NULL DEFAULT 0, avatar TEXT, role INTEGER NOT NULL DEFAULT 0,
+  locked INTEGER NOT NULL DEFAULT 0, schoolId INTEGER REFERENCES school(id), createTime TEXT, updateTime TEXT
+);
+CREATE TABLE class_member (
+  classId INTEGER NOT NULL REFERENCES school_class(id), userId INTEGER NOT NULL REFERENCES app_user(id),
+  joinTime TEXT, PRIMARY KEY (classId, userId)
+);
+CREATE TABLE auth_token (
+  tokenHash TEXT PRIMARY KEY, userId INTEGER NOT NULL REFERENCES app_user(id),
+  expiresAt INTEGER NOT NULL, createdAt INTEGER NOT NULL
+);
+CREATE TABLE lesson_favorite (
+  userId INTEGER NOT NULL REFERENCES app_user(id), lessonId INTEGER NOT NULL REFERENCES lesson(id),
+  createTime TEXT, PRIMARY KEY (userId, lessonId)
+);
+`;
+
+/** Creates the tables when the database is new; answers whether it was. */
+export function createSchema(db: Database): boolean {
+  const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'course'").get();
+  if (exists) return false;
+  db.exec(tables);
+  return true;
+}

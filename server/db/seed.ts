@@ -1,0 +1,158 @@
+// Fills a new database with the sample textbooks, a school with classes, teachers and pupils.
+import { createHash } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import { hashPassword } from '../auth/password';
+import { loadManifest } from '../assets/manifest';
+import { contentSets, courses, type LessonKind } from './catalog';
+import { timeText } from './time';
+
+/** The password of every seeded account, as typed in the app. */
+export const SEED_PASSWORD = '123456';
+
+export interface SeedUser {
+  username: string;
+  nickName: string;
+  role: 0 | 1;
+  gender: 0 | 1 | 2;
+  birthday: string | null;
+  locked?: boolean;
+  classes: number[];
+}
+
+export const seedUsers: SeedUser[] = [
+  { username: 'teacher1', nickName: '王老师', role: 1, gender: 2, birthday: '1988-04-12', classes: [1, 2] },
+  { username: 'teacher2', nickName: '李老师', role: 1, gender: 1, birthday: '1985-09-30', classes: [2, 3] },
+  { username: 'pupil1', nickName: '小明', role: 0, gender: 1, birthday: '2016-03-05', classes: [1] },
+  { username: 'pupil2', nickName: '小红', role: 0, gender: 2, birthday: '2016-07-21', classes: [1, 2] },
+  ...Array.from({ length: 10 }, (_, i): SeedUser => ({
+    username: `pupil${i + 3}`,
+    nickName: `同学${i + 3}`,
+    role: 0,
+    gender: i % 3 === 0 ? 0 : (((i % 2) + 1) as 1 | 2),
+    birthday: i % 4 === 0 ? null : `2016-0${(i % 9) + 1}-1${i % 10}`,
+    classes: i < 8 ? [1] : [3],
+  })),
+  { username: 'locked1', nickName: '已锁定', role: 0, gender: 0, birthday: null, locked: true, classes: [1] },
+];
+
+const seedClasses = [
+  { name: '三年级一班', desc: '星桥实验小学三年级一班', inviteCode: 'XQ3A01' },
+  { name: '三年级二班', desc: '星桥实验小学三年级二班', inviteCode: 'XQ3B02' },
+  { name: '四年级一班', desc: '星桥实验小学四年级一班', inviteCode: 'XQ4A01' },
+];
+
+const kindFlags: Record<LessonKind, { type: number; hasVideo: number; hasAudio: number; hasPhoto: number }> =
+  {
+    textbook: { type: 0, hasVideo: 0, hasAudio: 1, hasPhoto: 1 },
+    video: { type: 1, hasVideo: 1, hasAudio: 0, hasPhoto: 0 },
+    slides: { type: 2, hasVideo: 0, hasAudio: 0, hasPhoto: 1 },
+    audio: { type: 3, hasVideo: 0, hasAudio: 1, hasPhoto: 0 },
+  };
+
+// One scrypt run per process: the seeded accounts share a password, and tests start many servers.
+let seedHash: string | undefined;
+function seedPasswordHash(): string {
+  seedHash ??= hashPassword(createHash('md5').update(SEED_PASSWORD).digest('hex'));
+  return seedHash;
+}
+
+export function seed(db: Database): void {
+  const media = loadManifest();
+  const now = timeText();
+  const insert = {
+    course: db.prepare('INSERT INTO course (name, avatar, sort) VALUES (?, ?, ?)'),
+    category: db.prepare('INSERT INTO category (courseId, name, sort) VALUES (?, ?, ?)'),
+    book: db.prepare(
+      `INSERT INTO book (categoryId, name, brief, avatar, bookType, ageDesc, testable, pointable, sort, createTime, updateTime)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    volume: db.prepare('INSERT INTO volume (bookId, name, sort) VALUES (?, ?, ?)'),
+    lesson: db.prepare(
+      `INSERT INTO lesson (volumeId, name, brief, avatar, type, hasVideo, hasAudio, hasPhoto, videoUrl, audioUrl, sort, createTime, updateTime)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    page: db.prepare('INSERT INTO page (lessonId, number, imgUrl, timing, oralText) VALUES (?, ?, ?, ?, ?)'),
+    pointRead: db.prepare(
+      `INSERT INTO point_read (pageId, number, rect, orgText, transText, start, "end", showText, createTime, updateTime)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+    ),
+    school: db.prepare(
+      'INSERT INTO school (name, avatar, brief, createTime, updateTime) VALUES (?, ?, ?, ?, ?)',
+    ),
+    schoolClass: db.prepare(
+      'INSERT INTO school_class (schoolId, name, avatar, "desc", inviteCode, createTime, updateTime) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ),
+    user: db.prepare(
+      `INSERT INTO app_user (username, passwordHash, nickName, birthday, gender, avatar, role, locked, schoolId, createTime, updateTime)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    member: db.prepare('INSERT INTO class_member (classId, userId, joinTime) VALUES (?, ?, ?)'),
+  };
+  const id = (info: { lastInsertRowid: number | bigint }) => Number(info.lastInsertRowid);
+
+  let lessonCount = 0;
+  let bookCount = 0;
+  courses.forEach((course, c) => {
+    const courseId = id(insert.course.run(course.name, media.courseCovers[c], c));
+    course.categories.forEach((category, k) => {
+      const categoryId = id(insert.category.run(courseId, category.name, k));
+      category.books.forEach((book, b) => {
+        const cover = media.bookCovers[bookCount++];
+        const bookId = id(
+          insert.book.run(
+            ...[categoryId, book.name, book.brief, cover, book.video ? 'video' : 'book', book.ageDesc],
+            ...[book.testable ? 1 : 0, book.pointable ? 1 : 0, b, now, now],
+          ),
+        );
+        book.lessons.forEach((count, v) => {
+          const volumeId = id(insert.volume.run(bookId, v === 0 ? '上册' : '下册', v));
+          for (let i = 0; i < count; i++) {
+            const set = contentSets[lessonCount % contentSets.length];
+            const setMedia = media.sets[lessonCount % media.sets.length];
+            lessonCount++;
+            const kind = book.kinds[i % book.kinds.length];
+            const flags = kindFlags[kind];
+            const lessonId = id(
+              insert.lesson.run(
+                ...[volumeId, `Unit ${i + 1} ${set.title}`, `第${i + 1}课`],
+                kind === 'video' ? cover : setMedia.pages[0].img,
+                ...[flags.type, flags.hasVideo, flags.hasAudio, flags.hasPhoto],
+                kind === 'video' ? media.video : null,
+                flags.hasAudio ? setMedia.audio : null,
+                ...[i, now, now],
+              ),
+            );
+            if (!flags.hasPhoto) continue;
+            setMedia.pages.forEach((pageMedia, p) => {
+              const oralText =
+                book.testable && flags.hasAudio ? set.pages[p].map(([en]) => en).join(' ') : null;
+              const timing = flags.hasAudio ? pageMedia.end : null;
+              const pageId = id(insert.page.run(lessonId, p + 1, pageMedia.img, timing, oralText));
+              if (!book.pointable || !flags.hasAudio) return;
+              pageMedia.regions.forEach((region, r) => {
+                insert.pointRead.run(
+                  ...[pageId, r + 1, JSON.stringify(region.rect), region.text, region.zh],
+                  ...[region.start.toFixed(3), region.end.toFixed(3), now, now],
+                );
+              });
+            });
+          }
+        });
+      });
+    });
+  });
+
+  const schoolId = id(insert.school.run('星桥实验小学', 'avatar/school.svg', '星桥乐读合作学校', now, now));
+  for (const cls of seedClasses)
+    insert.schoolClass.run(schoolId, cls.name, 'avatar/class.svg', cls.desc, cls.inviteCode, now, now);
+  const hash = seedPasswordHash();
+  for (const user of seedUsers) {
+    const userId = id(
+      insert.user.run(
+        ...[user.username, hash, user.nickName, user.birthday, user.gender, null],
+        ...[user.role, user.locked ? 1 : 0, schoolId, now, now],
+      ),
+    );
+    for (const classId of user.classes) insert.member.run(classId, userId, now);
+  }
+}

@@ -1,0 +1,59 @@
+// The app signs every API request: pavona-sign = md5(path + timestamp + salt + nonce + serial number),
+// with the salt also sent as pavona-safe-token. A stale timestamp is refused so a captured request
+// can't be replayed much later.
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
+import { ApiError, Code } from './apiError';
+
+export interface SignSettings {
+  salt: string;
+  windowMs: number;
+  now: number;
+}
+
+export const signHeaders = [
+  'pavona-timestamp',
+  'pavona-nonce',
+  'pavona-serial-num',
+  'pavona-sign',
+  'pavona-safe-token',
+];
+
+export function signatureOf(
+  path: string,
+  timestamp: string,
+  salt: string,
+  nonce: string,
+  serial: string,
+): string {
+  return createHash('md5').update(`${path}${timestamp}${salt}${nonce}${serial}`, 'utf8').digest('hex');
+}
+
+function header(headers: IncomingHttpHeaders, name: string): string | undefined {
+  const value = headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function same(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** Throws the envelope failure for a request whose signature doesn't hold. */
+export function verifySignature(path: string, headers: IncomingHttpHeaders, settings: SignSettings): void {
+  const missing = signHeaders.filter((name) => !header(headers, name));
+  if (missing.length > 0)
+    throw new ApiError(Code.forbidden, `签名校验失败：缺少请求头 ${missing.join(', ')}`);
+  const timestamp = header(headers, 'pavona-timestamp')!;
+  const nonce = header(headers, 'pavona-nonce')!;
+  const serial = header(headers, 'pavona-serial-num')!;
+  const sign = header(headers, 'pavona-sign')!;
+  const safeToken = header(headers, 'pavona-safe-token')!;
+  if (!/^\d{1,16}$/.test(timestamp)) throw new ApiError(Code.forbidden, '签名校验失败：时间戳格式错误');
+  if (!same(safeToken, settings.salt)) throw new ApiError(Code.forbidden, '签名校验失败');
+  if (!same(sign.toLowerCase(), signatureOf(path, timestamp, settings.salt, nonce, serial)))
+    throw new ApiError(Code.forbidden, '签名校验失败');
+  if (Math.abs(settings.now - Number(timestamp)) > settings.windowMs)
+    throw new ApiError(Code.forbidden, '请求已过期，请检查手机时间是否准确');
+}

@@ -1,0 +1,31 @@
+// `tsx server/main.ts [--port 8787]`: the development server with its database in server/data/.
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { startServer } from './app';
+
+const { values } = parseArgs({ options: { port: { type: 'string', default: '8787' } } });
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`--port must be a port number, not ${values.port}`);
+  process.exit(2);
+}
+
+const here = import.meta.dirname;
+const dataDir = path.join(here, 'data');
+fs.mkdirSync(dataDir, { recursive: true });
+const dist = path.resolve(here, '..', 'dist');
+const appDir = fs.existsSync(path.join(dist, 'index.html')) ? dist : undefined;
+
+const server = await startServer({
+  port,
+  dbFile: path.join(dataDir, 'dev.sqlite'),
+  uploadsDir: path.join(here, 'uploads'),
+  appDir,
+});
+console.log(`development server at ${server.url}${appDir ? ' (serving dist/)' : ''}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.on(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });

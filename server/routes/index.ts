@@ -1,0 +1,12 @@
+import { Router } from '../http/router';
+import { registerConfigRoutes } from './config';
+import { registerResourceRoutes } from './resource';
+import { registerUserRoutes } from './user';
+
+export function buildRouter(): Router {
+  const router = new Router();
+  registerConfigRoutes(router);
+  registerUserRoutes(router);
+  registerResourceRoutes(router);
+  return router;
+}

@@ -1,0 +1,41 @@
+// Signing in and out, and the signed-in user's own profile.
+import { verifyPassword } from '../auth/password';
+import {
+  bearerToken,
+  issueToken,
+  refreshToken,
+  requireUser,
+  revokeToken,
+  type UserRow,
+} from '../auth/tokens';
+import { ApiError, Code } from '../http/apiError';
+import { bodyObject, bodyString } from '../http/params';
+import type { Router } from '../http/router';
+import { userJson } from './userJson';
+
+export function registerUserRoutes(router: Router): void {
+  router.post('/organization/user/login', (ctx) => {
+    const body = bodyObject(ctx.body);
+    const username = bodyString(body, 'username', 64);
+    const password = bodyString(body, 'password', 64);
+    const user = ctx.db.prepare('SELECT * FROM app_user WHERE username = ?').get(username) as
+      UserRow | undefined;
+    if (!user || !verifyPassword(password.toLowerCase(), user.passwordHash))
+      throw new ApiError(Code.wrongPassword, '账号或密码错误');
+    return { token: issueToken(ctx.db, user.id, ctx.state.now()), userInfo: userJson(user) };
+  });
+
+  router.get('/organization/user/logout', (ctx) => {
+    requireUser(ctx);
+    revokeToken(ctx.db, bearerToken(ctx)!);
+    return null;
+  });
+
+  router.get('/organization/user/refreshToken', (ctx) => {
+    requireUser(ctx);
+    refreshToken(ctx.db, bearerToken(ctx)!, ctx.state.now());
+    return null;
+  });
+
+  router.get('/organization/user/profile', (ctx) => userJson(requireUser(ctx)));
+}
