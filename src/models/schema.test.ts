@@ -176,6 +176,15 @@ describe('special kinds', () => {
     expect(Node.fromJson({ content }).content).toBe(text);
   });
 
+  it('carries any JSON value of a json field as sent', () => {
+    const Envelope = defineRecord('Envelope', { code: f.number(), data: f.json() });
+    const data = { list: [1, 'a'] };
+    expect(Envelope.fromJson({ code: 0, data }).data).toBe(data);
+    expect(Envelope.fromJson({ code: 0, data: 'text' }).data).toBe('text');
+    expect(Envelope.fromJson({ code: 0, data: null })).toEqual({ code: 0 });
+    expect(Envelope.toJson({ code: 0 })).toEqual({ code: 0, data: null });
+  });
+
   it('sets a declared fallback for a missing or null key only', () => {
     const R = defineRecord('R', { pw: f.text().orElse(() => 'abc') });
     expect(R.fromJson({}).pw).toBe('abc');

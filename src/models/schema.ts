@@ -73,6 +73,7 @@ const OBJECT = 5;
 const LIST = 6;
 const ONE_OR_MANY = 7;
 const ANY_TEXT = 8;
+const ANY = 9;
 
 const EXPECTED = [
   'a number',
@@ -83,6 +84,7 @@ const EXPECTED = [
   'an object',
   'an array',
   'an object or an array',
+  'a value',
   'a value',
 ];
 
@@ -136,6 +138,8 @@ export const f = {
   oneOrMany: <T>(ref: () => RecordWriter<T>): Field<T[]> => new FieldImpl<T[]>(ONE_OR_MANY, ref),
   /** The text form of whatever the key holds; a missing key or null holds "null". */
   anyText: (): Field<string> => new FieldImpl<string>(ANY_TEXT),
+  /** Any JSON value, carried as sent (the `data` of a reply envelope). */
+  json: (): Field<unknown> => new FieldImpl<unknown>(ANY),
 };
 
 export type Fields = { readonly [key: string]: Field<unknown> };
@@ -321,8 +325,11 @@ class Codec<T> extends Writer<T> implements RecordCodec<T> {
           else if (isObject(v)) out[key] = [this.readChild(i, v)];
           else throw this.wrongKind(key, ONE_OR_MANY, v);
           break;
-        default:
+        case ANY_TEXT:
           out[key] = textForm(v);
+          break;
+        default:
+          out[key] = v;
       }
     }
     return out;
