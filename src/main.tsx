@@ -6,18 +6,24 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import { initCore } from './mgr/startup';
 
 setupIonicReact({ mode: 'ios', innerHTMLTemplatesEnabled: false });
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <IonApp>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>星桥乐读</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonApp>
-  </StrictMode>,
-);
+function showShell(): void {
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <IonApp>
+        <IonHeader>
+          <IonToolbar>
+            <IonTitle>星桥乐读</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent />
+      </IonApp>
+    </StrictMode>,
+  );
+}
+
+// The first page needs the log, the preferences and the API client; nothing shows before they are ready.
+initCore().then(showShell, (e: unknown) => console.error('start-up failed', e));

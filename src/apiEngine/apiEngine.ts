@@ -1,0 +1,256 @@
+// The one client of the app's HTTP JSON API. Calls never throw: every failure becomes a failed
+// `ApiResult`, and the `Lightly` entries also show the loading card and the error toast.
+import axios, { AxiosError, type AxiosAdapter, type AxiosProxyConfig, type AxiosResponse } from 'axios';
+import { settings } from '../settings';
+import { KXPref } from '../mgr/kxPref';
+import { LogMgr } from '../mgr/logMgr/logMgr';
+import { KXHud } from '../widget/kxHud';
+import { failedResult, okResult, REQUEST_FAILED, type ApiResult } from './apiResult';
+import { generateClientInfo } from './clientInfo';
+import { KXPrettyDioLogger } from './kxPrettyDioLogger';
+import { isPlainObject } from './logMask';
+import { ShellRespModel, TOKEN_EXPIRED_CODE } from './shellRespModel';
+import { randomBit, signedHeaders, type RandomBytes, type SignedHeaders } from './signing';
+
+export type Params = Record<string, unknown>;
+export type ProgressCallback = (sent: number, total: number) => void;
+
+export interface PostOptions {
+  /** Uploads: 60 s to connect and to send instead of 20 s; receiving keeps its 30 s. */
+  longTimeout?: boolean;
+  progressCallback?: ProgressCallback;
+}
+
+interface FireOptions extends PostOptions {
+  lightly?: boolean;
+}
+
+export const CONNECT_TIMEOUT_MS = 20_000;
+export const LONG_TIMEOUT_MS = 60_000;
+export const RECEIVE_TIMEOUT_MS = 30_000;
+
+/** The debug proxy on the phone's own loopback address. */
+export const AGENT_PROXY: AxiosProxyConfig = { protocol: 'http', host: '127.0.0.1', port: 4399 };
+
+const API_LEVEL_NAMES = ['开发', '测试', '生产'];
+
+function isNode(): boolean {
+  return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+}
+
+export class ApiEngine {
+  private static _instance: ApiEngine | undefined;
+  /** Counts the header sets built in this process; each request uses one number. */
+  static serialNum = 0;
+
+  baseUrls: Record<number, string> = {};
+  apiLevel: number;
+  token: string;
+  agentOpen: boolean;
+  onTokenExpired: (() => void) | undefined;
+  clientInfo = '';
+
+  /** Seams for tests and benchmarks: the transport, the clock and the random source. */
+  adapter: AxiosAdapter | undefined;
+  now: () => number = () => Date.now();
+  random: RandomBytes | undefined;
+
+  private listeners = new Set<() => void>();
+  private proxyNoticeShown = false;
+
+  private constructor() {
+    const pref = KXPref();
+    this.token = pref.token;
+    this.agentOpen = pref.agentOpen;
+    this.apiLevel = pref.apiLevel;
+  }
+
+  static instance(): ApiEngine {
+    ApiEngine._instance ??= new ApiEngine();
+    return ApiEngine._instance;
+  }
+
+  /** Forgets the instance and the counter, as a new process would (tests). */
+  static resetForTests(): void {
+    ApiEngine._instance = undefined;
+    ApiEngine.serialNum = 0;
+  }
+
+  // ---- the four entries
+
+  static get(path: string, params?: Params): Promise<ApiResult> {
+    return ApiEngine.instance()._doFire('get', path, params, undefined);
+  }
+
+  static getLightly(path: string, params?: Params): Promise<ApiResult> {
+    return ApiEngine.instance()._doFire('get', path, params, undefined, { lightly: true });
+  }
+
+  static post(path: string, params?: Params, data?: unknown, opts: PostOptions = {}): Promise<ApiResult> {
+    return ApiEngine.instance()._doFire('post', path, params, data, opts);
+  }
+
+  static postLightly(path: string, params?: Params, data?: unknown): Promise<ApiResult> {
+    return ApiEngine.instance()._doFire('post', path, params, data, { lightly: true });
+  }
+
+  // ---- configuration
+
+  initConfig(urls: readonly string[], onTokenExpired: (() => void) | undefined): void {
+    this.configBaseUrls(urls);
+    this.onTokenExpired = onTokenExpired;
+    this._generateClientInfo();
+  }
+
+  configBaseUrls(urls: readonly string[]): void {
+    this.baseUrls = { 0: urls[0] ?? '', 1: urls[1] ?? '', 2: urls[2] ?? '' };
+  }
+
+  get apiLevelName(): string {
+    return API_LEVEL_NAMES[this.apiLevel] ?? '';
+  }
+
+  async saveApiLevel(level: number): Promise<void> {
+    if (level !== 0 && level !== 1 && level !== 2) return;
+    this.apiLevel = level;
+    KXPref().setApiLevel(level);
+    this.notify();
+  }
+
+  async openAgent(): Promise<void> {
+    KXPref().setAgentOpen(true);
+    this.agentOpen = true;
+  }
+
+  async closeAgent(): Promise<void> {
+    KXPref().setAgentOpen(false);
+    this.agentOpen = false;
+  }
+
+  saveToken(token: string): void {
+    this.token = token;
+  }
+
+  /** Change notifications (the server level); returns the unsubscribe function. */
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  // ---- signing
+
+  _generateClientInfo(): void {
+    const pref = KXPref();
+    this.clientInfo = generateClientInfo(pref.deviceInfo, pref.packageInfo);
+  }
+
+  _randomBit(): string {
+    return randomBit(this.random);
+  }
+
+  /** Uses up one serial number, whether or not the request then goes out. */
+  _generateHeader(path: string): SignedHeaders {
+    const serialNum = ApiEngine.serialNum;
+    ApiEngine.serialNum = serialNum + 1;
+    return signedHeaders({
+      path,
+      token: this.token,
+      salt: settings.signSalt,
+      clientInfo: this.clientInfo,
+      timestamp: Math.floor(this.now()),
+      nonce: this._randomBit(),
+      serialNum,
+    });
+  }
+
+  // ---- one request
+
+  private proxy(): AxiosProxyConfig | false {
+    if (!this.agentOpen) return false;
+    // Only the Node transport (tools, tests) can pick a proxy; a web view always connects directly.
+    if (!isNode() && !this.proxyNoticeShown) {
+      this.proxyNoticeShown = true;
+      LogMgr.info('代理开关已打开，但当前平台无法为请求指定代理，请求仍直接发出');
+    }
+    return AGENT_PROXY;
+  }
+
+  async _doFire(
+    method: string,
+    path: string,
+    params: Params | undefined,
+    data: unknown,
+    opts: FireOptions = {},
+  ): Promise<ApiResult> {
+    const { lightly = false, longTimeout = false, progressCallback } = opts;
+    try {
+      if (lightly) KXHud.show();
+      const baseURL = this.baseUrls[this.apiLevel];
+      const headers: Record<string, string> = { ...this._generateHeader(path) };
+      if (isPlainObject(data)) headers['Content-Type'] = 'application/json';
+      const connect = longTimeout ? LONG_TIMEOUT_MS : CONNECT_TIMEOUT_MS;
+      // The web transports know one time-out for the whole exchange: the time to send plus the
+      // time to wait for the reply.
+      const client = axios.create({
+        baseURL,
+        headers,
+        timeout: connect + RECEIVE_TIMEOUT_MS,
+        kxTimeouts: { connect, send: connect, receive: RECEIVE_TIMEOUT_MS },
+        adapter: this.adapter,
+        proxy: this.proxy(),
+      });
+      new KXPrettyDioLogger((line) => LogMgr.network(line)).install(client);
+
+      let response: AxiosResponse<unknown>;
+      switch (method.toLowerCase()) {
+        case 'get':
+          response = await client.get<unknown>(path, { params });
+          break;
+        case 'post':
+          response = await client.post<unknown>(path, data, {
+            params,
+            onUploadProgress: progressCallback && ((e) => progressCallback(e.loaded, e.total ?? e.loaded)),
+          });
+          break;
+        default:
+          throw new Error(`unknown request method "${method}"`);
+      }
+      return this.readReply(path, response.data, lightly);
+    } catch (e) {
+      // Transport errors are already in the request log; anything else is logged here.
+      if (!(e instanceof AxiosError))
+        LogMgr.error(`请求 ${path} 失败: ${e instanceof Error ? e.message : String(e)}`);
+      if (lightly) {
+        KXHud.dismiss();
+        KXHud.showErr(REQUEST_FAILED);
+      }
+      return failedResult();
+    }
+  }
+
+  private readReply(path: string, body: unknown, lightly: boolean): ApiResult {
+    if (!isPlainObject(body)) throw new Error(`reply of ${path} is not a JSON object`);
+    const envelope = ShellRespModel.fromJson(body);
+    if (envelope.code === 0) {
+      if (lightly) KXHud.dismiss();
+      return okResult(envelope.data);
+    }
+    if (envelope.code === TOKEN_EXPIRED_CODE && this.onTokenExpired) {
+      try {
+        this.onTokenExpired();
+      } catch (e) {
+        LogMgr.error(`token-expiry handler failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    const msg = envelope.msg !== undefined && envelope.msg !== '' ? envelope.msg : REQUEST_FAILED;
+    if (lightly) {
+      KXHud.dismiss();
+      KXHud.showErr(msg);
+    }
+    return failedResult(msg);
+  }
+}

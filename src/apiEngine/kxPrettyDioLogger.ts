@@ -1,0 +1,286 @@
+// A framed, readable record of every request, response and failure of the API client, one line at a
+// time through `logPrint`. It never changes what it logs: each handler passes on what it was given.
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { getTime } from '../mgr/logMgr/kxPrettyPrinter';
+import { isPlainObject, maskHeader, maskValues } from './logMask';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The time-outs the request was made with, in ms, as the log shows them. */
+    kxTimeouts?: { connect: number; send: number; receive: number };
+    /** Extra values carried with the request (shown in the log's "Extras" table). */
+    kxExtra?: Record<string, unknown>;
+  }
+}
+
+export interface PrettyLoggerOptions {
+  request?: boolean;
+  requestHeader?: boolean;
+  requestBody?: boolean;
+  responseBody?: boolean;
+  responseHeader?: boolean;
+  error?: boolean;
+  maxWidth?: number;
+}
+
+type Dict = Record<string, unknown>;
+
+function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'object') {
+    try {
+      return JSON.stringify(v);
+    } catch {
+      return String(v);
+    }
+  }
+  return String(v);
+}
+
+/** The path of the API call, without base address or query, for the masking rules. */
+function apiPath(config: InternalAxiosRequestConfig | undefined): string {
+  return config?.url ?? '';
+}
+
+export class KXPrettyDioLogger {
+  readonly request: boolean;
+  readonly requestHeader: boolean;
+  readonly requestBody: boolean;
+  readonly responseBody: boolean;
+  readonly responseHeader: boolean;
+  readonly error: boolean;
+  readonly compact = false;
+  readonly maxWidth: number;
+
+  constructor(
+    readonly logPrint: (line: string) => void,
+    opts: PrettyLoggerOptions = {},
+  ) {
+    this.request = opts.request ?? true;
+    this.requestHeader = opts.requestHeader ?? true;
+    this.requestBody = opts.requestBody ?? true;
+    this.responseBody = opts.responseBody ?? true;
+    this.responseHeader = opts.responseHeader ?? false;
+    this.error = opts.error ?? true;
+    this.maxWidth = opts.maxWidth ?? 90;
+  }
+
+  /** Adds the three handlers to a client. Logging problems never reach the request. */
+  install(client: AxiosInstance): void {
+    client.interceptors.request.use((config) => {
+      this.guard(() => this.onRequest(config));
+      return config;
+    });
+    client.interceptors.response.use(
+      (response) => {
+        this.guard(() => this.onResponse(response));
+        return response;
+      },
+      (err: unknown) => {
+        this.guard(() => this.onError(err));
+        return Promise.reject(err);
+      },
+    );
+  }
+
+  private guard(print: () => void): void {
+    try {
+      print();
+    } catch (e) {
+      console.error('http log: printing a record failed', e);
+    }
+  }
+
+  onRequest(config: InternalAxiosRequestConfig): void {
+    const method = (config.method ?? 'get').toUpperCase();
+    const path = apiPath(config);
+    const params = maskValues(config.params, path);
+    if (this.request) {
+      this.printBoxed(`⏫ Request ║ ${method} ║ ${getTime()}`, this.uriOf(config, params));
+    }
+    if (this.requestHeader) {
+      this.printMapAsTable(isPlainObject(params) ? params : undefined, 'Query Parameters');
+      const headers: Dict = {};
+      const raw = AxiosHeaders.from(config.headers).toJSON();
+      for (const [k, v] of Object.entries(raw)) headers[k] = maskHeader(k, textOf(v));
+      const contentType = AxiosHeaders.from(config.headers).getContentType();
+      headers.contentType = typeof contentType === 'string' ? contentType : null;
+      headers.responseType = config.responseType ?? 'json';
+      headers.followRedirects = true;
+      headers.connectTimeout = config.kxTimeouts?.connect ?? config.timeout ?? 0;
+      headers.receiveTimeout = config.kxTimeouts?.receive ?? config.timeout ?? 0;
+      this.printMapAsTable(headers, 'Headers');
+      this.printMapAsTable(config.kxExtra, 'Extras');
+    }
+    if (this.requestBody && method !== 'GET' && config.data !== undefined && config.data !== null) {
+      const data: unknown = config.data;
+      if (typeof FormData !== 'undefined' && data instanceof FormData) {
+        const boundary = /boundary=([^;]+)/.exec(
+          String(AxiosHeaders.from(config.headers).getContentType() ?? ''),
+        );
+        const fields: Dict = {};
+        const files: Dict = {};
+        data.forEach((v, k) => {
+          if (typeof v === 'string') fields[k] = v;
+          else files[k] = v.name;
+        });
+        this.printMapAsTable(
+          { ...(maskValues(fields, path) as Dict), ...files },
+          `Form data | ${boundary ? boundary[1] : ''}`,
+        );
+      } else if (isPlainObject(data)) {
+        this.printMapAsTable(maskValues(data, path) as Dict, 'Body');
+      } else {
+        this.printBlock(textOf(data));
+      }
+    }
+  }
+
+  onResponse(response: AxiosResponse): void {
+    const config = response.config;
+    const method = (config.method ?? 'get').toUpperCase();
+    const uri = this.uriOf(config, maskValues(config.params, apiPath(config)));
+    this.printBoxed(
+      `⏬ Response ║ ${method} ║ Status: ${response.status} ${response.statusText}║ ${getTime()} `,
+      uri,
+    );
+    if (this.responseBody) {
+      this.logPrint('╔ Body');
+      this.logPrint('║');
+      this.printResponse(response.data);
+      this.logPrint('║');
+      this.printLine();
+    }
+  }
+
+  onError(err: unknown): void {
+    if (!this.error) return;
+    if (err instanceof AxiosError) {
+      const config = err.config;
+      const uri = config ? this.uriOf(config, maskValues(config.params, apiPath(config))) : '';
+      const response = err.response;
+      if (response) {
+        this.printBoxed(`💔 ${err.name} ║ Status: ${response.status} ${response.statusText}`, uri);
+        if (response.data !== undefined && response.data !== null && response.data !== '') {
+          this.logPrint(`╔ ${err.code ?? 'ERR_BAD_RESPONSE'}`);
+          this.printResponse(response.data);
+        }
+        this.printLine();
+        this.logPrint('');
+      } else {
+        this.printBoxed(`💔 ${err.name} ║ ${err.code ?? 'ERR_UNKNOWN'}`, err.message);
+      }
+      return;
+    }
+    const e = err instanceof Error ? err : new Error(textOf(err));
+    this.printBoxed(`💔 ${e.name} ║ ERR_UNKNOWN`, e.message);
+  }
+
+  // ---- line printers
+
+  private uriOf(config: InternalAxiosRequestConfig, params: unknown): string {
+    return axios.getUri({ baseURL: config.baseURL, url: config.url, params });
+  }
+
+  printLine(): void {
+    this.logPrint('╚' + '═'.repeat(this.maxWidth));
+  }
+
+  printBoxed(header: string, text: string): void {
+    this.logPrint('');
+    this.logPrint('╔╣ ' + header);
+    this.logPrint('║  ' + text);
+    this.printLine();
+  }
+
+  printKV(key: string, value: unknown): void {
+    const pre = `╟ ${key}: `;
+    const msg = textOf(value);
+    if (pre.length + msg.length > this.maxWidth) {
+      this.logPrint(pre);
+      this.printBlock(msg);
+    } else {
+      this.logPrint(pre + msg);
+    }
+  }
+
+  printBlock(msg: string): void {
+    for (let i = 0; i < msg.length; i += this.maxWidth) {
+      this.logPrint('║ ' + msg.substring(i, Math.min(i + this.maxWidth, msg.length)));
+    }
+  }
+
+  printMapAsTable(map: Dict | undefined, header: string): void {
+    if (!map || Object.keys(map).length === 0) return;
+    this.logPrint(`╔ ${header} `);
+    for (const [k, v] of Object.entries(map)) this.printKV(k, v);
+    this.printLine();
+  }
+
+  private indent(tabs = 1): string {
+    return '    '.repeat(tabs);
+  }
+
+  private printResponse(data: unknown): void {
+    if (data === undefined || data === null) return;
+    const body = maskValues(data);
+    if (isPlainObject(body)) {
+      this.printPrettyMap(body);
+    } else if (Array.isArray(body)) {
+      this.logPrint('║' + this.indent() + '[');
+      this.printList(body);
+      this.logPrint('║' + this.indent() + ']');
+    } else {
+      this.printBlock(textOf(body));
+    }
+  }
+
+  private printPrettyMap(data: Dict, tabs = 1, isListItem = false, isLast = false): void {
+    const opening = this.indent(tabs);
+    const inner = tabs + 1;
+    const entryIndent = this.indent(inner);
+    if (tabs === 1 || isListItem) this.logPrint('║' + opening + '{');
+    const entries = Object.entries(data);
+    entries.forEach(([key, raw], index) => {
+      const lastEntry = index === entries.length - 1;
+      const value: unknown = typeof raw === 'string' ? `"${raw.replace(/[\r\n]+/g, ' ')}"` : raw;
+      if (isPlainObject(value)) {
+        this.logPrint(`║${entryIndent} ${key}: {`);
+        this.printPrettyMap(value, inner);
+      } else if (Array.isArray(value)) {
+        this.logPrint(`║${entryIndent} ${key}: [`);
+        this.printList(value, inner);
+        this.logPrint(`║${entryIndent} ]${lastEntry ? '' : ','}`);
+      } else {
+        const msg = textOf(value).replace(/\n/g, '');
+        const width = this.maxWidth - entryIndent.length;
+        if (msg.length + entryIndent.length > width) {
+          for (let i = 0; i < msg.length; i += width) {
+            this.logPrint(`║${entryIndent} ${msg.substring(i, Math.min(i + width, msg.length))}`);
+          }
+        } else {
+          this.logPrint(`║${entryIndent} ${key}: ${msg}${lastEntry ? '' : ','}`);
+        }
+      }
+    });
+    this.logPrint(`║${opening}}${isListItem && !isLast ? ',' : ''}`);
+  }
+
+  private printList(list: unknown[], tabs = 1): void {
+    list.forEach((item, i) => {
+      const last = i === list.length - 1;
+      if (isPlainObject(item)) {
+        this.printPrettyMap(item, tabs + 1, true, last);
+      } else {
+        this.logPrint(`║${this.indent(tabs + 2)} ${textOf(item)}${last ? '' : ','}`);
+      }
+    });
+  }
+}

@@ -1,0 +1,52 @@
+// Uploading the log from the log page. The dialogs, the uploader and the clipboard come in as
+// parameters, so this flow does not depend on how those are drawn or sent.
+import type { ApiResult } from '../../apiEngine/apiResult';
+import { AppLog } from '../../models/config';
+import { fileSystem } from '../../platform/filesystem';
+import { KXHud } from '../../widget/kxHud';
+import type { LogFile } from './kxLogOutput';
+import { LogMgr } from './logMgr';
+
+export interface UploadLogDeps {
+  /** The query dialog: true only when the user confirms. */
+  query(title: string, text: string): Promise<boolean>;
+  /** The tip dialog; resolves when it is closed. */
+  tip(title: string, text: string): Promise<void>;
+  /** The log upload (multipart POST with its own progress overlay). */
+  uploadLog(file: LogFile): Promise<ApiResult>;
+  copyText(text: string): Promise<void>;
+  /** The file-size text of the utilities, e.g. "1.20MB". */
+  formatSize(bytes: number): string;
+}
+
+export const UPLOAD_FAILED = '上传失败，请稍候重试';
+
+export async function uploadLog(deps: UploadLogDeps): Promise<void> {
+  await LogMgr.flush();
+  const file = LogMgr.file;
+  const st = await fileSystem().stat(file.dir, file.path);
+  const size = deps.formatSize(st?.size ?? 0);
+  const ok = await deps.query('上传日志', '当前日志文件大小为 ' + size + '，是否继续上传？');
+  if (ok !== true) return;
+  const result = await deps.uploadLog(file);
+  if (!result.success) {
+    KXHud.showErr(UPLOAD_FAILED);
+    return;
+  }
+  let id: number | undefined;
+  try {
+    id = AppLog.fromJson(result.data).id;
+  } catch {
+    id = undefined;
+  }
+  if (id === undefined) {
+    // The upload went through but its reply names no id: nothing to tell the support staff.
+    KXHud.showErr(UPLOAD_FAILED);
+    return;
+  }
+  await deps.copyText('日志id为：' + id);
+  await deps.tip(
+    '上传成功',
+    '此次上传的日志id为：' + id + ' \n\n此id已复制到您的剪贴板，\n请将其告知客服人员以便定位问题！',
+  );
+}

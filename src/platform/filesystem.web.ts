@@ -1,0 +1,104 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { utf8Length, type FileStat, type FileSystem, type FsDir } from './filesystem';
+
+const DIRS: Record<FsDir, Directory> = {
+  data: Directory.Data,
+  cache: Directory.Cache,
+  temp: Directory.Temporary,
+};
+
+function toBase64(bytes: Uint8Array): string {
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(bin);
+}
+
+function fromBase64(b64: string): Uint8Array {
+  const bin = atob(b64);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+function isMissing(e: unknown): boolean {
+  const text = e instanceof Error ? e.message : String(e);
+  return /not exist|does not exist|no such file|not found/i.test(text);
+}
+
+// The same plugin runs on the phones (real files) and in the browser (an IndexedDB-backed tree).
+export class CapacitorFileSystem implements FileSystem {
+  async stat(dir: FsDir, path: string): Promise<FileStat | null> {
+    try {
+      const st = await Filesystem.stat({ directory: DIRS[dir], path });
+      const type = st.type === 'directory' ? 'directory' : 'file';
+      let size = st.size;
+      // The browser store counts characters of the stored text, not bytes.
+      if (type === 'file' && !Capacitor.isNativePlatform() && size > 0) {
+        size = utf8Length(await this.readText(dir, path));
+      }
+      return { type, size, mtime: st.mtime };
+    } catch (e) {
+      if (isMissing(e)) return null;
+      throw e;
+    }
+  }
+
+  async mkdir(dir: FsDir, path: string): Promise<void> {
+    if (await this.stat(dir, path)) return;
+    await Filesystem.mkdir({ directory: DIRS[dir], path, recursive: true });
+  }
+
+  async readText(dir: FsDir, path: string): Promise<string> {
+    const { data } = await Filesystem.readFile({ directory: DIRS[dir], path, encoding: Encoding.UTF8 });
+    return typeof data === 'string' ? data : await data.text();
+  }
+
+  async writeText(dir: FsDir, path: string, text: string): Promise<void> {
+    await Filesystem.writeFile({
+      directory: DIRS[dir],
+      path,
+      data: text,
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
+  }
+
+  async appendText(dir: FsDir, path: string, text: string): Promise<void> {
+    await Filesystem.appendFile({ directory: DIRS[dir], path, data: text, encoding: Encoding.UTF8 });
+  }
+
+  async readBytes(dir: FsDir, path: string): Promise<Uint8Array> {
+    const { data } = await Filesystem.readFile({ directory: DIRS[dir], path });
+    if (typeof data === 'string') return fromBase64(data);
+    return new Uint8Array(await data.arrayBuffer());
+  }
+
+  async writeBytes(dir: FsDir, path: string, bytes: Uint8Array): Promise<void> {
+    await Filesystem.writeFile({ directory: DIRS[dir], path, data: toBase64(bytes), recursive: true });
+  }
+
+  async deleteFile(dir: FsDir, path: string): Promise<void> {
+    try {
+      await Filesystem.deleteFile({ directory: DIRS[dir], path });
+    } catch (e) {
+      if (!isMissing(e)) throw e;
+    }
+  }
+
+  async readdir(dir: FsDir, path: string): Promise<string[]> {
+    const { files } = await Filesystem.readdir({ directory: DIRS[dir], path });
+    return files.map((f) => f.name);
+  }
+
+  async rmdir(dir: FsDir, path: string): Promise<void> {
+    if (!(await this.stat(dir, path))) return;
+    await Filesystem.rmdir({ directory: DIRS[dir], path, recursive: true });
+  }
+
+  async uri(dir: FsDir, path: string): Promise<string> {
+    return (await Filesystem.getUri({ directory: DIRS[dir], path })).uri;
+  }
+}
