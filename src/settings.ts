@@ -1,7 +1,8 @@
 // Build settings. Each value comes from a Vite environment variable with the default below;
 // phone builds set the server addresses, since a web view's own origin is not the API server.
 
-const env = import.meta.env;
+// Outside Vite (benchmarks and tools run with tsx) there is no import.meta.env.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
