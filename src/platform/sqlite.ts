@@ -1,0 +1,95 @@
+// SQLite as sql.js (a wasm build), for the index of the media cache. A database lives in memory and
+// is written out whole to storage after every change, so it survives a reload of the app.
+import type { Database, SqlJsStatic } from 'sql.js';
+
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+/** Where a database's bytes are kept between runs. */
+export interface DbStorage {
+  load(name: string): Promise<Uint8Array | null>;
+  save(name: string, bytes: Uint8Array): Promise<void>;
+}
+
+export interface SqlDatabase {
+  /** Runs a statement with bound parameters (never text pasted into the SQL). */
+  run(sql: string, params?: SqlValue[]): Promise<void>;
+  all(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
+  /** Resolves once every change so far is in storage. */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+class SqlJsDatabase implements SqlDatabase {
+  private saving: Promise<void> = Promise.resolve();
+  private dirty = false;
+
+  constructor(
+    private readonly db: Database,
+    private readonly name: string,
+    private readonly storage: DbStorage,
+  ) {}
+
+  async run(sql: string, params: SqlValue[] = []): Promise<void> {
+    this.db.run(sql, params);
+    if (this.db.getRowsModified() > 0 || !/^\s*select/i.test(sql)) this.scheduleSave();
+  }
+
+  async all(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+    const stmt = this.db.prepare(sql);
+    try {
+      stmt.bind(params);
+      const rows: SqlRow[] = [];
+      while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
+      return rows;
+    } finally {
+      stmt.free();
+    }
+  }
+
+  // Saves coalesce: changes made while a save runs are written by one more save after it.
+  private scheduleSave(): void {
+    if (this.dirty) return;
+    this.dirty = true;
+    this.saving = this.saving.then(async () => {
+      this.dirty = false;
+      await this.storage.save(this.name, this.db.export());
+    });
+  }
+
+  flush(): Promise<void> {
+    return this.saving;
+  }
+
+  async close(): Promise<void> {
+    await this.flush();
+    this.db.close();
+  }
+}
+
+export interface OpenOptions {
+  storage?: DbStorage;
+  /** Loads sql.js; the default fetches the wasm bundled with the app. */
+  loadSqlJs?: () => Promise<SqlJsStatic>;
+}
+
+let defaults: Required<OpenOptions> | undefined;
+
+async function webDefaults(): Promise<Required<OpenOptions>> {
+  const m = await import('./sqlite.web');
+  return { storage: m.fileDbStorage, loadSqlJs: m.loadSqlJs };
+}
+
+/** Opens (or creates) the database of that name. */
+export async function openDatabase(name: string, opts: OpenOptions = {}): Promise<SqlDatabase> {
+  const base = defaults ?? (await webDefaults());
+  const storage = opts.storage ?? base.storage;
+  const SQL = await (opts.loadSqlJs ?? base.loadSqlJs)();
+  const bytes = await storage.load(name);
+  return new SqlJsDatabase(bytes ? new SQL.Database(bytes) : new SQL.Database(), name, storage);
+}
+
+/** Tests set the storage and loader every database opens with; `undefined` restores the app's. */
+export function setSqliteDefaults(d: Required<OpenOptions> | undefined): void {
+  defaults = d;
+}
