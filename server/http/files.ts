@@ -49,7 +49,7 @@ export function resolveInside(root: string, urlPath: string): string | undefined
   } catch {
     return undefined;
   }
-  if (segments.some((s) => s === '' || s === '.' || s === '..' || /[\\\0]/.test(s))) return undefined;
+  if (segments.some((s) => s === '' || s === '.' || s === '..' || /[\\/\0]/.test(s))) return undefined;
   const base = path.resolve(root);
   const file = path.resolve(base, ...segments);
   if (!file.startsWith(base + path.sep)) return undefined;

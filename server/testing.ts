@@ -1,0 +1,73 @@
+// Helpers for tests that talk to a running development server the way the app does.
+import { createHash } from 'node:crypto';
+import { DEFAULT_SIGN_SALT, type DevServer } from './app';
+import { signatureOf } from './http/sign';
+
+export interface Envelope<T = unknown> {
+  code: number;
+  data: T;
+  msg: string | null;
+}
+
+export interface CallOptions {
+  query?: Record<string, string | number>;
+  method?: 'GET' | 'POST';
+  body?: unknown;
+  token?: string;
+  /** Headers to add or, with the value null, to leave out. */
+  headers?: Record<string, string | null>;
+  /** Milliseconds added to the signed timestamp. */
+  clockOffset?: number;
+}
+
+let serial = 0;
+
+export function signedHeaders(path: string, clockOffset = 0): Record<string, string> {
+  const timestamp = String(Date.now() + clockOffset);
+  const nonce = String(100000000000000 + Math.floor(Math.random() * 800000000000000));
+  const serialNum = String(serial++);
+  return {
+    'pavona-timestamp': timestamp,
+    'pavona-safe-token': DEFAULT_SIGN_SALT,
+    'pavona-nonce': nonce,
+    'pavona-serial-num': serialNum,
+    'pavona-sign': signatureOf(path, timestamp, DEFAULT_SIGN_SALT, nonce, serialNum),
+    'pavona-client-info': 'unknown/unknown/unknown/0.1.0/1',
+  };
+}
+
+export async function call<T = unknown>(
+  server: DevServer,
+  path: string,
+  opts: CallOptions = {},
+): Promise<Envelope<T>> {
+  const headers: Record<string, string> = {
+    ...signedHeaders(path, opts.clockOffset),
+    Authorization: `Bearer ${opts.token ?? ''}`,
+  };
+  if (opts.body !== undefined) headers['Content-Type'] = 'application/json';
+  for (const [name, value] of Object.entries(opts.headers ?? {}))
+    if (value === null) delete headers[name];
+    else headers[name] = value;
+  const query = new URLSearchParams(
+    Object.entries(opts.query ?? {}).map(([k, v]) => [k, String(v)]),
+  ).toString();
+  const res = await fetch(`${server.url}${path}${query ? `?${query}` : ''}`, {
+    method: opts.method ?? (opts.body === undefined ? 'GET' : 'POST'),
+    headers,
+    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+  });
+  if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${path}`);
+  return (await res.json()) as Envelope<T>;
+}
+
+export const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+
+export async function login(server: DevServer, username: string, password = '123456'): Promise<string> {
+  const reply = await call<{ token: string }>(server, '/organization/user/login', {
+    query: { class_id: 2 },
+    body: { username, password: md5(password) },
+  });
+  if (reply.code !== 0) throw new Error(`login failed: ${reply.msg}`);
+  return reply.data.token;
+}
