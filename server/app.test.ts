@@ -220,6 +220,31 @@ describe('envelope and HTTP plumbing', () => {
   });
 });
 
+describe('database file', () => {
+  it('keeps its data across restarts and is made anew when the tables changed', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'xqld-db-'));
+    const dbFile = path.join(dir, 'dev.sqlite');
+    const open = () => startServer({ port: 0, dbFile, quiet: true, uploadsDir: path.join(dir, 'uploads') });
+    const pupils = (s: DevServer) =>
+      (s.db.prepare("SELECT COUNT(*) AS n FROM app_user WHERE username = 'extra'").get() as { n: number }).n;
+    try {
+      let s = await open();
+      s.db.prepare("INSERT INTO app_user (username, passwordHash) VALUES ('extra', 'x')").run();
+      await s.close();
+      s = await open();
+      expect(pupils(s)).toBe(1);
+      s.db.pragma('user_version = 0');
+      await s.close();
+      s = await open();
+      expect(pupils(s)).toBe(0);
+      expect((await call(s, '/resource/courseList')).data).toHaveLength(3);
+      await s.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('serving the built app', () => {
   let appDir: string;
   let withApp: DevServer;

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { expireTokens, issueToken } from './auth/tokens';
 import { mediaDir } from './assets/manifest';
-import { createSchema } from './db/schema';
+import { createSchema, hasTables, SCHEMA_VERSION, schemaVersion } from './db/schema';
 import { seed } from './db/seed';
 import { ApiError, Code } from './http/apiError';
 import type { RequestContext, RequestLogEntry, ServerState } from './http/context';
@@ -37,11 +37,18 @@ export interface DevServer {
   port: number;
   db: Database.Database;
   requestLog: RequestLogEntry[];
+  /** For tests: how the object store answers (all replies chunked, a pause between 4 KB pieces). */
+  media: MediaOptions;
   /** For tests: expire the tokens of one user (by user name), or of everyone. */
   expireTokens(username?: string): void;
   /** For tests: a valid token for a seeded user, as a login would give. */
   tokenFor(username: string): string;
   close(): Promise<void>;
+}
+
+export interface MediaOptions {
+  chunked: boolean;
+  throttleMs: number;
 }
 
 export const appHeaders = [
@@ -133,8 +140,17 @@ function wantsHtml(req: IncomingMessage): boolean {
   return (req.method === 'GET' || req.method === 'HEAD') && (req.headers.accept ?? '').includes('text/html');
 }
 
+/** Opens the database; a file left by an older version of the tables is started afresh. */
+function openDatabase(file: string): Database.Database {
+  const db = new Database(file);
+  if (file === ':memory:' || !hasTables(db) || schemaVersion(db) === SCHEMA_VERSION) return db;
+  db.close();
+  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+  return new Database(file);
+}
+
 export async function startServer(opts: StartOptions): Promise<DevServer> {
-  const db = new Database(opts.dbFile);
+  const db = openDatabase(opts.dbFile);
   db.pragma('foreign_keys = ON');
   if (opts.dbFile !== ':memory:') db.pragma('journal_mode = WAL');
   if (createSchema(db)) db.transaction(() => seed(db))();
@@ -153,6 +169,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     webDir: path.join(import.meta.dirname, 'web', 'pages'),
     appDir: opts.appDir,
     requestLog: [],
+    media: { chunked: false, throttleMs: 0 },
     quiet: opts.quiet ?? false,
     now: () => Date.now(),
   };
@@ -238,7 +255,8 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
       const rel = url.pathname.slice('/oss/'.length);
       const file = resolveInside(uploadsDir, rel) ?? resolveInside(mediaDir, rel);
       if (!file || (req.method !== 'GET' && req.method !== 'HEAD')) return sendNotFound(res);
-      return sendFile(req, res, file, { chunked: url.searchParams.get('chunked') === '1' });
+      const chunked = state.media.chunked || url.searchParams.get('chunked') === '1';
+      return sendFile(req, res, file, { chunked, throttleMs: state.media.throttleMs });
     }
     if (url.pathname === '/web' || url.pathname.startsWith('/web/'))
       return handleWeb(req, res, url, state, originOf(req, fallbackOrigin));
@@ -275,6 +293,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     port,
     db,
     requestLog: state.requestLog,
+    media: state.media,
     expireTokens: (username) => expireTokens(db, username === undefined ? undefined : userId(username)),
     tokenFor: (username) => issueToken(db, userId(username), state.now()),
     close: () =>

@@ -64,10 +64,21 @@ CREATE TABLE lesson_favorite (
 );
 `;
 
+/** Raise when the tables change: a development database of another version is made anew. */
+export const SCHEMA_VERSION = 1;
+
+export function schemaVersion(db: Database): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+export function hasTables(db: Database): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table'").get() !== undefined;
+}
+
 /** Creates the tables when the database is new; answers whether it was. */
 export function createSchema(db: Database): boolean {
-  const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'course'").get();
-  if (exists) return false;
+  if (hasTables(db)) return false;
   db.exec(tables);
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
   return true;
 }

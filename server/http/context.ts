@@ -25,6 +25,7 @@ export interface ServerState {
   webDir: string;
   appDir?: string;
   requestLog: RequestLogEntry[];
+  media: { chunked: boolean; throttleMs: number };
   quiet: boolean;
   now(): number;
 }

@@ -80,6 +80,8 @@ function parseRange(header: string, size: number): { start: number; end: number 
 
 export interface SendFileOptions {
   chunked?: boolean;
+  /** A pause between 4 KB pieces, so download progress can be watched. */
+  throttleMs?: number;
   cacheControl?: string;
 }
 
@@ -97,11 +99,7 @@ export function sendFile(
     // No length and no ranges: the body arrives in pieces whose total the client learns at the end.
     res.writeHead(200);
     if (head) return void res.end();
-    const stream = fs.createReadStream(file, { highWaterMark: 4096 });
-    stream.on('data', (chunk) => res.write(chunk));
-    stream.on('end', () => res.end());
-    stream.on('error', () => res.destroy());
-    return;
+    return streamSlowly(res, file, 0, size - 1, opts.throttleMs ?? 0);
   }
   res.setHeader('Accept-Ranges', 'bytes');
   const range = typeof req.headers.range === 'string' ? parseRange(req.headers.range, size) : undefined;
@@ -115,13 +113,32 @@ export function sendFile(
     res.setHeader('Content-Length', range.end - range.start + 1);
     res.writeHead(206);
     if (head) return void res.end();
-    fs.createReadStream(file, { start: range.start, end: range.end }).pipe(res);
-    return;
+    return streamSlowly(res, file, range.start, range.end, opts.throttleMs ?? 0);
   }
   res.setHeader('Content-Length', size);
   res.writeHead(200);
   if (head) return void res.end();
-  fs.createReadStream(file).pipe(res);
+  streamSlowly(res, file, 0, size - 1, opts.throttleMs ?? 0);
+}
+
+function streamSlowly(
+  res: ServerResponse,
+  file: string,
+  start: number,
+  end: number,
+  throttleMs: number,
+): void {
+  if (end < start) return void res.end();
+  const stream = fs.createReadStream(file, { start, end, highWaterMark: 4096 });
+  if (throttleMs <= 0) return void stream.pipe(res);
+  stream.on('data', (chunk) => {
+    res.write(chunk);
+    stream.pause();
+    setTimeout(() => stream.resume(), throttleMs);
+  });
+  stream.on('end', () => res.end());
+  stream.on('error', () => res.destroy());
+  res.on('close', () => stream.destroy());
 }
 
 export function sendNotFound(res: ServerResponse): void {

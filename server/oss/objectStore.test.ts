@@ -42,6 +42,30 @@ describe('object store', () => {
     expect(Buffer.from(await res.arrayBuffer()).equals(audio)).toBe(true);
   });
 
+  it('can be switched to chunked replies for every file, and back', async () => {
+    server.media.chunked = true;
+    try {
+      const res = await get('/oss/lesson/1/page1.svg');
+      expect(res.headers.get('content-length')).toBeNull();
+      await res.arrayBuffer();
+    } finally {
+      server.media.chunked = false;
+    }
+    expect((await get('/oss/lesson/1/page1.svg')).headers.get('content-length')).not.toBeNull();
+  });
+
+  it('can slow replies down without changing their bytes', async () => {
+    server.media.throttleMs = 5;
+    try {
+      const started = Date.now();
+      const res = await get('/oss/lesson/1/audio.mp3');
+      expect(Buffer.from(await res.arrayBuffer()).equals(audio)).toBe(true);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(5 * Math.floor(audio.length / 4096));
+    } finally {
+      server.media.throttleMs = 0;
+    }
+  });
+
   it.each([
     ['bytes=0-99', 0, 99],
     ['bytes=100-', 100, audio.length - 1],
