@@ -106,7 +106,9 @@ const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 export function layoutGuide(point: CurvePoint, W: number, H: number, location?: Pt): GuideLayout {
   const x = clamp01(point.x);
   const y = clamp01(point.y);
-  let { arrows, curver } = chooseAlign(x, y);
+  const align = chooseAlign(x, y);
+  const curver = align.curver;
+  let arrows = align.arrows;
   const L = x * W;
   const B = y * H;
   const w = point.eWidth;
