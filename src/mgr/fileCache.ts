@@ -1,0 +1,252 @@
+// A cache of downloaded files: the bytes in a folder of the filesystem layer, the index in SQLite.
+// The media cache (KXCacheManager) and the network image cache are two instances of it.
+//
+// An entry is found by the address exactly as the caller gives it (complete it with
+// ConfigMgr.fullUrl first). Lesson pages are cached and shown under the address without the resize
+// suffix, so a 200-pixel thumbnail of the same image never stands in for the page itself.
+// File names are MD5 hashes of the address, never the address.
+import { RESIZE_SUFFIX } from './configMgr';
+import { Md5Util } from './md5Util';
+import { joinPath, rootPath } from '../platform/appPaths';
+import { fileSystem, type FsDir } from '../platform/filesystem';
+import { openDatabase, type SqlDatabase } from '../platform/sqlite';
+
+export { RESIZE_SUFFIX };
+
+/** The address without an image-resize suffix "?x-oss-process=image/resize,l_…". */
+export function withoutResize(url: string): string {
+  const at = url.indexOf(RESIZE_SUFFIX);
+  return at < 0 ? url : url.slice(0, at);
+}
+
+export interface CachedFile {
+  url: string;
+  /** The app path of the file (see platform/appPaths). */
+  path: string;
+  size: number;
+}
+
+export type ProgressCallback = (received: number, total: number | undefined) => void;
+
+export interface FileCacheOptions {
+  /** Names the index database. */
+  key: string;
+  dir: FsDir;
+  /** The folder under `dir` that holds the files. */
+  folder: string;
+  /** An entry not used for this long is removed. */
+  stalePeriodDays: number;
+  maxNrOfCacheObjects: number;
+  fetch?: typeof fetch;
+  now?: () => number;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The file extension kept on the hashed name (players pick the decoder by it); letters and digits only. */
+function extensionOf(url: string): string {
+  const pathname = url.split(/[?#]/)[0];
+  const ext = /\.([a-z0-9]{1,5})$/i.exec(pathname)?.[1];
+  return ext ? '.' + ext.toLowerCase() : '';
+}
+
+/** Adds up the sizes of everything under a folder (files and folders alike); 0 when it is missing. */
+export async function folderSize(dir: FsDir, path: string): Promise<number> {
+  const fs = fileSystem();
+  const st = await fs.stat(dir, path);
+  if (!st) return 0;
+  if (st.type === 'file') return st.size;
+  let total = 0;
+  for (const name of await fs.readdir(dir, path)) {
+    const child = path ? `${path}/${name}` : name;
+    const cst = await fs.stat(dir, child);
+    if (!cst) continue;
+    total += cst.type === 'directory' ? cst.size + (await folderSize(dir, child)) : cst.size;
+  }
+  return total;
+}
+
+export class FileCache {
+  private db?: Promise<SqlDatabase>;
+  private inFlight = new Map<string, Promise<CachedFile>>();
+
+  constructor(readonly options: FileCacheOptions) {}
+
+  private now(): number {
+    return (this.options.now ?? Date.now)();
+  }
+
+  private database(): Promise<SqlDatabase> {
+    this.db ??= (async () => {
+      const db = await openDatabase(this.options.key);
+      await db.run(
+        'CREATE TABLE IF NOT EXISTS cacheObject (url TEXT PRIMARY KEY, relativePath TEXT NOT NULL, ' +
+          'length INTEGER NOT NULL, touched INTEGER NOT NULL)',
+      );
+      return db;
+    })().catch((e: unknown) => {
+      this.db = undefined;
+      throw e;
+    });
+    return this.db;
+  }
+
+  /** The app path of the cache's folder. */
+  folderPath(): string {
+    return joinPath(rootPath(this.options.dir), this.options.folder);
+  }
+
+  private relPath(name: string): string {
+    return `${this.options.folder}/${name}`;
+  }
+
+  /** The cached file of an address, or null; a file gone from disk drops its entry. */
+  async getFileFromCache(url: string): Promise<CachedFile | null> {
+    const db = await this.database();
+    const rows = await db.all('SELECT relativePath, length FROM cacheObject WHERE url = ?', [url]);
+    const row = rows[0];
+    if (!row) return null;
+    const name = String(row.relativePath);
+    const st = await fileSystem().stat(this.options.dir, this.relPath(name));
+    if (!st || st.type !== 'file') {
+      await db.run('DELETE FROM cacheObject WHERE url = ?', [url]);
+      return null;
+    }
+    await db.run('UPDATE cacheObject SET touched = ? WHERE url = ?', [this.now(), url]);
+    return { url, path: joinPath(this.folderPath(), name), size: Number(row.length) };
+  }
+
+  /** Downloads the address into the cache (again, when it is there already). Fails on any error. */
+  downloadFile(url: string, opts: { onProgress?: ProgressCallback } = {}): Promise<CachedFile> {
+    const running = this.inFlight.get(url);
+    if (running) return running;
+    const job = this.download(url, opts.onProgress).finally(() => this.inFlight.delete(url));
+    this.inFlight.set(url, job);
+    return job;
+  }
+
+  private async download(url: string, onProgress?: ProgressCallback): Promise<CachedFile> {
+    const doFetch = this.options.fetch ?? fetch;
+    const response = await doFetch(url);
+    if (!response.ok) throw new Error(`Download failed with HTTP ${response.status}`);
+    const lengthHeader = response.headers.get('content-length');
+    const total = lengthHeader !== null && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : undefined;
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    if (response.body) {
+      const reader = response.body.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        received += value.length;
+        onProgress?.(received, total);
+      }
+    } else {
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      chunks.push(bytes);
+      received = bytes.length;
+      onProgress?.(received, total);
+    }
+    const bytes = new Uint8Array(received);
+    let at = 0;
+    for (const c of chunks) {
+      bytes.set(c, at);
+      at += c.length;
+    }
+    const name = Md5Util.generateMd5(url) + extensionOf(url);
+    const fs = fileSystem();
+    await fs.mkdir(this.options.dir, this.options.folder);
+    await fs.writeBytes(this.options.dir, this.relPath(name), bytes);
+    const db = await this.database();
+    await db.run(
+      'INSERT INTO cacheObject (url, relativePath, length, touched) VALUES (?, ?, ?, ?) ' +
+        'ON CONFLICT(url) DO UPDATE SET relativePath = excluded.relativePath, length = excluded.length, ' +
+        'touched = excluded.touched',
+      [url, name, received, this.now()],
+    );
+    await this.cleanUp();
+    return { url, path: joinPath(this.folderPath(), name), size: received };
+  }
+
+  /** The cached file, downloading it first when it is not there. */
+  async getSingleFile(url: string, opts: { onProgress?: ProgressCallback } = {}): Promise<CachedFile> {
+    return (await this.getFileFromCache(url)) ?? this.downloadFile(url, opts);
+  }
+
+  /** Fetches into the cache unless cached; false when it cannot be fetched. */
+  async prefetch(url: string): Promise<boolean> {
+    try {
+      await this.getSingleFile(url);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The cached bytes as a Blob (downloading when needed), e.g. for an object URL. */
+  async getBlob(url: string): Promise<Blob> {
+    const file = await this.getSingleFile(url);
+    const rel = file.path.slice(rootPath(this.options.dir).length + 1);
+    const bytes = await fileSystem().readBytes(this.options.dir, rel);
+    return new Blob([bytes as Uint8Array<ArrayBuffer>]);
+  }
+
+  async removeFile(url: string): Promise<void> {
+    const db = await this.database();
+    const rows = await db.all('SELECT relativePath FROM cacheObject WHERE url = ?', [url]);
+    for (const r of rows)
+      await fileSystem().deleteFile(this.options.dir, this.relPath(String(r.relativePath)));
+    await db.run('DELETE FROM cacheObject WHERE url = ?', [url]);
+  }
+
+  /** Removes every entry and its file. */
+  async emptyCache(): Promise<void> {
+    const db = await this.database();
+    const rows = await db.all('SELECT relativePath FROM cacheObject');
+    for (const r of rows)
+      await fileSystem().deleteFile(this.options.dir, this.relPath(String(r.relativePath)));
+    await db.run('DELETE FROM cacheObject');
+    await db.flush();
+  }
+
+  /** Bytes on disk under the cache's folder. */
+  size(): Promise<number> {
+    return folderSize(this.options.dir, this.options.folder);
+  }
+
+  /** Entries unused for the stale period go, then the least recently used beyond the limit. */
+  private async cleanUp(): Promise<void> {
+    const db = await this.database();
+    const oldest = this.now() - this.options.stalePeriodDays * DAY_MS;
+    const stale = await db.all('SELECT url FROM cacheObject WHERE touched < ?', [oldest]);
+    const excess = await db.all('SELECT url FROM cacheObject ORDER BY touched DESC LIMIT -1 OFFSET ?', [
+      this.options.maxNrOfCacheObjects,
+    ]);
+    for (const r of [...stale, ...excess]) await this.removeFile(String(r.url));
+  }
+
+  /** Waits until the index is in storage (tests, and before the app is closed). */
+  async flush(): Promise<void> {
+    if (this.db) await (await this.db).flush();
+  }
+}
+
+let images: FileCache | undefined;
+
+/** The network image cache of the image views: page images, banners, avatars. */
+export function imageCache(): FileCache {
+  images ??= new FileCache({
+    key: 'imageCache',
+    dir: 'cache',
+    folder: 'imageCache',
+    stalePeriodDays: 30,
+    maxNrOfCacheObjects: 1000,
+  });
+  return images;
+}
+
+/** Tests swap the image cache; `undefined` makes a fresh default on next use. */
+export function setImageCache(cache: FileCache | undefined): void {
+  images = cache;
+}

@@ -1,0 +1,163 @@
+import { setFileSystem } from '../platform/filesystem';
+import { FakeFileSystem } from '../platform/filesystem.fake';
+import { setSqliteDefaults } from '../platform/sqlite';
+import { MemoryDbStorage, loadNodeSqlJs } from '../platform/sqlite.fake';
+import { ConfigMgr } from './configMgr';
+import { FileCache, imageCache, setImageCache, withoutResize } from './fileCache';
+import { KXCacheManagerImpl } from './kxCacheManager';
+
+const OSS = 'https://oss.test/';
+
+/** Serves bytes by address; an address it does not know answers 404. `chunked` leaves out the length. */
+function fakeServer(files: Record<string, number>, { chunked = false } = {}) {
+  const calls: string[] = [];
+  const fetchFn = (async (input: RequestInfo | URL) => {
+    const url = String(input);
+    calls.push(url);
+    const size = files[url];
+    if (size === undefined) return new Response('no', { status: 404 });
+    const bytes = new Uint8Array(size).fill(7);
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        for (let at = 0; at < size; at += 400) c.enqueue(bytes.slice(at, at + 400));
+        c.close();
+      },
+    });
+    return new Response(body, { headers: chunked ? {} : { 'content-length': String(size) } });
+  }) as typeof fetch;
+  return { fetchFn, calls };
+}
+
+let fs: FakeFileSystem;
+let storage: MemoryDbStorage;
+
+beforeEach(() => {
+  fs = new FakeFileSystem();
+  storage = new MemoryDbStorage();
+  setFileSystem(fs);
+  setSqliteDefaults({ storage, loadSqlJs: loadNodeSqlJs });
+  ConfigMgr().config = { ossBaseUrl: OSS, feedbackUrl: '', goDebugPassword: 'x' };
+});
+afterEach(() => {
+  setFileSystem(undefined);
+  setSqliteDefaults(undefined);
+  setImageCache(undefined);
+});
+
+describe('KXCacheManager', () => {
+  it('caches a relative path under its full address, with progress, and keeps the address out of the file name', async () => {
+    const server = fakeServer({ [OSS + 'audio/l1.mp3']: 1000 });
+    const cache = new KXCacheManagerImpl({ fetch: server.fetchFn });
+    const progress: [number, number | undefined][] = [];
+    expect(
+      await cache.cacheAudio('audio/l1.mp3', { progressCallback: (r, t) => progress.push([r, t]) }),
+    ).toBe(true);
+    expect(server.calls).toEqual([OSS + 'audio/l1.mp3']);
+    expect(progress).toEqual([
+      [400, 1000],
+      [800, 1000],
+      [1000, 1000],
+    ]);
+    const file = await cache.getFileFromCache(OSS + 'audio/l1.mp3');
+    expect(file?.size).toBe(1000);
+    expect(file?.path).toMatch(/^\/data\/pavonaCache\/[0-9a-f]{32}\.mp3$/);
+    expect(await cache.getFileFromCache('audio/l1.mp3')).toBeNull();
+    // a second request is served from the cache
+    await cache.cacheAudio(OSS + 'audio/l1.mp3');
+    expect(server.calls).toHaveLength(1);
+  });
+
+  it('reports the received count when the server sends no length', async () => {
+    const server = fakeServer({ [OSS + 'a.mp3']: 500 }, { chunked: true });
+    const cache = new KXCacheManagerImpl({ fetch: server.fetchFn });
+    const progress: [number, number | undefined][] = [];
+    await cache.cacheAudio('a.mp3', { progressCallback: (r, t) => progress.push([r, t]) });
+    expect(progress).toEqual([
+      [400, undefined],
+      [500, undefined],
+    ]);
+  });
+
+  it('fails the future on a failed download and files nothing', async () => {
+    const cache = new KXCacheManagerImpl({ fetch: fakeServer({}).fetchFn });
+    await expect(cache.cacheAudio('gone.mp3')).rejects.toThrow('HTTP 404');
+    expect(await cache.getFileFromCache(OSS + 'gone.mp3')).toBeNull();
+  });
+
+  it('keeps its index across a reload', async () => {
+    const server = fakeServer({ [OSS + 'a.mp3']: 10 });
+    const before = new KXCacheManagerImpl({ fetch: server.fetchFn });
+    await before.cacheAudio('a.mp3');
+    await before.flush();
+    // a new instance opens the database again from storage, as after a reload of the app
+    const after = new KXCacheManagerImpl({ fetch: server.fetchFn });
+    expect((await after.getFileFromCache(OSS + 'a.mp3'))?.size).toBe(10);
+    expect(server.calls).toHaveLength(1);
+  });
+
+  it('forgets an entry whose file has gone', async () => {
+    const server = fakeServer({ [OSS + 'a.mp3']: 10 });
+    const cache = new KXCacheManagerImpl({ fetch: server.fetchFn });
+    await cache.cacheAudio('a.mp3');
+    await fs.rmdir('data', 'pavonaCache');
+    expect(await cache.getFileFromCache(OSS + 'a.mp3')).toBeNull();
+  });
+
+  it('drops the least recently used entries beyond the limit and entries unused for the stale period', async () => {
+    let now = 0;
+    const urls = ['a', 'b', 'c'].map((n) => `${OSS}${n}.mp3`);
+    const server = fakeServer(Object.fromEntries(urls.map((u) => [u, 5])));
+    const cache = new FileCache({
+      key: 'small',
+      dir: 'data',
+      folder: 'small',
+      stalePeriodDays: 1,
+      maxNrOfCacheObjects: 2,
+      fetch: server.fetchFn,
+      now: () => now,
+    });
+    await cache.downloadFile(urls[0]);
+    now = 10;
+    await cache.downloadFile(urls[1]);
+    now = 20;
+    await cache.getFileFromCache(urls[0]); // a is used again, b is now the oldest
+    await cache.downloadFile(urls[2]);
+    expect(await cache.getFileFromCache(urls[1])).toBeNull();
+    expect(await cache.getFileFromCache(urls[0])).not.toBeNull();
+    now = 20 + 2 * 24 * 3600 * 1000;
+    await cache.downloadFile(urls[1]);
+    expect(await cache.getFileFromCache(urls[0])).toBeNull();
+    expect(await cache.getFileFromCache(urls[2])).toBeNull();
+    expect((await fs.readdir('data', 'small')).length).toBe(1);
+  });
+
+  it('sizes this cache plus the image cache, and only what remains after emptying both', async () => {
+    const server = fakeServer({ [OSS + 'a.mp3']: 1000, [OSS + 'p1.jpg']: 300 });
+    setImageCache(
+      new FileCache({
+        key: 'img',
+        dir: 'cache',
+        folder: 'imageCache',
+        stalePeriodDays: 30,
+        maxNrOfCacheObjects: 100,
+        fetch: server.fetchFn,
+      }),
+    );
+    const cache = new KXCacheManagerImpl({ fetch: server.fetchFn });
+    expect(await cache.getCacheSize()).toBe(0);
+    await cache.cacheAudio('a.mp3');
+    await imageCache().prefetch(OSS + 'p1.jpg');
+    expect(await cache.getCacheSize()).toBe(1300);
+    await cache.emptyAll();
+    expect(await cache.getCacheSize()).toBe(0);
+    expect(await cache.getFileFromCache(OSS + 'a.mp3')).toBeNull();
+    expect(await imageCache().getFileFromCache(OSS + 'p1.jpg')).toBeNull();
+  });
+});
+
+describe('withoutResize', () => {
+  it.each([
+    [OSS + 'p/1.jpg?x-oss-process=image/resize,l_200', OSS + 'p/1.jpg'],
+    [OSS + 'p/1.jpg', OSS + 'p/1.jpg'],
+  ])('%s', (url, key) => expect(withoutResize(url)).toBe(key));
+});
