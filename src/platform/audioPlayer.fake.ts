@@ -24,7 +24,8 @@ export class FakeMediaElement implements MediaElementLike {
   }
 
   get duration(): number {
-    return this.backend.durations.get(this.srcValue) ?? Number.NaN;
+    if (this.srcValue === '') return Number.NaN;
+    return this.backend.durations.get(this.srcValue) ?? this.backend.defaultDuration ?? Number.NaN;
   }
 
   get paused(): boolean {
@@ -49,7 +50,7 @@ export class FakeMediaElement implements MediaElementLike {
     const src = this.srcValue;
     const delay = this.backend.loadDelayMs.get(src) ?? 0;
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));
-    if (!this.backend.durations.has(src)) throw new Error(`NotSupportedError: ${src}`);
+    if (Number.isNaN(this.duration)) throw new Error(`NotSupportedError: ${src}`);
     if (this.srcValue !== src) throw new Error('AbortError: the source changed');
     this.startedAt = Date.now();
     this.scheduleEnd();
@@ -91,6 +92,8 @@ export class FakeMediaElement implements MediaElementLike {
 /** Durations (seconds) by source address; a source without a duration fails to play. */
 export class FakeAudioBackend {
   readonly durations = new Map<string, number>();
+  /** The duration of any other source; unset, such a source fails to play. */
+  defaultDuration: number | undefined;
   readonly loadDelayMs = new Map<string, number>();
   /** Sources resolved, in order, and those released again. */
   readonly resolved: string[] = [];
