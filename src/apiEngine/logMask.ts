@@ -20,8 +20,10 @@ export function maskSecret(value: string): string {
 export function maskHeader(name: string, value: string): string {
   const lower = name.toLowerCase();
   if (lower === 'authorization') {
-    const m = /^(\S+\s)(.*)$/s.exec(value);
-    return m ? m[1] + maskSecret(m[2]) : maskSecret(value);
+    // The transport trims header values, so a logged-out "Bearer " goes out (and shows) as "Bearer".
+    const m = /^(Bearer|Basic)(?:(\s+)(.*))?$/is.exec(value);
+    if (!m) return maskSecret(value);
+    return m[2] === undefined ? m[1] : m[1] + m[2] + maskSecret(m[3]);
   }
   if (lower === 'pavona-safe-token') return maskSecret(value);
   return value;

@@ -13,7 +13,7 @@ export const levelEmojis: Readonly<Record<LogLevel, string>> = {
 };
 
 /** Frames of the logging code itself are left out, so a record shows the code that logged. */
-const OWN_FILES = ['/kxPrettyPrinter', '/logMgr', '/kxLogOutput'];
+const OWN_FILES = /\/(kxPrettyPrinter|logMgr|kxLogOutput)\.[cm]?[jt]sx?\b/;
 
 export function stringifyMessage(message: unknown): string {
   if (typeof message === 'string') return message;
@@ -65,7 +65,7 @@ export class KXPrettyPrinter {
     for (const raw of stack.split('\n')) {
       if (out.length >= count) break;
       if (raw.trim() === '' || /^\s*Error\b/.test(raw)) continue;
-      if (OWN_FILES.some((f) => raw.includes(f + '.') || raw.includes(f + '/'))) continue;
+      if (OWN_FILES.test(raw)) continue;
       out.push(`#${out.length}   ${raw.replace(/^[#\d\s]+/, '')}`);
     }
     return out.length > 0 ? out.join('\n') : undefined;
