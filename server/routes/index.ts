@@ -1,5 +1,7 @@
 import { Router } from '../http/router';
 import { registerConfigRoutes } from './config';
+import { registerFavoriteRoutes } from './favorite';
+import { registerOrganizationRoutes } from './organization';
 import { registerResourceRoutes } from './resource';
 import { registerUserRoutes } from './user';
 
@@ -8,5 +10,7 @@ export function buildRouter(): Router {
   registerConfigRoutes(router);
   registerUserRoutes(router);
   registerResourceRoutes(router);
+  registerOrganizationRoutes(router);
+  registerFavoriteRoutes(router);
   return router;
 }
