@@ -1,6 +1,7 @@
 // Makes the sample media of the development server: page and cover images as SVG, lesson audio with
 // espeak-ng and ffmpeg, a short video, and manifest.json with the timings measured from the audio.
-// Run: npx tsx server/assets/make.ts (needs espeak-ng, ffmpeg, ffprobe and sox on PATH).
+// Run: npx tsx server/assets/make.ts (needs espeak-ng, ffmpeg, ffprobe and sox on PATH), then
+// npx prettier --write server/assets/manifest.json.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
