@@ -56,6 +56,8 @@ export class KXRefreshController {
   footerState: KXFooterState = 'normal';
   /** How far the footer is pulled up, in px. */
   footerPull = 0;
+  /** Counts the changes, so views can tell that something moved. */
+  version = 0;
 
   private handlers: KXRefreshHandlers | undefined;
   private metrics: KXRefreshHeaderMetrics = { extent: 80, triggerDistance: 100, completeDuration: 700 };
@@ -268,6 +270,7 @@ export class KXRefreshController {
   }
 
   private notify(): void {
+    this.version++;
     for (const l of [...this.listeners]) l();
   }
 }

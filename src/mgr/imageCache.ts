@@ -1,0 +1,84 @@
+// What the image views need of the network image cache. The files themselves live in the file
+// cache's image instance (mgr/fileCache.ts), keyed by the address exactly as requested, so lesson
+// opening, the lesson pages and the image views find each other's files under the same full address
+// (without a resize suffix for page images); KXCacheManager counts and empties the same store.
+import { imageCache as imageFileCache } from './fileCache';
+
+export interface ImageCache {
+  /** An object URL of the cached file of `url`, or null when it is not cached. */
+  lookup(url: string): Promise<string | null>;
+  /** An object URL of the file, downloaded into the cache first when needed. Fails when it can't be fetched. */
+  load(url: string): Promise<string>;
+  /** Fetches into the cache unless cached; false when it cannot be fetched. */
+  prefetch(url: string): Promise<boolean>;
+  /** Bytes the cache keeps on disk. */
+  size(): Promise<number>;
+  clear(): Promise<void>;
+}
+
+/** The image cache on the app's file cache; object URLs are made once per address and session. */
+export class FileImageCache implements ImageCache {
+  private readonly urls = new Map<string, string>();
+  private readonly loading = new Map<string, Promise<string>>();
+
+  /** A synchronous peek at an address already shown this session, so a row drawn again shows at once. */
+  peek(url: string): string | undefined {
+    return this.urls.get(url);
+  }
+
+  async lookup(url: string): Promise<string | null> {
+    const known = this.urls.get(url);
+    if (known) return known;
+    const file = await imageFileCache().getFileFromCache(url);
+    if (!file) return null;
+    return this.objectUrl(url, await imageFileCache().getBlob(url));
+  }
+
+  load(url: string): Promise<string> {
+    const known = this.urls.get(url);
+    if (known) return Promise.resolve(known);
+    let job = this.loading.get(url);
+    if (!job) {
+      job = imageFileCache()
+        .getBlob(url)
+        .then((blob) => this.objectUrl(url, blob))
+        .finally(() => this.loading.delete(url));
+      this.loading.set(url, job);
+    }
+    return job;
+  }
+
+  prefetch(url: string): Promise<boolean> {
+    return imageFileCache().prefetch(url);
+  }
+
+  size(): Promise<number> {
+    return imageFileCache().size();
+  }
+
+  async clear(): Promise<void> {
+    for (const u of this.urls.values()) URL.revokeObjectURL(u);
+    this.urls.clear();
+    await imageFileCache().emptyCache();
+  }
+
+  private objectUrl(url: string, blob: Blob): string {
+    const known = this.urls.get(url);
+    if (known) return known;
+    const made = URL.createObjectURL(blob);
+    this.urls.set(url, made);
+    return made;
+  }
+}
+
+let current: ImageCache | undefined;
+
+export function kxImageCache(): ImageCache {
+  current ??= new FileImageCache();
+  return current;
+}
+
+/** Tests put a fake in its place; `undefined` makes the default again on next use. */
+export function setKXImageCache(cache: ImageCache | undefined): void {
+  current = cache;
+}

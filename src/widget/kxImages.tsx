@@ -1,0 +1,133 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { KXCachedImage } from './kxCachedImage';
+import './kxImages.css';
+
+/** The address of an asset image: every name is taken from "assets/images/". */
+export function assetImageUrl(name: string): string {
+  return `${import.meta.env.BASE_URL}assets/images/${name}`;
+}
+
+/** An asset image; a missing height takes the width. */
+export function KXAssetImage(props: {
+  name: string;
+  width?: number;
+  height?: number;
+  style?: CSSProperties;
+}): ReactNode {
+  const height = props.height ?? props.width;
+  return (
+    <img
+      src={assetImageUrl(props.name)}
+      width={props.width}
+      height={height}
+      alt=""
+      draggable={false}
+      style={{ display: 'block', objectFit: 'contain', ...props.style }}
+    />
+  );
+}
+
+/** A network image clipped to a rounded rectangle, with an asset image while there is none. */
+export function KXRoundImg(props: {
+  url?: string | null;
+  width: number;
+  height: number;
+  /** The asset name of the placeholder. */
+  placeholder: string;
+  radius: number;
+}): ReactNode {
+  const { url, width, height, placeholder, radius } = props;
+  return (
+    <div style={{ width, height, borderRadius: radius, overflow: 'hidden', flex: 'none' }}>
+      <KXCachedImage
+        url={url}
+        fit="cover"
+        width={width}
+        height={height}
+        resize={200}
+        fadeIn
+        radius={10}
+        placeholderBuilder={() => <KXAssetImage name={placeholder} width={width} height={height} />}
+      />
+    </div>
+  );
+}
+
+/** A round image `length` across. */
+export function KXCircleImg(props: { url?: string | null; length: number; placeholder: string }): ReactNode {
+  return (
+    <KXRoundImg
+      url={props.url}
+      width={props.length}
+      height={props.length}
+      placeholder={props.placeholder}
+      radius={props.length / 2}
+    />
+  );
+}
+
+/** A cover tile with a one-line caption under the image; the whole tile takes the tap. */
+export function ImgTitleWidget(props: {
+  url?: string | null;
+  placeholder: string;
+  title?: string | null;
+  onTap?: () => void;
+}): ReactNode {
+  return (
+    <div
+      className="kx-tap-tile"
+      role="button"
+      tabIndex={-1}
+      onClick={props.onTap}
+      style={{ position: 'relative', width: '100%', height: '100%' }}
+    >
+      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 25 }}>
+        <KXCachedImage
+          url={props.url}
+          fit="fill"
+          width="100%"
+          height="100%"
+          resize={200}
+          fadeIn
+          radius={10}
+          placeholderBuilder={() => (
+            <img
+              src={assetImageUrl(props.placeholder)}
+              alt=""
+              draggable={false}
+              style={{ display: 'block' }}
+            />
+          )}
+        />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: 20,
+          lineHeight: '20px',
+          textAlign: 'center',
+          fontSize: 12,
+          fontWeight: 500,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {props.title ?? ''}
+      </div>
+    </div>
+  );
+}
+
+/** A bold caption over a small asset icon. */
+export function KXTextImgWidget(props: { title: string; image: string }): ReactNode {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <span style={{ fontWeight: 700, fontSize: 15 }}>{props.title}</span>
+      <KXAssetImage name={props.image} width={27} height={27} />
+    </div>
+  );
+}
