@@ -1,0 +1,133 @@
+// Whether somebody is logged in, the login itself, the token's upkeep and the local logout (on
+// request, for a locked account, or when the server says the token has expired).
+import { ApiEngine } from '../apiEngine/apiEngine';
+import { REQUEST_FAILED } from '../apiEngine/apiResult';
+import { LoginResp } from '../models/user';
+import { KXHud } from '../widget/kxHud';
+import { KXNavigagor } from '../widget/kxNavigagor';
+import { appServices, sessionPages } from './appServices';
+import { ChangeNotifier } from './changeNotifier';
+import { KXNotificationCenter, KXNotificationName } from './kxNotificationCenter';
+import { KXPref } from './kxPref';
+import { LogMgr } from './logMgr/logMgr';
+import { Md5Util } from './md5Util';
+import { SchoolMgr } from './schoolMgr';
+import {
+  resetTodayTaskProvider,
+  resetWaitCommentAttendantTaskProvider,
+  resetWaitCommentSeriesTaskProvider,
+} from './taskCountMgr';
+import { UserMgr } from './userMgr';
+import { UserPraiseMgr } from './userPraiseMgr';
+
+export const LOGIN_STATUS = '登录中...';
+export const LOGIN_OK = '登录成功';
+
+/** The login reply, only when it carries everything a session needs. */
+function readLoginReply(data: unknown): Required<Pick<LoginResp, 'token' | 'userInfo'>> | undefined {
+  let resp: LoginResp;
+  try {
+    resp = LoginResp.fromJson(data);
+  } catch (e) {
+    LogMgr.error(`login reply is unreadable: ${e instanceof Error ? e.message : String(e)}`);
+    return undefined;
+  }
+  if (!resp.token || !resp.userInfo || resp.userInfo.id === undefined) {
+    LogMgr.error('login reply lacks the token or the user');
+    return undefined;
+  }
+  return { token: resp.token, userInfo: resp.userInfo };
+}
+
+export class LoginMgrStore extends ChangeNotifier {
+  isLogin: boolean = KXPref().token !== '';
+
+  async login(username: string, password: string): Promise<void> {
+    KXHud.showWithStatus(LOGIN_STATUS);
+    const result = await ApiEngine.post(
+      '/organization/user/login',
+      { class_id: 2 },
+      { username, password: Md5Util.generateMd5(password) },
+    );
+    KXHud.dismiss();
+    if (!result.success) {
+      KXHud.showErr(result.msg ?? REQUEST_FAILED);
+      return;
+    }
+    // The session starts only from a complete reply: a token and a user.
+    const resp = readLoginReply(result.data);
+    if (!resp) {
+      KXHud.showErr(REQUEST_FAILED);
+      return;
+    }
+    this.isLogin = true;
+    KXPref().setToken(resp.token);
+    ApiEngine.instance().saveToken(resp.token);
+    UserMgr().saveUser(resp.userInfo);
+    void UserMgr().updateUserProfile();
+    void UserPraiseMgr().fetchFlowerNum();
+    void UserPraiseMgr().fetchPraiseNum();
+    appServices().setAlias();
+    KXHud.showSuccess(LOGIN_OK);
+    KXNavigagor.pop();
+    this.notifyListeners();
+  }
+
+  /** True when the login page was opened: the caller stops what it was about to do. */
+  needLogin(): boolean {
+    if (this.isLogin) return false;
+    const page = sessionPages.login;
+    if (page) void KXNavigagor.push(page);
+    else LogMgr.error('login page is not registered');
+    return true;
+  }
+
+  refreshToken(): void {
+    if (!this.isLogin) return;
+    void ApiEngine.get('/organization/user/refreshToken');
+  }
+
+  /** The API client's answer to code -127; after the first one `isLogin` is false. */
+  handleTokenExpired = (): void => {
+    if (!this.isLogin) return;
+    this.localLogout();
+    this.needLogin();
+  };
+
+  localLogout(): void {
+    appServices().deleteAlias();
+    if (this.isLogin) {
+      // The headers are made before this call returns, so the request still carries the old token.
+      void ApiEngine.get('/organization/user/logout').then((r) => {
+        if (!r.success) KXHud.showErr(r.msg ?? REQUEST_FAILED);
+      });
+    }
+    this.isLogin = false;
+    KXPref().setToken('');
+    ApiEngine.instance().saveToken('');
+    void KXPref().removeUser();
+    resetTodayTaskProvider();
+    resetWaitCommentAttendantTaskProvider();
+    resetWaitCommentSeriesTaskProvider();
+    UserPraiseMgr().reset();
+    KXNotificationCenter.postNotification(KXNotificationName.stopFuckEar);
+    UserMgr().clearUserInfo();
+    SchoolMgr().clear();
+    const home = sessionPages.home;
+    if (home) void KXNavigagor.pushAndRemoveUntil(home, () => false);
+    else LogMgr.error('home page is not registered');
+    this.notifyListeners();
+  }
+}
+
+let instance: LoginMgrStore | undefined;
+
+/** The one login manager; made on first use, after the preferences are loaded. */
+export function LoginMgr(): LoginMgrStore {
+  instance ??= new LoginMgrStore();
+  return instance;
+}
+
+LoginMgr.resetForTests = (): void => {
+  instance = undefined;
+};
