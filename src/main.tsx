@@ -7,19 +7,42 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { initCore } from './mgr/startup';
+import { kxIonicTexts } from './locale/chineseCupertinoLocalizations';
+import { UiKitDemoPage } from './pages/dev/uiKitDemoPage';
+import { KXHudHost } from './widget/kxHud';
+import { KXNavigagor } from './widget/kxNavigagor';
+import { KXNavigagorHost } from './widget/kxNavigagorHost';
 
-setupIonicReact({ mode: 'ios', innerHTMLTemplatesEnabled: false });
+// Back and the iOS back swipe are handled by the route stack itself (KXNavigagorHost).
+setupIonicReact({
+  mode: 'ios',
+  innerHTMLTemplatesEnabled: false,
+  hardwareBackButton: false,
+  swipeBackEnabled: false,
+  ...kxIonicTexts,
+});
+
+function ShellPage() {
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>星桥乐读</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </>
+  );
+}
 
 function showShell(): void {
+  const demo = new URLSearchParams(window.location.search).get('demo');
+  void KXNavigagor.setRoot(demo === 'uikit' ? UiKitDemoPage : ShellPage);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <IonApp>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>星桥乐读</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent />
+        <KXNavigagorHost />
+        <KXHudHost />
       </IonApp>
     </StrictMode>,
   );

@@ -23,8 +23,8 @@ export class LogMgr {
   private static out: KXLogOutput | undefined;
   private static early: string[] = [];
 
-  /** Where each line is printed besides the file; tests silence it. */
-  static console: ConsoleSink = (line) => console.log(line);
+  /** Where each line is printed besides the file; unit-test runs keep the console quiet. */
+  static console: ConsoleSink = import.meta.env.MODE === 'test' ? () => {} : (line) => console.log(line);
 
   /** The log file, relative to the app's data folder. */
   static get file(): LogFile {
