@@ -1,4 +1,4 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ApiEngine } from '../apiEngine/apiEngine';
 import { KXHud } from './kxHud';
@@ -67,6 +67,23 @@ export function stepDeps(
 
 // ---- virtual list and grid: only what is near the screen is drawn ----
 
+/** Until the scroll view is measured, lay out against the window. */
+function initialRect(): { width: number; height: number } {
+  return typeof window === 'undefined'
+    ? { width: 375, height: 667 }
+    : { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** The scroll view's size, ignoring the zero size of a hidden tab so its rows stay drawn. */
+function observeVisibleRect(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  cb: (rect: { width: number; height: number }) => void,
+) {
+  return observeElementRect(instance, (rect) => {
+    if (rect.width > 0 && rect.height > 0) cb(rect);
+  });
+}
+
 function useStableSizes(estimate: number) {
   // A row that is hidden (its tab is off screen) measures 0; keep the size it had instead, so the
   // list comes back at the same place.
@@ -99,6 +116,8 @@ export function KXVirtualList<T>(props: {
     estimateSize: () => estimate,
     overscan: 6,
     measureElement,
+    initialRect: initialRect(),
+    observeElementRect: observeVisibleRect,
   });
   const rows = virtualizer.getVirtualItems();
   return (
@@ -179,6 +198,8 @@ export function KXVirtualGrid<T>(props: {
     paddingStart: GRID_PADDING,
     paddingEnd: GRID_PADDING,
     overscan: 3,
+    initialRect: initialRect(),
+    observeElementRect: observeVisibleRect,
   });
   useLayoutEffect(() => {
     virtualizer.measure();
