@@ -113,8 +113,13 @@ export class WasmMediaTools extends BaseMediaTools {
           '-o',
           report,
         ]);
-        if (code !== 0) throw new Error(`ffprobe failed with ${code}`);
-        const text = await ffmpeg.readFile(report, 'utf8');
+        // The wasm ffprobe ends through exit() and may answer -1 after writing a full report.
+        let text: string | Uint8Array;
+        try {
+          text = await ffmpeg.readFile(report, 'utf8');
+        } catch {
+          throw new Error(`ffprobe failed with ${code}`);
+        }
         return JSON.parse(typeof text === 'string' ? text : new TextDecoder().decode(text)) as MediaInfo;
       } finally {
         await this.cleanUp(ffmpeg, [path, report]);
