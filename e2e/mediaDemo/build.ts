@@ -54,3 +54,23 @@ export async function routeMediaDemo(page: Page): Promise<void> {
     });
   });
 }
+
+/** What the demo page puts on `window.mediaDemo` (see src/platform/mediaDemo.ts). */
+export interface MediaDemoApi {
+  record(ms: number): Promise<{ path: string; positions: number[]; size: number; type?: string }>;
+  playToEnd(): Promise<{ events: ({ position: number; duration: number } | null)[]; stateAtEnd: string }>;
+  toMp3(source: string, target: string): Promise<{ code: number; ms: number }>;
+  probe(path: string): Promise<{ duration: number; format: string }>;
+  run(command: string): Promise<number>;
+  putFile(path: string, base64: string): Promise<void>;
+  cache(url: string): Promise<string>;
+  lookup(url: string): Promise<string | null>;
+  cacheAndPlay(url: string): Promise<boolean>;
+  ffmpegLoadMs(): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    mediaDemo?: MediaDemoApi;
+  }
+}
