@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 // ffmpeg.wasm, bundled with the app. This module is only reached through a dynamic import, so the
 // FFmpeg code and its 30 MB core stay out of the start-up bundle and load on the first command.
 import { FFmpeg } from '@ffmpeg/ffmpeg';

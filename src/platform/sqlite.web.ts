@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { fileSystem } from './filesystem';
