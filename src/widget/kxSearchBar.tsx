@@ -120,9 +120,10 @@ export class KXSearchBar {
 
 function SearchField({ bar, barColor }: { bar: KXSearchBar; barColor?: string }) {
   const ref = useRef<HTMLIonSearchbarElement>(null);
-  const [initial] = useState(bar.text);
   useEffect(() => {
     const el = ref.current;
+    // The field keeps its own text: a value prop would be written back on every redraw.
+    if (el) el.value = bar.text;
     bar.attachInput(el);
     // Focus once the web component is ready, so the keyboard opens.
     const t = setTimeout(() => void el?.setFocus?.(), 50);
@@ -143,7 +144,6 @@ function SearchField({ bar, barColor }: { bar: KXSearchBar; barColor?: string })
           ref={ref}
           className="kx-search-field"
           data-key="SearchBarTextField"
-          value={initial}
           placeholder={bar.hintText}
           searchIcon={kxGlyphs[kSearchGlyph]}
           showClearButton="never"
