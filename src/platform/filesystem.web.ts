@@ -35,9 +35,11 @@ export class CapacitorFileSystem implements FileSystem {
       const st = await Filesystem.stat({ directory: DIRS[dir], path });
       const type = st.type === 'directory' ? 'directory' : 'file';
       let size = st.size;
-      // The browser store counts characters of the stored text, not bytes.
+      // The browser store keeps bytes as Blobs (their size is exact) and texts as strings, whose
+      // stored size counts characters, not UTF-8 bytes.
       if (type === 'file' && !Capacitor.isNativePlatform() && size > 0) {
-        size = utf8Length(await this.readText(dir, path));
+        const { data } = await Filesystem.readFile({ directory: DIRS[dir], path });
+        if (typeof data === 'string') size = utf8Length(data);
       }
       return { type, size, mtime: st.mtime };
     } catch (e) {
@@ -77,7 +79,12 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async writeBytes(dir: FsDir, path: string, bytes: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ directory: DIRS[dir], path, data: toBase64(bytes), recursive: true });
+    // Phones take base64; the browser store takes a Blob, which keeps its exact size and skips the
+    // base64 round trip.
+    const data = Capacitor.isNativePlatform()
+      ? toBase64(bytes)
+      : new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    await Filesystem.writeFile({ directory: DIRS[dir], path, data, recursive: true });
   }
 
   async deleteFile(dir: FsDir, path: string): Promise<void> {
