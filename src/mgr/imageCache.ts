@@ -2,6 +2,7 @@
 // cache's image instance (mgr/fileCache.ts), keyed by the address exactly as requested, so lesson
 // opening, the lesson pages and the image views find each other's files under the same full address
 // (without a resize suffix for page images); KXCacheManager counts and empties the same store.
+import { fileSystem } from '../platform/filesystem';
 import { imageCache as imageFileCache } from './fileCache';
 
 export interface ImageCache {
@@ -16,10 +17,39 @@ export interface ImageCache {
   clear(): Promise<void>;
 }
 
+const MIME: Record<string, string> = {
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+/** The image type by the address's extension: browsers sniff raster images but never SVG. */
+export function imageMimeOf(url: string): string | undefined {
+  const ext = /\.([a-z0-9]+)$/i.exec(url.split(/[?#]/)[0])?.[1]?.toLowerCase();
+  return ext ? MIME[ext] : undefined;
+}
+
 /** The image cache on the app's file cache; object URLs are made once per address and session. */
 export class FileImageCache implements ImageCache {
   private readonly urls = new Map<string, string>();
   private readonly loading = new Map<string, Promise<string>>();
+  private folderReady: Promise<void> | undefined;
+
+  // A screenful of tiles downloads at once; creating the cache folder once, before any of them,
+  // keeps their concurrent "create the folder if missing" steps from racing each other.
+  private ensureFolder(): Promise<void> {
+    const { dir, folder } = imageFileCache().options;
+    this.folderReady ??= fileSystem()
+      .mkdir(dir, folder)
+      .catch((e: unknown) => {
+        this.folderReady = undefined;
+        throw e;
+      });
+    return this.folderReady;
+  }
 
   /** A synchronous peek at an address already shown this session, so a row drawn again shows at once. */
   peek(url: string): string | undefined {
@@ -39,8 +69,8 @@ export class FileImageCache implements ImageCache {
     if (known) return Promise.resolve(known);
     let job = this.loading.get(url);
     if (!job) {
-      job = imageFileCache()
-        .getBlob(url)
+      job = this.ensureFolder()
+        .then(() => imageFileCache().getBlob(url))
         .then((blob) => this.objectUrl(url, blob))
         .finally(() => this.loading.delete(url));
       this.loading.set(url, job);
@@ -48,7 +78,12 @@ export class FileImageCache implements ImageCache {
     return job;
   }
 
-  prefetch(url: string): Promise<boolean> {
+  async prefetch(url: string): Promise<boolean> {
+    try {
+      await this.ensureFolder();
+    } catch {
+      return false;
+    }
     return imageFileCache().prefetch(url);
   }
 
@@ -60,12 +95,14 @@ export class FileImageCache implements ImageCache {
     for (const u of this.urls.values()) URL.revokeObjectURL(u);
     this.urls.clear();
     await imageFileCache().emptyCache();
+    this.folderReady = undefined;
   }
 
   private objectUrl(url: string, blob: Blob): string {
     const known = this.urls.get(url);
     if (known) return known;
-    const made = URL.createObjectURL(blob);
+    const type = blob.type || imageMimeOf(url);
+    const made = URL.createObjectURL(type && type !== blob.type ? new Blob([blob], { type }) : blob);
     this.urls.set(url, made);
     return made;
   }
