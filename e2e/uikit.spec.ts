@@ -97,3 +97,50 @@ test('search mode leaves first on Escape; the guide refuses Back', async ({ page
   await expect(page.getByTestId('kx-guide')).toHaveCount(0);
   await expect(detail.getByTestId('demo-result')).toHaveText('结果：引导结束');
 });
+
+test('the iOS back swipe from the left edge pops a plain page, not a presented one', async ({ page }) => {
+  await page.goto('/?demo=uikit');
+  await page.getByRole('button', { name: '打开页面' }).click();
+  const detail = page.locator('.kx-layer[data-route-name="演示-详情"]');
+  await expect(detail.getByText('结果：无')).toBeVisible();
+  await page.waitForTimeout(450);
+
+  // A short drag springs back.
+  await page.mouse.move(4, 500);
+  await page.mouse.down();
+  await page.mouse.move(60, 500, { steps: 5 });
+  await page.waitForTimeout(100);
+  await page.mouse.up();
+  await expect(page.locator('.kx-layer:not(.kx-leaving)')).toHaveCount(2);
+  await page.waitForTimeout(450);
+
+  await page.mouse.move(4, 500);
+  await page.mouse.down();
+  await page.mouse.move(300, 500, { steps: 10 });
+  await page.mouse.up();
+  await expect(page.getByTestId('demo-returned')).toHaveText('返回值：undefined');
+  await expect(page.locator('.kx-layer')).toHaveCount(1);
+
+  await page.getByRole('button', { name: '弹出页面' }).click();
+  const modal = page.locator('.kx-layer.kx-kind-modal');
+  await expect(modal).toBeVisible();
+  await expect(modal.locator('.kx-edge-swipe')).toHaveCount(0);
+});
+
+test('sheet rows turn white in the dark theme; a loading card takes the taps', async ({ page }) => {
+  await page.goto('/?demo=uikit');
+  await page.getByRole('button', { name: '打开页面' }).click();
+  const detail = page.locator('.kx-layer[data-route-name="演示-详情"]');
+  await detail.getByRole('button', { name: '加载' }).click();
+  await expect(page.getByTestId('kx-loading')).toBeVisible();
+  await page.mouse.click(60, 150);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByTestId('kx-loading')).toHaveCount(0, { timeout: 3000 });
+
+  await page.evaluate(() => document.documentElement.classList.add('ion-palette-dark'));
+  await detail.getByRole('button', { name: '文字操作表' }).click();
+  await expect(page.locator('.kx-sheet-row .kx-sheet-text')).toHaveText(['删除日志', '上传日志']);
+  await expect(page.locator('.kx-sheet-row .kx-sheet-text').first()).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await page.locator('.kx-sheet-row').nth(1).click();
+  await expect(detail.getByTestId('demo-result')).toHaveText('结果：上传日志');
+});

@@ -90,7 +90,10 @@ function EdgeSwipe({
     }
     const width = layer.clientWidth || window.innerWidth;
     const dx = e.clientX - s.startX;
-    const done = dx > width / 2 || s.velocity > 0.3;
+    // A fling counts only if the finger was still moving when it lifted: one screen width a
+    // second, as on iOS.
+    const velocity = e.timeStamp - s.lastT < 80 ? s.velocity : 0;
+    const done = dx > width / 2 || (velocity * 1000) / width > 1;
     for (const el of [layer, b]) {
       if (!el) continue;
       el.style.transition = '';
