@@ -1,52 +1,28 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { setupIonicReact, IonApp, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { initCore } from './mgr/startup';
-import { kxIonicTexts } from './locale/chineseCupertinoLocalizations';
-import { UiKitDemoPage } from './pages/dev/uiKitDemoPage';
-import { KXHudHost } from './widget/kxHud';
-import { KXNavigagor } from './widget/kxNavigagor';
-import { KXNavigagorHost } from './widget/kxNavigagorHost';
+import { OrientationMgr } from './mgr/orientationMgr';
+import { installGuardedZone, init } from './appStartup';
+import { showRootView } from './kxApp';
+import type { KXPageComponent } from './widget/kxNavigagor';
 
-// Back and the iOS back swipe are handled by the route stack itself (KXNavigagorHost).
-setupIonicReact({
-  mode: 'ios',
-  innerHTMLTemplatesEnabled: false,
-  hardwareBackButton: false,
-  swipeBackEnabled: false,
-  ...kxIonicTexts,
-});
+/** Pages of the shared views for trying them by hand and for the browser tests (?demo=…). */
+const demos: Record<string, () => Promise<KXPageComponent>> = {
+  uikit: async () => (await import('./pages/dev/uiKitDemoPage')).UiKitDemoPage,
+  lists: async () => (await import('./pages/dev/listsDemoPage')).ListsDemoPage,
+};
 
-function ShellPage() {
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>星桥乐读</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </>
-  );
-}
-
-function showShell(): void {
+async function rootPage(): Promise<KXPageComponent | undefined> {
   const demo = new URLSearchParams(window.location.search).get('demo');
-  void KXNavigagor.setRoot(demo === 'uikit' ? UiKitDemoPage : ShellPage);
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <IonApp>
-        <KXNavigagorHost />
-        <KXHudHost />
-      </IonApp>
-    </StrictMode>,
-  );
+  const load = demo ? demos[demo] : undefined;
+  return load ? load() : undefined;
 }
 
-// The first page needs the log, the preferences and the API client; nothing shows before they are ready.
-initCore().then(showShell, (e: unknown) => console.error('start-up failed', e));
+installGuardedZone();
+// Nothing shows before the log, the preferences, the routes, the API client and crash reporting are
+// ready; a failed step stops here and reaches crash reporting through the guarded zone.
+void init().then(async () => {
+  OrientationMgr().setOrientation(true);
+  showRootView(document.getElementById('root')!, await rootPage());
+});

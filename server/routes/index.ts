@@ -3,6 +3,9 @@ import { registerConfigRoutes } from './config';
 import { registerFavoriteRoutes } from './favorite';
 import { registerOrganizationRoutes } from './organization';
 import { registerResourceRoutes } from './resource';
+import { registerRewardRoutes } from './rewards';
+import { registerTaskCountRoutes } from './taskCount';
+import { registerUploadRoutes } from './upload';
 import { registerUserRoutes } from './user';
 
 export function buildRouter(): Router {
@@ -12,5 +15,8 @@ export function buildRouter(): Router {
   registerResourceRoutes(router);
   registerOrganizationRoutes(router);
   registerFavoriteRoutes(router);
+  registerRewardRoutes(router);
+  registerTaskCountRoutes(router);
+  registerUploadRoutes(router);
   return router;
 }

@@ -1,0 +1,45 @@
+import { IonButton, IonItem, IonLabel, IonList } from '@ionic/react';
+import { useEffect } from 'react';
+import { definePage } from '../mgr/baseState';
+import { useNotifier } from '../mgr/changeNotifier';
+import { LoginMgr } from '../mgr/loginMgr';
+import { useCurrentUser } from '../mgr/userMgr';
+import { UserPraiseMgr } from '../mgr/userPraiseMgr';
+import { TabPageFrame } from './tabPage';
+
+/** The mine tab: the user's card with praise and flowers, homework, classes and settings. */
+export const MinePage = definePage(function MinePage() {
+  const { isLogin } = useNotifier(LoginMgr());
+  const user = useCurrentUser();
+  const { praiseNum, flowerNum } = useNotifier(UserPraiseMgr());
+  useEffect(() => {
+    void UserPraiseMgr().fetchFlowerNum();
+    void UserPraiseMgr().fetchPraiseNum();
+  }, []);
+  return (
+    <TabPageFrame title="我的">
+      <IonList inset>
+        {isLogin && user ? (
+          <>
+            <IonItem>
+              <IonLabel data-testid="mine-name">{user.nickName ?? user.username}</IonLabel>
+            </IonItem>
+            <IonItem>
+              <IonLabel>获赞 {praiseNum}</IonLabel>
+              <IonLabel slot="end">小红花 {flowerNum}</IonLabel>
+            </IonItem>
+            <IonItem button detail={false} onClick={() => LoginMgr().localLogout()}>
+              <IonLabel color="danger">退出登录</IonLabel>
+            </IonItem>
+          </>
+        ) : (
+          <IonButton expand="block" onClick={() => LoginMgr().needLogin()}>
+            点击登录
+          </IonButton>
+        )}
+      </IonList>
+    </TabPageFrame>
+  );
+}, '我的');
+
+export default MinePage;
