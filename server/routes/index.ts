@@ -1,8 +1,10 @@
 import { Router } from '../http/router';
+import { registerAppVersionRoutes } from './appVersion';
 import { registerConfigRoutes } from './config';
 import { registerFavoriteRoutes } from './favorite';
 import { registerOrganizationRoutes } from './organization';
 import { registerResourceRoutes } from './resource';
+import { registerShareRoutes } from './share';
 import { registerRewardRoutes } from './rewards';
 import { registerTaskCountRoutes } from './taskCount';
 import { registerUploadRoutes } from './upload';
@@ -18,5 +20,7 @@ export function buildRouter(): Router {
   registerRewardRoutes(router);
   registerTaskCountRoutes(router);
   registerUploadRoutes(router);
+  registerAppVersionRoutes(router);
+  registerShareRoutes(router);
   return router;
 }
