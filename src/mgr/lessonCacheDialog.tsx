@@ -1,0 +1,49 @@
+import { useSyncExternalStore } from 'react';
+import './lessonCacheDialog.css';
+
+/** The message of the caching dialog, changed by the caching run while the dialog is shown. */
+export class LessonCacheProgress {
+  private text: string;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(initial: string) {
+    this.text = initial;
+  }
+
+  get message(): string {
+    return this.text;
+  }
+
+  set message(value: string) {
+    if (value === this.text) return;
+    this.text = value;
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): string => this.text;
+}
+
+/** A spinner and the current step; a modal card that neither a tap outside nor Back closes. */
+export function LessonCacheDialog({ progress }: { progress: LessonCacheProgress }) {
+  const message = useSyncExternalStore(progress.subscribe, progress.getSnapshot);
+  return (
+    <div className="kx-lesson-cache-wrap">
+      <div
+        className="kx-lesson-cache"
+        role="alertdialog"
+        aria-live="polite"
+        data-testid="lesson-cache-dialog"
+      >
+        <span className="kx-lesson-cache-spinner" aria-hidden="true" />
+        <span className="kx-lesson-cache-text" data-testid="lesson-cache-message">
+          {message}
+        </span>
+      </div>
+    </div>
+  );
+}
