@@ -220,19 +220,6 @@ export function KXHudHost() {
   const s = useHud();
   return (
     <div className="kx-hud">
-      {s.toast ? (
-        <div className="kx-toast-layer">
-          <div
-            key={s.toast.id}
-            className="kx-toast"
-            role="alert"
-            data-kind={s.toast.kind}
-            style={{ background: kHudColors[s.toast.kind] }}
-          >
-            {s.toast.text}
-          </div>
-        </div>
-      ) : null}
       {s.notification ? (
         <div className="kx-notification-layer">
           <NotificationCard key={s.notification.id} n={s.notification} />
@@ -266,6 +253,19 @@ export function KXHudHost() {
           </div>
         </div>
       ))}
+      {s.toast ? (
+        <div className="kx-toast-layer">
+          <div
+            key={s.toast.id}
+            className="kx-toast"
+            role="alert"
+            data-kind={s.toast.kind}
+            style={{ background: kHudColors[s.toast.kind] }}
+          >
+            {s.toast.text}
+          </div>
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -23,6 +23,15 @@ describe('push and pop', () => {
     expect(names()).toEqual(['/', '学习', '课文-Unit 1', '-']);
   });
 
+  it('asks a function name once, at push', () => {
+    const name = vi.fn((p: { n: number }) => `第${p.n}页`);
+    const Counted: KXPageComponent<{ n: number }> = Object.assign(() => null, { kxPageName: name });
+    KXNavigagor.push(Counted, { n: 2 });
+    KXNavigagor.push(StudyPage);
+    KXNavigagor.pop();
+    expect([KXNavigagor.top?.name, name.mock.calls.length]).toEqual(['第2页', 1]);
+  });
+
   it('resolves the push with the popped value; back gives none', async () => {
     const withValue = KXNavigagor.push<object, number>(StudyPage);
     KXNavigagor.pop(7);
