@@ -88,7 +88,7 @@ function Figures(): ReactNode {
 
 function Images(): ReactNode {
   const q = query();
-  const path = q.get('img') ?? 'cover/book1.svg';
+  const path = q.get('img') ?? 'cover/book-1.svg';
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 16, padding: 16 }}>
       <div data-testid="image-main">
