@@ -17,6 +17,9 @@ async function loginAsPupil(page: Page) {
   await expect(page.locator('.kx-toast')).toHaveText('登录成功');
 }
 
+// The browser push layer's hook for posting an event as the push service would.
+type PushHookWindow = Window & { __kxPush?: { emit(event: string): void } };
+
 function tap(url: string): string {
   return JSON.stringify({ action: 2, result: { title: '作业', body: '有新的作品', extrasMap: { url } } });
 }
@@ -25,9 +28,9 @@ test('a tapped push with a work link opens the work for a signed-in user', async
   await openApp(page);
   await loginAsPupil(page);
   // The home tab registers the receiver a little after its data loads.
-  await page.waitForFunction(() => window.__kxPush !== undefined);
-  await page.evaluate((text) => window.__kxPush!.emit(text), tap('/page/showDetail/abc'));
-  await page.evaluate((text) => window.__kxPush!.emit(text), tap('/page/showDetail/12'));
+  await page.waitForFunction(() => (window as PushHookWindow).__kxPush !== undefined);
+  await page.evaluate((text) => (window as PushHookWindow).__kxPush!.emit(text), tap('/page/showDetail/abc'));
+  await page.evaluate((text) => (window as PushHookWindow).__kxPush!.emit(text), tap('/page/showDetail/12'));
   const detail = page.locator('[data-route-name="/page/showDetail/12"]');
   await expect(detail).toBeVisible();
   await expect(detail.locator('ion-title')).toHaveText('作品详情');
