@@ -25,8 +25,7 @@ function baseName(path: string): string {
 async function filePart(source: UploadSource, fallbackName: string): Promise<{ blob: Blob; name: string }> {
   if (typeof source !== 'string') {
     const name = source instanceof File && source.name !== '' ? source.name : fallbackName;
-    // No content type of our own: the part goes as plain bytes, like a file read from a path.
-    return { blob: new Blob([await source.arrayBuffer()]), name };
+    return { blob: source, name };
   }
   const { dir, rel } = locate(source);
   const bytes = await fileSystem().readBytes(dir, rel);
