@@ -1,0 +1,165 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type DevServer } from '../app';
+import { call, login, signedHeaders } from '../testing';
+import { setUserLocked } from './accountLock';
+import { provideTaskCountSources } from './taskCount';
+
+let server: DevServer;
+let uploadsDir: string;
+beforeEach(async () => {
+  uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'xqld-session-test-'));
+  server = await startServer({ port: 0, dbFile: ':memory:', quiet: true, uploadsDir });
+});
+afterEach(async () => {
+  await server.close();
+  fs.rmSync(uploadsDir, { recursive: true, force: true });
+  provideTaskCountSources({ unfinished: () => 0 });
+});
+
+const idOf = (username: string) =>
+  (server.db.prepare('SELECT id FROM app_user WHERE username = ?').get(username) as { id: number }).id;
+
+async function upload(pathName: string, token: string | undefined, file: Blob, name: string, query = '') {
+  const form = new FormData();
+  form.append('file', file, name);
+  const res = await fetch(`${server.url}${pathName}${query}`, {
+    method: 'POST',
+    headers: { ...signedHeaders(pathName), Authorization: `Bearer ${token ?? ''}` },
+    body: form,
+  });
+  return (await res.json()) as { code: number; data: unknown; msg: string | null };
+}
+
+describe('session', () => {
+  it('stores only a salted hash and takes the MD5 of the password', async () => {
+    const row = server.db.prepare('SELECT passwordHash FROM app_user WHERE username = ?').get('pupil1') as {
+      passwordHash: string;
+    };
+    expect(row.passwordHash).toMatch(/^scrypt\$/);
+    expect(row.passwordHash).not.toContain('e10adc3949ba59abbe56e057f20f883e');
+    const refused = await call(server, '/organization/user/login', {
+      query: { class_id: 2 },
+      body: { username: 'pupil1', password: '123456' },
+    });
+    expect(refused.code).not.toBe(0);
+  });
+
+  it('a locked account reads locked 1 in its profile', async () => {
+    const token = await login(server, 'pupil2');
+    setUserLocked(server.db, 'pupil2', true);
+    const profile = await call<{ locked: number }>(server, '/organization/user/profile', { token });
+    expect(profile.data.locked).toBe(1);
+  });
+});
+
+describe('counters and rewards', () => {
+  it('the today count is the pupil’s own, for a valid day range', async () => {
+    provideTaskCountSources({ unfinished: (_db, pupil, begin, end) => (begin < end ? pupil.id : -1) });
+    const token = await login(server, 'pupil1');
+    const query = { beginTime: '2024-03-05 00:00:00', endTime: '2024-03-05 23:59:59' };
+    const own = await call(server, '/task/unfinishedTaskCountWithTimeRange', {
+      token,
+      query: { ...query, userId: idOf('pupil1') },
+    });
+    expect(own).toMatchObject({ code: 0, data: { count: idOf('pupil1') } });
+    const other = await call(server, '/task/unfinishedTaskCountWithTimeRange', {
+      token,
+      query: { ...query, userId: idOf('pupil2') },
+    });
+    expect(other.code).toBe(403);
+    const bad = await call(server, '/task/unfinishedTaskCountWithTimeRange', {
+      token,
+      query: { ...query, beginTime: '2024-03-05', userId: idOf('pupil1') },
+    });
+    expect(bad).toMatchObject({ code: 400, msg: '参数beginTime的格式应为yyyy-MM-dd HH:mm:ss' });
+  });
+
+  it.each([
+    ['a pupil asking for checks', 'pupil1', '/task/waitCommentAttendantTaskCount', 403],
+    ['a teacher asking for checks', 'teacher1', '/task/waitCommentSeriesTaskCount', 0],
+    ['a teacher asking for a pupil count', 'teacher1', '/task/unfinishedTaskCountWithTimeRange', 403],
+  ])('%s gets code %s', async (_, username, pathName, code) => {
+    const token = await login(server, username);
+    const reply = await call(server, pathName, { token });
+    expect(reply.code).toBe(code);
+  });
+
+  it('counts need a valid token and an existing user', async () => {
+    expect((await call(server, '/inspire/flowerNumOfUser', { query: { userId: 1 } })).code).toBe(-127);
+    const token = await login(server, 'pupil1');
+    expect(
+      await call(server, '/inspire/praiseNumOfUser', { token, query: { userId: idOf('pupil1') } }),
+    ).toMatchObject({
+      code: 0,
+      data: 0,
+    });
+    expect((await call(server, '/inspire/praiseNumOfUser', { token, query: { userId: 99999 } })).code).toBe(
+      404,
+    );
+  });
+});
+
+describe('uploads', () => {
+  it('a recording is stored under a name of our own and served from the object store', async () => {
+    const token = await login(server, 'pupil1');
+    const reply = await upload(
+      '/file/uploadRecord',
+      token,
+      new Blob([new Uint8Array([1, 2, 3])]),
+      '../../x.m4a',
+    );
+    expect(reply.code).toBe(0);
+    expect(reply.data).toMatch(/^record\/[0-9a-f]{24}\.m4a$/);
+    const served = await fetch(`${server.url}/oss/${String(reply.data)}`);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  it('an avatar needs a login; an unknown extension gets the default one', async () => {
+    expect((await upload('/file/uploadAvatar', undefined, new Blob(['x']), 'a.png')).code).toBe(-127);
+    const token = await login(server, 'pupil1');
+    const reply = await upload('/file/uploadAvatar', token, new Blob(['x']), 'a.exe');
+    expect(reply.data).toMatch(/^avatar\/[0-9a-f]{24}\.jpg$/);
+  });
+
+  it('a log comes with or without a user, and only as its sender', async () => {
+    const anonymous = await upload('/file/uploadLog', undefined, new Blob(['line\n']), 'pavona.log');
+    expect(anonymous).toMatchObject({ code: 0, data: { id: 1 } });
+    const token = await login(server, 'pupil1');
+    const own = await upload(
+      '/file/uploadLog',
+      token,
+      new Blob(['l']),
+      'pavona.log',
+      `?userId=${idOf('pupil1')}`,
+    );
+    expect(own).toMatchObject({ code: 0, data: { id: 2 } });
+    const other = await upload(
+      '/file/uploadLog',
+      token,
+      new Blob(['l']),
+      'pavona.log',
+      `?userId=${idOf('pupil2')}`,
+    );
+    expect(other.code).toBe(403);
+  });
+
+  it.each([
+    ['an empty file', new Blob([]), '上传文件为空'],
+    ['no file part', undefined, '缺少上传文件file'],
+  ])('refuses %s with a clear message', async (_, blob, msg) => {
+    const token = await login(server, 'pupil1');
+    const form = new FormData();
+    if (blob) form.append('file', blob, 'r.m4a');
+    else form.append('text', 'hello');
+    const res = await fetch(`${server.url}/file/uploadRecord`, {
+      method: 'POST',
+      headers: { ...signedHeaders('/file/uploadRecord'), Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    expect(await res.json()).toMatchObject({ code: 400, msg });
+  });
+});
