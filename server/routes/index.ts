@@ -5,6 +5,7 @@ import { registerFavoriteRoutes } from './favorite';
 import { registerOrganizationRoutes } from './organization';
 import { registerResourceRoutes } from './resource';
 import { registerShareRoutes } from './share';
+import { registerStudyRoutes } from './study';
 import { registerRewardRoutes } from './rewards';
 import { registerTaskCountRoutes } from './taskCount';
 import { registerUploadRoutes } from './upload';
@@ -17,6 +18,7 @@ export function buildRouter(): Router {
   registerResourceRoutes(router);
   registerOrganizationRoutes(router);
   registerFavoriteRoutes(router);
+  registerStudyRoutes(router);
   registerRewardRoutes(router);
   registerTaskCountRoutes(router);
   registerUploadRoutes(router);

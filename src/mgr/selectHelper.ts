@@ -1,0 +1,181 @@
+// Picking books, lessons, classes and pupils for the editors that need them. The textbook pages
+// double as the book and lesson picker: this helper switches them into a selection mode, opens
+// them, waits for their notification and brings the user back to the page that asked.
+//
+// The mode lives here, in a plain store, and never in a component: React runs a page's effects
+// twice in development, and a mode kept in an effect would be reset by the second run.
+import type { Book, Class, Lesson, User } from '../models';
+import { StudyPage } from '../pages/studyPage';
+import { KXNavigagor, type KXPageComponent, type KXRoute } from '../widget/kxNavigagor';
+import { GotoVolumeHelper } from './gotoVolumeHelper';
+import { KXNotificationCenter, KXNotificationName } from './kxNotificationCenter';
+import { LogMgr } from './logMgr/logMgr';
+
+export const SelectEnum = {
+  none: 'none',
+  singleBook: 'singleBook',
+  singleLesson: 'singleLesson',
+  multiLesson: 'multiLesson',
+} as const;
+export type SelectEnum = (typeof SelectEnum)[keyof typeof SelectEnum];
+
+/** What the picked lessons are for; in the order of the homework content types 0, 1, 2. */
+export const SelectUse = { read: 'read', record: 'record', fuckEar: 'fuckEar' } as const;
+export type SelectUse = (typeof SelectUse)[keyof typeof SelectUse];
+
+const kUseByContentType: readonly SelectUse[] = [SelectUse.read, SelectUse.record, SelectUse.fuckEar];
+
+/** The purpose that fits a homework content type (0 read, 1 record, 2 listen). */
+export function selectUseOfContentType(type: number | undefined): SelectUse | undefined {
+  return type === undefined ? undefined : kUseByContentType[type];
+}
+
+export interface SelectParam {
+  selectEnum: SelectEnum;
+  /** Absent for the book picker and outside a selection. */
+  selectUse?: SelectUse;
+}
+
+/** What the class picker page picks. */
+export const SelectType = { clazz: 'clazz', student: 'student' } as const;
+export type SelectType = (typeof SelectType)[keyof typeof SelectType];
+
+/** The class picker: pushed with its mode, it closes with the picked classes or pupils. */
+export type SelectClassPageComponent = KXPageComponent<{ selectType: SelectType }>;
+
+/** Where a selection was started: the route of the calling page (none: the route on top). */
+export type SelectContext = KXRoute | undefined;
+
+export class SelectHelperStore {
+  static readonly selectSingleLessonOKNtfName = KXNotificationName.selectSingleLessonOk;
+  static readonly selectMultiLessonOKNtfName = KXNotificationName.selectMultiLessonOk;
+  static readonly selectSingleBookOKNtfName = KXNotificationName.selectSingleBookOk;
+
+  selectParam: SelectParam = { selectEnum: SelectEnum.none };
+  selectSingleBookCallback: ((book: Book) => void) | undefined;
+  selectMultiLessonCallback: ((lessons: Lesson[]) => void) | undefined;
+  selectSingleLessonCallback: ((lesson: Lesson) => void) | undefined;
+  /** The route to return to when the pick arrives. */
+  routeName: string | undefined;
+
+  get mode(): SelectEnum {
+    return this.selectParam.selectEnum;
+  }
+
+  resetSelect(): void {
+    this.selectParam = { selectEnum: SelectEnum.none };
+  }
+
+  /** Leaves a selection mode, unless another one has started meanwhile. */
+  resetIf(mode: SelectEnum): void {
+    if (this.selectParam.selectEnum === mode) this.resetSelect();
+  }
+
+  start(context: SelectContext, param: SelectParam): void {
+    this.routeName = context ? context.name : KXNavigagor.top?.name;
+    this.selectParam = param;
+  }
+
+  // The finish handlers are fields, the same functions for the life of the app, so registering
+  // them again for a later selection adds nothing.
+  readonly selectSingleBookOK = (object?: unknown): void => {
+    this.finish();
+    this.selectSingleBookCallback?.(object as Book);
+  };
+
+  readonly selectMultiLessonOK = (object?: unknown): void => {
+    this.finish();
+    this.selectMultiLessonCallback?.(Array.isArray(object) ? (object as Lesson[]) : []);
+  };
+
+  readonly selectSingleLessonOK = (object?: unknown): void => {
+    this.finish();
+    this.selectSingleLessonCallback?.(object as Lesson);
+  };
+
+  private finish(): void {
+    this.resetSelect();
+    const name = this.routeName;
+    if (name) KXNavigagor.popUntil(KXNavigagor.withName(name));
+  }
+}
+
+let instance: SelectHelperStore | undefined;
+let selectClassPage: SelectClassPageComponent | undefined;
+
+/** The one selection helper, made on first use with no selection. */
+export function SelectHelper(): SelectHelperStore {
+  instance ??= new SelectHelperStore();
+  return instance;
+}
+
+/** The lessons of several volumes (or a search), for the listening playlist and the in-class
+ * homework editors. */
+SelectHelper.selectMultiLesson = (
+  context: SelectContext,
+  use: SelectUse,
+  callback: (lessons: Lesson[]) => void,
+): void => {
+  const helper = SelectHelper();
+  helper.selectMultiLessonCallback = callback;
+  helper.start(context, { selectEnum: SelectEnum.multiLesson, selectUse: use });
+  KXNotificationCenter.addObsver(SelectHelperStore.selectMultiLessonOKNtfName, helper.selectMultiLessonOK);
+  void KXNavigagor.push(StudyPage);
+};
+
+/** One lesson of a known book: its volumes open directly. */
+SelectHelper.selectSingleLesson = (
+  context: SelectContext,
+  bookId: number | undefined,
+  bookName: string | undefined,
+  use: SelectUse,
+  callback: (lesson: Lesson) => void,
+): void => {
+  const helper = SelectHelper();
+  helper.selectSingleLessonCallback = callback;
+  helper.start(context, { selectEnum: SelectEnum.singleLesson, selectUse: use });
+  KXNotificationCenter.addObsver(SelectHelperStore.selectSingleLessonOKNtfName, helper.selectSingleLessonOK);
+  // Without volumes nothing opens that could end the mode, so it ends here.
+  void GotoVolumeHelper.gotoVolume(context, bookId, bookName).then((opened) => {
+    if (!opened) helper.resetIf(SelectEnum.singleLesson);
+  });
+};
+
+SelectHelper.selectSingleBook = (context: SelectContext, callback: (book: Book) => void): void => {
+  const helper = SelectHelper();
+  helper.selectSingleBookCallback = callback;
+  helper.start(context, { selectEnum: SelectEnum.singleBook });
+  KXNotificationCenter.addObsver(SelectHelperStore.selectSingleBookOKNtfName, helper.selectSingleBookOK);
+  void KXNavigagor.push(StudyPage);
+};
+
+/** Opens the class picker; its result is the value it closes with, the mode stays untouched. */
+async function pickFromClassPage<T>(selectType: SelectType, callback: (list: T[]) => void): Promise<void> {
+  const page = selectClassPage;
+  if (!page) {
+    LogMgr.error('class picker page is not registered');
+    return;
+  }
+  const picked = await KXNavigagor.push<{ selectType: SelectType }, T[]>(page, { selectType });
+  if (picked !== undefined && picked !== null) callback(picked);
+}
+
+SelectHelper.selectMultiClass = (
+  _context: SelectContext,
+  callback: (classes: Class[]) => void,
+): Promise<void> => pickFromClassPage<Class>(SelectType.clazz, callback);
+
+SelectHelper.selectMultiStudent = (
+  _context: SelectContext,
+  callback: (pupils: User[]) => void,
+): Promise<void> => pickFromClassPage<User>(SelectType.student, callback);
+
+/** The class picker registers itself here when its module loads. */
+SelectHelper.registerSelectClassPage = (page: SelectClassPageComponent | undefined): void => {
+  selectClassPage = page;
+};
+
+SelectHelper.resetForTests = (): void => {
+  instance = undefined;
+  selectClassPage = undefined;
+};

@@ -1,0 +1,78 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useMemo, useReducer, useState } from 'react';
+import { definePage } from '../../mgr/baseState';
+import { KXNotificationCenter } from '../../mgr/kxNotificationCenter';
+import { SelectEnum, SelectHelper, SelectHelperStore } from '../../mgr/selectHelper';
+import type { Lesson, Volume } from '../../models';
+import { KXHud } from '../../widget/kxHud';
+import { LessonListPage } from './lessonListPage';
+import { ShareLessonlistWidget, type SharedLessonSelection } from './shareLessonlistWidget';
+import { StudyBackButton } from './studyBackButton';
+import { nameBySelectKind } from './studyPageNames';
+import { StudyTabBar, StudyTabView, useStudyTabs } from './studyTabs';
+import { useResetSelectOnClose } from './useResetOnClose';
+
+export const kNothingPicked = '尚未选择';
+
+export interface VolumePageProps {
+  volumes: Volume[];
+  bookName: string;
+}
+
+/** "完成" of the multi-lesson picker: hands the picked lessons over, or says none is picked. */
+export function finishMultiLesson(selected: readonly Lesson[]): void {
+  if (selected.length === 0) {
+    KXHud.showInfo(kNothingPicked);
+    return;
+  }
+  KXNotificationCenter.postNotification(SelectHelperStore.selectMultiLessonOKNtfName, [...selected]);
+}
+
+/** One tab of lessons per volume of a book; the picked lessons of all tabs form one selection. */
+export const VolumePage = definePage(
+  function VolumePage(props: VolumePageProps) {
+    const tabs = useStudyTabs(props.volumes.length);
+    const [selected] = useState<Lesson[]>(() => []);
+    const [version, changed] = useReducer((n: number) => n + 1, 0);
+    const [multi] = useState(() => SelectHelper().selectParam.selectEnum === SelectEnum.multiLesson);
+    const shared = useMemo<SharedLessonSelection>(
+      () => ({ list: selected, changed, version }),
+      [selected, version],
+    );
+    // The single-lesson picker is this page; other pickers end on the page that opened them.
+    useResetSelectOnClose(SelectEnum.singleLesson);
+    return (
+      <>
+        <IonHeader>
+          <IonToolbar>
+            <StudyBackButton />
+            <IonTitle>{props.bookName}</IonTitle>
+            {multi ? (
+              <IonButtons slot="end">
+                <IonButton onClick={() => finishMultiLesson(selected)}>完成</IonButton>
+              </IonButtons>
+            ) : null}
+          </IonToolbar>
+          <StudyTabBar
+            labels={props.volumes.map((v) => v.name ?? '')}
+            index={tabs.index}
+            onSelect={tabs.select}
+          />
+        </IonHeader>
+        <IonContent scrollY={false}>
+          <ShareLessonlistWidget value={shared}>
+            <StudyTabView
+              state={tabs}
+              tabs={props.volumes.map((v, i) => ({
+                key: v.id ?? `i${i}`,
+                label: v.name ?? '',
+                build: () => <LessonListPage volumeId={v.id} />,
+              }))}
+            />
+          </ShareLessonlistWidget>
+        </IonContent>
+      </>
+    );
+  },
+  () => nameBySelectKind('课本分册'),
+);
