@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiEngine } from './apiEngine/apiEngine';
+import { init, installGuardedZone } from './appStartup';
+import { resetKXPrefForTests } from './mgr/kxPref';
+import { LogMgr } from './mgr/logMgr/logMgr';
+import { setCrashReporting, type CrashReporting } from './platform/crashReporting';
+import { FakeCrashReporting } from './platform/crashReporting.fake';
+import { setDevicePlatform } from './platform/device';
+import { FakeDevice } from './platform/device.fake';
+import { setFileSystem } from './platform/filesystem';
+import { FakeFileSystem } from './platform/filesystem.fake';
+import { setPreferences } from './platform/preferences';
+import { FakePreferences } from './platform/preferences.fake';
+import { setSecureStorage } from './platform/secureStorage';
+import { FakeSecureStorage } from './platform/secureStorage.fake';
+import { setUmeng, type Umeng } from './platform/umeng';
+import { setWeChat, type WeChat } from './platform/wechat';
+
+let lines: string[];
+let crash: FakeCrashReporting;
+
+beforeEach(() => {
+  lines = [];
+  LogMgr.resetForTests();
+  LogMgr.console = (line) => lines.push(line);
+  setFileSystem(new FakeFileSystem());
+  setPreferences(new FakePreferences({ apiLevel_v1: '0' }));
+  setSecureStorage(new FakeSecureStorage());
+  setDevicePlatform(new FakeDevice());
+  resetKXPrefForTests();
+  ApiEngine.resetForTests();
+  crash = new FakeCrashReporting();
+  setCrashReporting(crash);
+  setWeChat({ registerWxApi: async () => false } as unknown as WeChat);
+  setUmeng({ init: async () => true } as unknown as Umeng);
+});
+
+afterEach(() => {
+  setCrashReporting(undefined);
+  setWeChat(undefined);
+  setUmeng(undefined);
+  setFileSystem(undefined);
+});
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('start-up', () => {
+  it('completes only once crash reporting is ready, with the preferences and the API client set up', async () => {
+    let ready: () => void = () => {};
+    const gate = new Promise<void>((r) => (ready = r));
+    const slow: CrashReporting = { init: () => gate, recordError: async () => {} };
+    setCrashReporting(slow);
+    let done = false;
+    const running = init().then(() => (done = true));
+    await flush();
+    expect(done).toBe(false);
+    // The stored server level is read before any request.
+    expect(ApiEngine.instance().apiLevel).toBe(0);
+    expect(ApiEngine.instance().onTokenExpired).toBeTypeOf('function');
+    ready();
+    await running;
+    expect(done).toBe(true);
+  });
+
+  it('logs the answers of the WeChat registration and the Umeng initialisation', async () => {
+    await init();
+    await flush();
+    expect(lines.some((l) => l.includes('注册微信API结果: false'))).toBe(true);
+    expect(lines.some((l) => l.includes('初始化友盟插件结果：true'))).toBe(true);
+  });
+
+  it('a failed waited-for step stops the sequence before crash reporting', async () => {
+    setPreferences({
+      entries: async () => {
+        throw new Error('storage broken');
+      },
+    } as unknown as FakePreferences);
+    await expect(init()).rejects.toThrow('storage broken');
+    expect(crash.enabled).toBe(false);
+  });
+
+  it('the guarded zone sends uncaught errors and unhandled rejections to crash reporting', () => {
+    const target = new EventTarget() as unknown as Window;
+    const stop = installGuardedZone(target);
+    const error = new Error('boom');
+    target.dispatchEvent(Object.assign(new Event('error'), { error, message: 'boom' }));
+    target.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: 'lost' }));
+    stop();
+    target.dispatchEvent(Object.assign(new Event('error'), { error, message: 'boom' }));
+    expect(crash.recorded.map((r) => [r.message, r.kind])).toEqual([
+      ['Error: boom', 'zone'],
+      ['lost', 'zone'],
+    ]);
+    expect(crash.recorded[0].stack).toContain('boom');
+  });
+});
