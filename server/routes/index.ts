@@ -2,6 +2,7 @@ import { Router } from '../http/router';
 import { registerAppVersionRoutes } from './appVersion';
 import { registerConfigRoutes } from './config';
 import { registerFavoriteRoutes } from './favorite';
+import { registerOralTestRoutes } from './oralTest';
 import { registerOrganizationRoutes } from './organization';
 import { registerResourceRoutes } from './resource';
 import { registerShareRoutes } from './share';
@@ -24,5 +25,6 @@ export function buildRouter(): Router {
   registerUploadRoutes(router);
   registerAppVersionRoutes(router);
   registerShareRoutes(router);
+  registerOralTestRoutes(router);
   return router;
 }
