@@ -89,6 +89,38 @@ test.describe('paged list', () => {
     expect(pageNums).toEqual(['1/1', '1/1', '2/1', '3/1']);
   });
 
+  test('a finger pulls the header down and the release refreshes', async ({ page }) => {
+    await page.goto('/?demo=lists&tab=list&volumeId=1');
+    const refresh = listPane(page).locator('.kx-refresh');
+    await expect(listPane(page).getByTestId('lesson-row').first()).toContainText('Unit 1 ');
+    await expect(refresh).toHaveAttribute('data-header-state', 'idle');
+    const box = (await listPane(page).getByTestId('refresh-scroll').boundingBox())!;
+    const x = box.x + 120;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : [{ x, y, id: 1 }],
+      });
+    const again = page.waitForRequest((r) => r.url().includes('/resource/lessonList?pageNum=1'));
+    await touch('touchStart', box.y + 20);
+    for (let i = 1; i <= 20; i++) await touch('touchMove', box.y + 20 + i * 15);
+    await expect(refresh).toHaveAttribute('data-header-state', 'armed');
+    await touch('touchEnd');
+    await again;
+    await expect(refresh).toHaveAttribute('data-header-state', 'idle');
+    // A short pull released below the trigger distance does not refresh.
+    let asked = 0;
+    page.on('request', (r) => r.url().includes('/resource/lessonList') && asked++);
+    await touch('touchStart', box.y + 20);
+    for (let i = 1; i <= 5; i++) await touch('touchMove', box.y + 20 + i * 10);
+    await expect(refresh).toHaveAttribute('data-header-state', 'drag');
+    await touch('touchEnd');
+    await expect(refresh).toHaveAttribute('data-header-state', 'idle');
+    await page.waitForTimeout(400);
+    expect(asked).toBe(0);
+  });
+
   test('pulls up to load when the first page does not fill the screen', async ({ page }) => {
     await page.route('**/resource/lessonList?**', async (route) => {
       const n = Number(new URL(route.request().url()).searchParams.get('pageNum'));
