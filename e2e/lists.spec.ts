@@ -97,7 +97,7 @@ test.describe('paged list', () => {
     const box = (await listPane(page).getByTestId('refresh-scroll').boundingBox())!;
     const x = box.x + 120;
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: y === undefined ? [] : [{ x, y, id: 1 }],
