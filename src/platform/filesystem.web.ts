@@ -50,7 +50,12 @@ export class CapacitorFileSystem implements FileSystem {
 
   async mkdir(dir: FsDir, path: string): Promise<void> {
     if (await this.stat(dir, path)) return;
-    await Filesystem.mkdir({ directory: DIRS[dir], path, recursive: true });
+    try {
+      await Filesystem.mkdir({ directory: DIRS[dir], path, recursive: true });
+    } catch (e) {
+      // Two writers may create the same folder at once; the loser finds it made.
+      if ((await this.stat(dir, path))?.type !== 'directory') throw e;
+    }
   }
 
   async readText(dir: FsDir, path: string): Promise<string> {
