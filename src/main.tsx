@@ -11,6 +11,7 @@ import type { KXPageComponent } from './widget/kxNavigagor';
 const demos: Record<string, () => Promise<KXPageComponent>> = {
   uikit: async () => (await import('./pages/dev/uiKitDemoPage')).UiKitDemoPage,
   lists: async () => (await import('./pages/dev/listsDemoPage')).ListsDemoPage,
+  lesson: async () => (await import('./pages/dev/lessonDemoPage')).LessonDemoPage,
 };
 
 async function rootPage(): Promise<KXPageComponent | undefined> {
