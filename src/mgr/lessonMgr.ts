@@ -4,6 +4,7 @@
 // pages ask for the same addresses to find them.
 import { createElement } from 'react';
 import { ApiEngine } from '../apiEngine/apiEngine';
+import { REQUEST_FAILED } from '../apiEngine/apiResult';
 import { LessonExtend } from '../extend/lessonExtend';
 import { Lesson } from '../models';
 import { AudioReadPage } from '../pages/study/audioReadPage';
@@ -210,7 +211,7 @@ export class LessonMgrImpl {
       return Lesson.fromJson(result.data);
     } catch (e) {
       LogMgr.error(`课程详情无法读取: ${e instanceof Error ? e.message : String(e)}`);
-      KXHud.showErr('请求失败，请稍后重试');
+      KXHud.showErr(REQUEST_FAILED);
       return null;
     }
   }
