@@ -8,8 +8,9 @@ import { ConfigMgr } from './mgr/configMgr';
 import { KXPref } from './mgr/kxPref';
 import { LoginMgr } from './mgr/loginMgr';
 import { LogMgr } from './mgr/logMgr/logMgr';
-import { RouteCenter } from './mgr/routeCenter';
 import { crashReporting } from './platform/crashReporting';
+import { devicePlatform } from './platform/device';
+import { preferences } from './platform/preferences';
 import { makeStatusBarTransparent } from './platform/statusBar';
 import { umeng } from './platform/umeng';
 import { weChat } from './platform/wechat';
@@ -47,10 +48,31 @@ export async function initCrashReporting(): Promise<void> {
   await crashReporting().init();
 }
 
+/**
+ * Starts loading what the waited-for steps will need, all at once: the browser forms of the
+ * platform plugins arrive as separate files on their first call, and the deep-link routes bring
+ * their pages. Only reads, whose results the steps fetch again.
+ */
+function prefetch(): Promise<typeof import('./mgr/routeCenter')> {
+  void preferences()
+    .entries()
+    .catch(() => {});
+  void devicePlatform()
+    .deviceInfo()
+    .catch(() => {});
+  void devicePlatform()
+    .packageInfo()
+    .catch(() => {});
+  return import('./mgr/routeCenter');
+}
+
 export async function init(): Promise<boolean> {
+  const routes = prefetch();
+  // Nothing waits on the routes before they are needed; a failed load surfaces at step 3.
+  routes.catch(() => {});
   await LogMgr.init();
   await KXPref().init();
-  RouteCenter().init();
+  (await routes).RouteCenter().init();
   ApiEngine.instance().initConfig(settings.apiBaseUrls(), () => LoginMgr().handleTokenExpired());
   // The iOS look on every system; Back and the back swipe belong to the route stack.
   setupIonicReact({

@@ -20,10 +20,13 @@ async function rootPage(): Promise<KXPageComponent | undefined> {
   return load ? load() : undefined;
 }
 
+// Marks for the start-up benchmark.
+performance.mark('kx-script');
 installGuardedZone();
 // Nothing shows before the log, the preferences, the routes, the API client and crash reporting are
 // ready; a failed step stops here and reaches crash reporting through the guarded zone.
 void init().then(async () => {
+  performance.mark('kx-init-done');
   OrientationMgr().setOrientation(true);
   showRootView(document.getElementById('root')!, await rootPage());
 });

@@ -1,0 +1,114 @@
+// Cold start of the built app in headless Chromium, to the first tab bar drawn, and the JavaScript
+// it loads on the way (gzip), each beside the smallest Ionic React page with one tab bar built with
+// the same Vite settings. Aims: start within 1.5x of that page, start-up JavaScript under 300 KB.
+import { chromium, type Browser } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
+import { startServer } from '../../server/app';
+
+const ROOT = path.resolve(import.meta.dirname, '../..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+
+async function buildInto(root: string, outDir: string): Promise<void> {
+  await build({
+    root,
+    configFile: path.join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+interface Sample {
+  ms: number;
+  scripts: string[];
+}
+
+// Checked on every animation frame from the first script on: the time of the first frame in which
+// the bar has its size. A text, so the page gets it exactly as written.
+const drawnProbe = (selector: string) => `(() => {
+  const check = () => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    if (el && el.getBoundingClientRect().height > 0) window.__barDrawnAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+async function coldStart(browser: Browser, url: string, selector: string): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await page.addInitScript({ content: drawnProbe(selector) });
+  await page.goto(url);
+  const ms = await page.waitForFunction(() => (window as unknown as { __barDrawnAt?: number }).__barDrawnAt);
+  const sample = { ms: Number(await ms.jsonValue()), scripts: [...scripts] };
+  await context.close();
+  return sample;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function gzipKb(dir: string, files: string[]): number {
+  let bytes = 0;
+  for (const f of new Set(files)) bytes += gzipSync(fs.readFileSync(path.join(dir, f))).length;
+  return bytes / 1024;
+}
+
+async function measure(browser: Browser, dir: string, selector: string) {
+  const server = await startServer({ port: 0, dbFile: ':memory:', appDir: dir, quiet: true });
+  try {
+    await coldStart(browser, server.url, selector); // warm the server, not the browser
+    const samples: Sample[] = [];
+    for (let i = 0; i < RUNS; i++) samples.push(await coldStart(browser, server.url, selector));
+    return {
+      ms: median(samples.map((s) => s.ms)),
+      kb: gzipKb(dir, samples[0].scripts),
+      files: samples[0].scripts,
+    };
+  } finally {
+    await server.close();
+  }
+}
+
+async function main() {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'xqld-startup-bench-'));
+  try {
+    const appDir = path.join(tmp, 'app');
+    const fixtureDir = path.join(tmp, 'tabs');
+    await buildInto(ROOT, appDir);
+    await buildInto(path.join(import.meta.dirname, 'startupFixture'), fixtureDir);
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+    try {
+      const app = await measure(browser, appDir, '.kx-tab-bar');
+      const tabs = await measure(browser, fixtureDir, 'ion-tab-bar.hydrated');
+      const ratio = app.ms / tabs.ms;
+      console.log(`runs: ${RUNS} cold starts each (median)`);
+      console.log(
+        `first tab bar drawn: app ${app.ms.toFixed(0)} ms, Ionic tabs page ${tabs.ms.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (aim ≤ 1.5)`,
+      );
+      console.log(
+        `start-up JavaScript (gzip): app ${app.kb.toFixed(1)} KB in ${app.files.length} files, Ionic tabs page ${tabs.kb.toFixed(1)} KB (aim < 300 KB)`,
+      );
+      console.log(`app start-up scripts: ${app.files.join(' ')}`);
+      const ok = ratio <= 1.5 && app.kb < 300;
+      console.log(ok ? 'aims met' : 'aims NOT met');
+      process.exitCode = ok ? 0 : 1;
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+await main();

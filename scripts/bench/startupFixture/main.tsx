@@ -1,0 +1,56 @@
+// The smallest Ionic React page with one tab bar: the yardstick for the app's cold start.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  IonTitle,
+  IonToolbar,
+  setupIonicReact,
+} from '@ionic/react';
+import { bookOutline, headsetOutline, homeOutline, personOutline, starOutline } from 'ionicons/icons';
+import { createRoot } from 'react-dom/client';
+
+setupIonicReact({ mode: 'ios' });
+
+const tabs = [
+  { tab: 'home', label: '首页', icon: homeOutline },
+  { tab: 'study', label: '学习', icon: bookOutline },
+  { tab: 'ear', label: '磨耳朵', icon: headsetOutline },
+  { tab: 'show', label: '作品秀', icon: starOutline },
+  { tab: 'mine', label: '我的', icon: personOutline },
+];
+
+createRoot(document.getElementById('root')!).render(
+  <IonApp>
+    <IonTabs>
+      {tabs.map((t) => (
+        <IonTab key={t.tab} tab={t.tab}>
+          <IonHeader>
+            <IonToolbar>
+              <IonTitle>{t.label}</IonTitle>
+            </IonToolbar>
+          </IonHeader>
+          <IonContent />
+        </IonTab>
+      ))}
+      <IonTabBar slot="bottom" selectedTab="home">
+        {tabs.map((t) => (
+          <IonTabButton key={t.tab} tab={t.tab}>
+            <IonIcon icon={t.icon} />
+            <IonLabel>{t.label}</IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </IonTabs>
+  </IonApp>,
+);
