@@ -129,6 +129,7 @@ export class LessonReadMachine {
    * the page stays idle, so the play button offers playback again.
    */
   private async startAudio(): Promise<boolean> {
+    if (this.disposed) return false;
     const gen = ++this.playGen;
     this.loading = true;
     let ok = false;
