@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiEngine } from './apiEngine/apiEngine';
 import { init, installGuardedZone } from './appStartup';
 import { resetKXPrefForTests } from './mgr/kxPref';
@@ -48,10 +48,18 @@ describe('start-up', () => {
   it('completes only once crash reporting is ready, with the preferences and the API client set up', async () => {
     let ready: () => void = () => {};
     const gate = new Promise<void>((r) => (ready = r));
-    const slow: CrashReporting = { init: () => gate, recordError: async () => {} };
+    let asked = false;
+    const slow: CrashReporting = {
+      init: () => {
+        asked = true;
+        return gate;
+      },
+      recordError: async () => {},
+    };
     setCrashReporting(slow);
     let done = false;
     const running = init().then(() => (done = true));
+    await vi.waitFor(() => expect(asked).toBe(true));
     await flush();
     expect(done).toBe(false);
     // The stored server level is read before any request.

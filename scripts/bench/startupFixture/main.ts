@@ -18,6 +18,7 @@ import {
   setupIonicReact,
 } from '@ionic/react';
 import { bookOutline, headsetOutline, homeOutline, personOutline, starOutline } from 'ionicons/icons';
+import { createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
 
 setupIonicReact({ mode: 'ios' });
@@ -31,26 +32,32 @@ const tabs = [
 ];
 
 createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <IonTabs>
-      {tabs.map((t) => (
-        <IonTab key={t.tab} tab={t.tab}>
-          <IonHeader>
-            <IonToolbar>
-              <IonTitle>{t.label}</IonTitle>
-            </IonToolbar>
-          </IonHeader>
-          <IonContent />
-        </IonTab>
-      ))}
-      <IonTabBar slot="bottom" selectedTab="home">
-        {tabs.map((t) => (
-          <IonTabButton key={t.tab} tab={t.tab}>
-            <IonIcon icon={t.icon} />
-            <IonLabel>{t.label}</IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
-    </IonTabs>
-  </IonApp>,
+  h(
+    IonApp,
+    null,
+    h(
+      IonTabs,
+      null,
+      ...tabs.map((t) =>
+        h(
+          IonTab,
+          { key: t.tab, tab: t.tab },
+          h(IonHeader, null, h(IonToolbar, null, h(IonTitle, null, t.label))),
+          h(IonContent),
+        ),
+      ),
+      h(
+        IonTabBar,
+        { slot: 'bottom', selectedTab: 'home' },
+        ...tabs.map((t) =>
+          h(
+            IonTabButton,
+            { key: t.tab, tab: t.tab },
+            h(IonIcon, { icon: t.icon }),
+            h(IonLabel, null, t.label),
+          ),
+        ),
+      ),
+    ),
+  ),
 );
