@@ -53,7 +53,7 @@ export async function initCrashReporting(): Promise<void> {
  * platform plugins arrive as separate files on their first call, and the deep-link routes bring
  * their pages. Only reads, whose results the steps fetch again.
  */
-function prefetch(): Promise<typeof import('./mgr/routeCenter')> {
+function prefetch(): Promise<typeof import('./mgr/linkServices')> {
   void preferences()
     .entries()
     .catch(() => {});
@@ -63,7 +63,7 @@ function prefetch(): Promise<typeof import('./mgr/routeCenter')> {
   void devicePlatform()
     .packageInfo()
     .catch(() => {});
-  return import('./mgr/routeCenter');
+  return import('./mgr/linkServices');
 }
 
 export async function init(): Promise<boolean> {
@@ -72,7 +72,7 @@ export async function init(): Promise<boolean> {
   routes.catch(() => {});
   await LogMgr.init();
   await KXPref().init();
-  (await routes).RouteCenter().init();
+  (await routes).installLinkServices();
   ApiEngine.instance().initConfig(settings.apiBaseUrls(), () => LoginMgr().handleTokenExpired());
   // The iOS look on every system; Back and the back swipe belong to the route stack.
   setupIonicReact({

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { definePage } from '../mgr/baseState';
 import { useNotifier } from '../mgr/changeNotifier';
 import { LoginMgr } from '../mgr/loginMgr';
+import { PushMgr } from '../mgr/pushMgr';
 import { SchoolMgr } from '../mgr/schoolMgr';
 import {
   updateTodayTaskProvider,
@@ -19,6 +20,9 @@ export const HomePage = definePage(function HomePage() {
     void updateTodayTaskProvider();
     void updateWaitCommentAttendantTaskProvider();
     void updateWaitCommentSeriesTaskProvider();
+    // Push is set up a little after the home data, so its permission tip never covers the first page.
+    const push = setTimeout(() => void PushMgr().init(), 2000);
+    return () => clearTimeout(push);
   }, [isLogin]);
   return <TabPageFrame title="星桥乐读" />;
 }, '主页');
