@@ -6,8 +6,10 @@ import { registerOralTestRoutes } from './oralTest';
 import { registerOrganizationRoutes } from './organization';
 import { registerResourceRoutes } from './resource';
 import { registerShareRoutes } from './share';
+import { registerStatisticsRoutes } from './statistics';
 import { registerStudyRoutes } from './study';
 import { registerRewardRoutes } from './rewards';
+import { registerTaskRoutes } from './task';
 import { registerTaskCountRoutes } from './taskCount';
 import { registerUploadRoutes } from './upload';
 import { registerUserRoutes } from './user';
@@ -26,5 +28,7 @@ export function buildRouter(): Router {
   registerAppVersionRoutes(router);
   registerShareRoutes(router);
   registerOralTestRoutes(router);
+  registerStatisticsRoutes(router);
+  registerTaskRoutes(router);
   return router;
 }

@@ -1,0 +1,156 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type DevServer } from '../app';
+import { call } from '../testing';
+import { ensureTaskStore } from './taskStore';
+
+let server: DevServer;
+beforeEach(async () => {
+  server = await startServer({ port: 0, dbFile: ':memory:', quiet: true });
+  ensureTaskStore(server.db);
+});
+afterEach(async () => {
+  await server.close();
+});
+
+const one = <T>(sql: string, ...args: unknown[]) => server.db.prepare(sql).get(...args) as T;
+const contentOf = (type: number) =>
+  one<{ id: number; lessonId: number }>(
+    'SELECT id, lessonId FROM task_attendant_content WHERE type = ?',
+    type,
+  );
+const series = () =>
+  one<{ contentId: number; day: number; lessonId: number }>(
+    'SELECT contentId, day, lessonId FROM task_series_lesson WHERE day = 2',
+  );
+const post = (path: string, body: unknown, user = 'pupil1') =>
+  call(server, path, { body, token: server.tokenFor(user) });
+
+describe('the seeded homework', () => {
+  it('gives pupil1 an in-class assignment through the class and a series assignment by name', () => {
+    const rows = server.db.prepare('SELECT name, type, target FROM task_assign ORDER BY id').all() as {
+      name: string;
+      type: number;
+      target: number;
+    }[];
+    expect(rows).toEqual([
+      { name: '课文阅读与录音', type: 0, target: 0 },
+      { name: '每日一课', type: 1, target: 1 },
+    ]);
+    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM task_series_lesson').n).toBe(3);
+  });
+});
+
+describe('/task/handleAttendantTaskContent', () => {
+  it('counts each read of the assigned pupil', async () => {
+    const { id } = contentOf(0);
+    expect(await post('/task/handleAttendantTaskContent', { contentId: id })).toEqual({
+      code: 0,
+      data: null,
+      msg: '操作成功',
+    });
+    await post('/task/handleAttendantTaskContent', { contentId: id });
+    const follow = one<{ completeNum: number; workId: number | null }>(
+      'SELECT completeNum, workId FROM task_attendant_follow WHERE contentId = ?',
+      id,
+    );
+    expect(follow).toEqual({ completeNum: 2, workId: null });
+  });
+
+  it('keeps the work of a recording item, waiting for the check', async () => {
+    const { id, lessonId } = contentOf(1);
+    const record = {
+      lessonId,
+      timingList: '[{"imgUrl":"a.svg","timing":2.5}]',
+      audioUrl: 'record/x.m4a',
+      type: 1,
+    };
+    expect((await post('/task/handleAttendantTaskContent', { contentId: id, record })).code).toBe(0);
+    const follow = one<{ workId: number; state: number }>('SELECT workId, state FROM task_attendant_follow');
+    expect(follow.state).toBe(0);
+    expect(
+      one<{ audioUrl: string }>('SELECT audioUrl FROM record WHERE id = ?', follow.workId).audioUrl,
+    ).toBe('record/x.m4a');
+  });
+
+  it.each([
+    [
+      'a pupil of another class',
+      'pupil11',
+      () => ({ contentId: contentOf(0).id }),
+      403,
+      '该作业没有布置给您',
+    ],
+    ['a teacher', 'teacher1', () => ({ contentId: contentOf(0).id }), 403, '只有学生可以进行此操作'],
+    ['an unknown item', 'pupil1', () => ({ contentId: 9999 }), 404, '作业内容不存在'],
+    ['a missing id', 'pupil1', () => ({}), 400, '缺少字段contentId'],
+    ['a text id', 'pupil1', () => ({ contentId: 'abc' }), 400, '参数contentId必须是整数'],
+    [
+      'a recording item without its work',
+      'pupil1',
+      () => ({ contentId: contentOf(1).id }),
+      400,
+      '录音作业缺少录音record',
+    ],
+  ])('refuses %s', async (_name, user, body, code, msg) => {
+    const reply = await post('/task/handleAttendantTaskContent', body(), user);
+    expect(reply).toEqual({ code, data: null, msg });
+    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM task_attendant_follow').n).toBe(0);
+  });
+
+  it('refuses a report after the assignment ended', async () => {
+    server.db.prepare("UPDATE task_assign SET endTime = '2000-01-01 00:00:00'").run();
+    const reply = await post('/task/handleAttendantTaskContent', { contentId: contentOf(0).id });
+    expect(reply.msg).toBe('作业已结束');
+  });
+
+  it('needs a login', async () => {
+    const reply = await call(server, '/task/handleAttendantTaskContent', { body: { contentId: 1 } });
+    expect(reply.code).toBe(-127);
+  });
+});
+
+describe('/task/handleSeriesTaskContent', () => {
+  it('marks one lesson of a day done once, however often it is reported', async () => {
+    const s = series();
+    const body = { day: s.day, contentId: s.contentId, lessonId: s.lessonId };
+    expect((await post('/task/handleSeriesTaskContent', body)).code).toBe(0);
+    expect((await post('/task/handleSeriesTaskContent', body)).code).toBe(0);
+    const rows = server.db.prepare('SELECT day, lessonId FROM task_series_follow').all();
+    expect(rows).toEqual([{ day: s.day, lessonId: s.lessonId }]);
+  });
+
+  it.each([
+    [
+      'a pupil it was not assigned to',
+      'pupil2',
+      (s: ReturnType<typeof series>) => ({ day: s.day, contentId: s.contentId, lessonId: s.lessonId }),
+      403,
+      '该作业没有布置给您',
+    ],
+    [
+      'a lesson of another day',
+      'pupil1',
+      (s: ReturnType<typeof series>) => ({ day: s.day + 1, contentId: s.contentId, lessonId: s.lessonId }),
+      400,
+      '这一天的作业没有这篇课文',
+    ],
+    [
+      'a missing day',
+      'pupil1',
+      (s: ReturnType<typeof series>) => ({ contentId: s.contentId, lessonId: s.lessonId }),
+      400,
+      '缺少字段day',
+    ],
+    [
+      'an in-class item id',
+      'pupil1',
+      () => ({ day: 1, contentId: 9999, lessonId: 1 }),
+      404,
+      '作业内容不存在',
+    ],
+  ])('refuses %s', async (_name, user, body, code, msg) => {
+    const reply = await post('/task/handleSeriesTaskContent', body(series()), user);
+    expect(reply).toEqual({ code, data: null, msg });
+  });
+});

@@ -1,0 +1,116 @@
+// Pupils report homework items done: a read, a recording (with its work) or a listening of an
+// in-class item, or one lesson of a series day. Only the pupil the homework is assigned to may
+// report it, and only while the assignment runs.
+import type { Database } from 'better-sqlite3';
+import { requirePupil, type UserRow } from '../auth/tokens';
+import { timeText } from '../db/time';
+import { badRequest, forbidden, notFound } from '../http/apiError';
+import type { RequestContext } from '../http/context';
+import { bodyInt, bodyObject, bodyString } from '../http/params';
+import type { Router } from '../http/router';
+import { AssignType, RECORD_TABLE, ensureTaskStore, isAssignedTo, type AssignRow } from './taskStore';
+
+const RECORD_TYPE = 1;
+
+function assignOf(db: Database, assignId: number, type: number): AssignRow {
+  const row = db
+    .prepare('SELECT id, teacherId, type, beginTime, endTime, target FROM task_assign WHERE id = ?')
+    .get(assignId) as AssignRow | undefined;
+  if (!row || row.type !== type) throw notFound('作业不存在');
+  return row;
+}
+
+function checkPupilMay(ctx: RequestContext, assign: AssignRow, pupil: UserRow): void {
+  if (!isAssignedTo(ctx.db, assign, pupil.id)) throw forbidden('该作业没有布置给您');
+  const now = timeText(new Date(ctx.state.now()));
+  if (now < assign.beginTime) throw badRequest('作业尚未开始');
+  if (now > assign.endTime) throw badRequest('作业已结束');
+}
+
+/** The work a recording item hands in: {"lessonId", "timingList", "audioUrl", "type": 1}. */
+function storeRecord(
+  ctx: RequestContext,
+  pupil: UserRow,
+  lessonId: number,
+  body: Record<string, unknown>,
+): number {
+  if (body.record === undefined || body.record === null) throw badRequest('录音作业缺少录音record');
+  const record = bodyObject(body.record);
+  if (bodyInt(record, 'lessonId', { min: 1 }) !== lessonId) throw badRequest('录音与作业的课文不一致');
+  if (bodyInt(record, 'type', { min: 0, max: 9 }) !== RECORD_TYPE) throw badRequest('录音type应为1');
+  const timingList = bodyString(record, 'timingList', 20000);
+  try {
+    if (!Array.isArray(JSON.parse(timingList))) throw new Error('not a list');
+  } catch {
+    throw badRequest('字段timingList必须是列表的JSON文本');
+  }
+  const audioUrl = bodyString(record, 'audioUrl', 500);
+  ctx.db.exec(RECORD_TABLE);
+  const now = timeText(new Date(ctx.state.now()));
+  const info = ctx.db
+    .prepare(
+      'INSERT INTO record (userId, lessonId, beginIndex, timingList, audioUrl, createTime, updateTime) VALUES (?, ?, 0, ?, ?, ?, ?)',
+    )
+    .run(pupil.id, lessonId, timingList, audioUrl, now, now);
+  return Number(info.lastInsertRowid);
+}
+
+export function registerTaskRoutes(router: Router): void {
+  router.post('/task/handleAttendantTaskContent', (ctx) => {
+    const pupil = requirePupil(ctx);
+    const body = bodyObject(ctx.body);
+    const contentId = bodyInt(body, 'contentId', { min: 1 });
+    ensureTaskStore(ctx.db);
+    const content = ctx.db
+      .prepare('SELECT id, assignId, type, lessonId FROM task_attendant_content WHERE id = ?')
+      .get(contentId) as { id: number; assignId: number; type: number; lessonId: number } | undefined;
+    if (!content) throw notFound('作业内容不存在');
+    checkPupilMay(ctx, assignOf(ctx.db, content.assignId, AssignType.attendant), pupil);
+    const now = timeText(new Date(ctx.state.now()));
+    ctx.db.transaction(() => {
+      const workId = content.type === RECORD_TYPE ? storeRecord(ctx, pupil, content.lessonId, body) : null;
+      ctx.db
+        .prepare(
+          `INSERT INTO task_attendant_follow (studentId, contentId, completeNum, workId, state, createTime, updateTime)
+           VALUES (?, ?, 1, ?, ?, ?, ?)
+           ON CONFLICT (studentId, contentId) DO UPDATE SET completeNum = completeNum + 1,
+             workId = COALESCE(excluded.workId, workId), state = COALESCE(excluded.state, state),
+             updateTime = excluded.updateTime`,
+        )
+        .run(pupil.id, content.id, workId, workId === null ? null : 0, now, now);
+    })();
+    return null;
+  });
+
+  router.post('/task/handleSeriesTaskContent', (ctx) => {
+    const pupil = requirePupil(ctx);
+    const body = bodyObject(ctx.body);
+    const day = bodyInt(body, 'day', { min: 1, max: 1000 });
+    const contentId = bodyInt(body, 'contentId', { min: 1 });
+    const lessonId = bodyInt(body, 'lessonId', { min: 1 });
+    ensureTaskStore(ctx.db);
+    const content = ctx.db
+      .prepare('SELECT id, assignId, type FROM task_series_content WHERE id = ?')
+      .get(contentId) as { id: number; assignId: number; type: number } | undefined;
+    if (!content) throw notFound('作业内容不存在');
+    checkPupilMay(ctx, assignOf(ctx.db, content.assignId, AssignType.series), pupil);
+    const planned = ctx.db
+      .prepare('SELECT 1 FROM task_series_lesson WHERE contentId = ? AND day = ? AND lessonId = ?')
+      .get(content.id, day, lessonId);
+    if (!planned) throw badRequest('这一天的作业没有这篇课文');
+    const now = timeText(new Date(ctx.state.now()));
+    ctx.db.transaction(() => {
+      const workId = content.type === RECORD_TYPE ? storeRecord(ctx, pupil, lessonId, body) : null;
+      ctx.db
+        .prepare(
+          `INSERT INTO task_series_follow (studentId, contentId, day, lessonId, workId, state, createTime, updateTime)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (studentId, contentId, day, lessonId) DO UPDATE SET
+             workId = COALESCE(excluded.workId, workId), state = COALESCE(excluded.state, state),
+             updateTime = excluded.updateTime`,
+        )
+        .run(pupil.id, content.id, day, lessonId, workId, workId === null ? null : 0, now, now);
+    })();
+    return null;
+  });
+}
