@@ -173,6 +173,26 @@ describe('ApiEngine token expiry', () => {
     expect(expired).not.toHaveBeenCalled();
   });
 
+  it('does not run it for a request sent before a new login', async () => {
+    const engine = await freshEngine();
+    const expired = vi.fn();
+    engine.initConfig([...BASES], expired);
+    engine.saveToken('old-token');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const scripted = scriptedAdapter(ok({ code: -127 }));
+    engine.adapter = async (config) => {
+      await gate;
+      return scripted(config);
+    };
+    const pending = ApiEngine.get('/x');
+    await Promise.resolve();
+    engine.saveToken('new-token');
+    release();
+    expect((await pending).success).toBe(false);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
   it('a failing callback still gives a failed result', async () => {
     const engine = await freshEngine();
     engine.initConfig([...BASES], () => {

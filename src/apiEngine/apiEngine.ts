@@ -190,6 +190,7 @@ export class ApiEngine {
     try {
       if (lightly) KXHud.show();
       const baseURL = this.baseUrls[this.apiLevel];
+      const sentToken = this.token;
       const headers: Record<string, string> = { ...this._generateHeader(path) };
       if (isPlainObject(data)) headers['Content-Type'] = 'application/json';
       const connect = longTimeout ? LONG_TIMEOUT_MS : CONNECT_TIMEOUT_MS;
@@ -219,7 +220,7 @@ export class ApiEngine {
         default:
           throw new Error(`unknown request method "${method}"`);
       }
-      return this.readReply(path, response.data, lightly);
+      return this.readReply(path, response.data, lightly, sentToken);
     } catch (e) {
       // Transport errors are already in the request log; anything else is logged here.
       if (!(e instanceof AxiosError))
@@ -232,14 +233,16 @@ export class ApiEngine {
     }
   }
 
-  private readReply(path: string, body: unknown, lightly: boolean): ApiResult {
+  private readReply(path: string, body: unknown, lightly: boolean, sentToken: string): ApiResult {
     if (!isPlainObject(body)) throw new Error(`reply of ${path} is not a JSON object`);
     const envelope = ShellRespModel.fromJson(body);
     if (envelope.code === 0) {
       if (lightly) KXHud.dismiss();
       return okResult(envelope.data);
     }
-    if (envelope.code === TOKEN_EXPIRED_CODE && this.onTokenExpired) {
+    // A request sent with an earlier session's token speaks of that session only: after a new login
+    // it must not log the new one out.
+    if (envelope.code === TOKEN_EXPIRED_CODE && this.onTokenExpired && sentToken === this.token) {
       try {
         this.onTokenExpired();
       } catch (e) {
