@@ -12,6 +12,7 @@ const demos: Record<string, () => Promise<KXPageComponent>> = {
   uikit: async () => (await import('./pages/dev/uiKitDemoPage')).UiKitDemoPage,
   lists: async () => (await import('./pages/dev/listsDemoPage')).ListsDemoPage,
   lesson: async () => (await import('./pages/dev/lessonDemoPage')).LessonDemoPage,
+  read: async () => (await import('./pages/dev/readDemoPage')).ReadDemoPage,
 };
 
 async function rootPage(): Promise<KXPageComponent | undefined> {
