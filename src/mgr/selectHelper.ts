@@ -5,40 +5,17 @@
 // The mode lives here, in a plain store, and never in a component: React runs a page's effects
 // twice in development, and a mode kept in an effect would be reset by the second run.
 import type { Book, Class, Lesson, User } from '../models';
+import { FavLessonPage } from '../pages/favLessonPage';
 import { StudyPage } from '../pages/studyPage';
 import { KXNavigagor, type KXPageComponent, type KXRoute } from '../widget/kxNavigagor';
 import { GotoVolumeHelper } from './gotoVolumeHelper';
 import { KXNotificationCenter, KXNotificationName } from './kxNotificationCenter';
 import { LogMgr } from './logMgr/logMgr';
+import { installSelectHook } from './selectHelperHook';
+import { SelectEnum, type SelectParam, SelectType, type SelectUse } from './selectParam';
 
-export const SelectEnum = {
-  none: 'none',
-  singleBook: 'singleBook',
-  singleLesson: 'singleLesson',
-  multiLesson: 'multiLesson',
-} as const;
-export type SelectEnum = (typeof SelectEnum)[keyof typeof SelectEnum];
-
-/** What the picked lessons are for; in the order of the homework content types 0, 1, 2. */
-export const SelectUse = { read: 'read', record: 'record', fuckEar: 'fuckEar' } as const;
-export type SelectUse = (typeof SelectUse)[keyof typeof SelectUse];
-
-const kUseByContentType: readonly SelectUse[] = [SelectUse.read, SelectUse.record, SelectUse.fuckEar];
-
-/** The purpose that fits a homework content type (0 read, 1 record, 2 listen). */
-export function selectUseOfContentType(type: number | undefined): SelectUse | undefined {
-  return type === undefined ? undefined : kUseByContentType[type];
-}
-
-export interface SelectParam {
-  selectEnum: SelectEnum;
-  /** Absent for the book picker and outside a selection. */
-  selectUse?: SelectUse;
-}
-
-/** What the class picker page picks. */
-export const SelectType = { clazz: 'clazz', student: 'student' } as const;
-export type SelectType = (typeof SelectType)[keyof typeof SelectType];
+export { SelectEnum, SelectType, SelectUse, selectUseOfContentType } from './selectParam';
+export type { SelectParam } from './selectParam';
 
 /** The class picker: pushed with its mode, it closes with the picked classes or pupils. */
 export type SelectClassPageComponent = KXPageComponent<{ selectType: SelectType }>;
@@ -179,3 +156,11 @@ SelectHelper.resetForTests = (): void => {
   instance = undefined;
   selectClassPage = undefined;
 };
+
+installSelectHook({
+  selectMultiLesson: SelectHelper.selectMultiLesson,
+  selectSingleLesson: SelectHelper.selectSingleLesson,
+  selectSingleBook: SelectHelper.selectSingleBook,
+  topRouteName: () => KXNavigagor.top?.name,
+  openFavLessonPage: () => void KXNavigagor.push(FavLessonPage),
+});

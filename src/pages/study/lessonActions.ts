@@ -1,7 +1,7 @@
 // What a lesson offers: the rows of its action sheet, and whether it fits a picker's purpose.
 import { heartDislikeOutline, heartOutline } from 'ionicons/icons';
 import type { Lesson } from '../../models';
-import { SelectUse } from '../../mgr/selectHelper';
+import { SelectUse } from '../../mgr/selectParam';
 
 export type LessonAction = 'read' | 'record' | 'favorite' | 'fuckEar' | 'share';
 

@@ -1,6 +1,7 @@
 // Tracking names of the textbook pages: the picker pages report under names of their own, so the
 // analytics tell browsing from picking.
-import { SelectEnum, SelectHelper } from '../../mgr/selectHelper';
+import { SelectHelper } from '../../mgr/selectHelper';
+import type { SelectEnum } from '../../mgr/selectParam';
 
 const kSuffixByKind: Readonly<Record<SelectEnum, string>> = {
   none: '',
@@ -22,11 +23,3 @@ export function nameBySelectKind(
 export const kSearchPageName = '搜索课本';
 export const kFavLessonPageName = '我的收藏';
 export const kHistoryLessonPageName = '学习记录';
-
-/** Kinds in table order, for views that list them. */
-export const kSelectKinds: readonly SelectEnum[] = [
-  SelectEnum.none,
-  SelectEnum.singleBook,
-  SelectEnum.singleLesson,
-  SelectEnum.multiLesson,
-];

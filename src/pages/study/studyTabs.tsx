@@ -43,18 +43,31 @@ export function useStudyTabs(count: number): {
   select: (index: number) => void;
   pager: React.RefObject<HTMLDivElement | null>;
   onScroll: () => void;
+  onTouch: (down: boolean) => void;
 } {
   const [index, setIndex] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const pager = useRef<HTMLDivElement>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
+  // Only a swipe changes the tab: scrolls that nobody's finger made (a focused field or a tile
+  // brought into view) put the pager back on the current tab.
+  const touching = useRef(false);
+  const touchEnd = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const indexRef = useRef(0);
+  indexRef.current = index;
+  const onTouch = (down: boolean) => {
+    if (touchEnd.current) clearTimeout(touchEnd.current);
+    if (down) touching.current = true;
+    else touchEnd.current = setTimeout(() => (touching.current = false), 700);
+  };
   const show = (i: number) => {
     if (i < 0 || i >= count) return;
     setIndex(i);
     setBuilt((prev) => (prev.has(i) ? prev : new Set([...prev, i])));
   };
   const select = (i: number) => {
+    indexRef.current = i;
     const el = pager.current;
     if (el && typeof el.scrollTo === 'function')
       el.scrollTo({ left: i * el.clientWidth, behavior: 'instant' });
@@ -63,6 +76,11 @@ export function useStudyTabs(count: number): {
   const onScroll = () => {
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
+    if (!touching.current) {
+      const home = indexRef.current * el.clientWidth;
+      if (Math.abs(el.scrollLeft - home) > 1) el.scrollLeft = home;
+      return;
+    }
     const pos = el.scrollLeft / el.clientWidth;
     // The neighbour being swiped in is built at once.
     setBuilt((prev) => {
@@ -75,10 +93,11 @@ export function useStudyTabs(count: number): {
   useEffect(
     () => () => {
       if (settle.current) clearTimeout(settle.current);
+      if (touchEnd.current) clearTimeout(touchEnd.current);
     },
     [],
   );
-  return { index, built, select, pager, onScroll };
+  return { index, built, select, pager, onScroll, onTouch };
 }
 
 /** The tab bar goes in the page's header, the view in its content; both take the same tabs. */
@@ -88,7 +107,18 @@ export function StudyTabView(props: {
 }): ReactNode {
   const { state } = props;
   return (
-    <div className="kx-study-tabview" ref={state.pager} onScroll={state.onScroll}>
+    <div
+      className="kx-study-tabview"
+      ref={state.pager}
+      onScroll={state.onScroll}
+      onTouchStart={() => state.onTouch(true)}
+      onTouchEnd={() => state.onTouch(false)}
+      onTouchCancel={() => state.onTouch(false)}
+      onWheel={() => {
+        state.onTouch(true);
+        state.onTouch(false);
+      }}
+    >
       {props.tabs.map((tab, i) => (
         <div
           key={tab.key}
