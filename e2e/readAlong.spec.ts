@@ -9,6 +9,13 @@ import { expect, test } from './fixtures';
 
 const shots = process.env.READ_SHOTS ?? '/tmp';
 
+// The demo page's hook on the shared player (src/pages/dev/readDemoPage.tsx).
+declare global {
+  interface Window {
+    readDemo?: { position(): number | undefined; playerState(): string; result: string | undefined };
+  }
+}
+
 interface LessonInfo {
   id: number;
   timings: number[];
