@@ -184,6 +184,8 @@ test.describe('lesson actions', () => {
     await sheetRows(page).filter({ hasText: '添加收藏' }).click();
     await expect(toast(page).filter({ hasText: '收藏成功' })).toBeVisible();
     await expect(hello.getByTestId('mark-favorite')).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: '/tmp/study-lesson-grid-marks.png' });
     await hello.click();
     await expect(sheetRows(page).nth(2)).toHaveText('取消收藏');
     await page.locator('.kx-sheet-cancel').click();
