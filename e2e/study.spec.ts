@@ -190,7 +190,10 @@ test.describe('lesson actions', () => {
     await expect(sheetRows(page).nth(2)).toHaveText('取消收藏');
     await page.locator('.kx-sheet-cancel').click();
 
-    await page.evaluate(() => window.__kxSelect!.openFavLessonPage());
+    // Back to the tabs, then 我的 → 我的收藏.
+    while (!(await page.getByRole('tab', { name: '我的' }).isVisible())) await page.keyboard.press('Escape');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('我的收藏', { exact: true }).click();
     const fav = route(page, '我的收藏');
     await expect(fav.locator('ion-title')).toHaveText('我的收藏');
     await expect(fav.getByTestId('lesson-tile')).toHaveCount(1);

@@ -1,11 +1,18 @@
 import { IonButton, IonItem, IonLabel, IonList } from '@ionic/react';
 import { useEffect } from 'react';
 import { definePage } from '../mgr/baseState';
+import { KXNavigagor } from '../widget/kxNavigagor';
+import { FavLessonPage } from './favLessonPage';
 import { useNotifier } from '../mgr/changeNotifier';
 import { LoginMgr } from '../mgr/loginMgr';
 import { useCurrentUser } from '../mgr/userMgr';
 import { UserPraiseMgr } from '../mgr/userPraiseMgr';
 import { TabPageFrame } from './tabPage';
+
+function openFavourites(): void {
+  if (LoginMgr().needLogin()) return;
+  void KXNavigagor.push(FavLessonPage);
+}
 
 /** The mine tab: the user's card with praise and flowers, homework, classes and settings. */
 export const MinePage = definePage(function MinePage() {
@@ -27,6 +34,9 @@ export const MinePage = definePage(function MinePage() {
             <IonItem>
               <IonLabel>获赞 {praiseNum}</IonLabel>
               <IonLabel slot="end">小红花 {flowerNum}</IonLabel>
+            </IonItem>
+            <IonItem button onClick={openFavourites}>
+              <IonLabel>我的收藏</IonLabel>
             </IonItem>
             <IonItem button detail={false} onClick={() => LoginMgr().localLogout()}>
               <IonLabel color="danger">退出登录</IonLabel>
