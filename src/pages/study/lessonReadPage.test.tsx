@@ -1,0 +1,85 @@
+import { act, render } from '@testing-library/react';
+import { ApiEngine } from '../../apiEngine/apiEngine';
+import { freshEngine } from '../../apiEngine/apiEngine.testkit';
+import { ConfigMgr } from '../../mgr/configMgr';
+import { Global, resetGlobalForTests } from '../../mgr/global';
+import { KXNotificationCenter } from '../../mgr/kxNotificationCenter';
+import { OrientationMgr } from '../../mgr/orientationMgr';
+import { setAudioPlayerDeps } from '../../platform/audioPlayer';
+import { FakeAudioBackend } from '../../platform/audioPlayer.fake';
+import { setRecorderFactory } from '../../platform/recorder';
+import { FakeRecorder } from '../../platform/recorder.fake';
+import { LessonReadPage } from './lessonReadPage';
+
+// The page's start and end steps around the playback: what opening and leaving it do.
+
+const AUDIO = '/lesson/1/audio.mp3';
+const lesson = {
+  id: 9,
+  audioUrl: 'lesson/1/audio.mp3',
+  pageList: [
+    { imgUrl: 'a.svg', timing: 1 },
+    { imgUrl: 'b.svg', timing: 2 },
+  ],
+};
+
+let calls: string[];
+
+beforeEach(async () => {
+  await freshEngine({ readPageGuide_v1: 'false' });
+  const backend = new FakeAudioBackend();
+  backend.durations.set(AUDIO, 3);
+  setAudioPlayerDeps(backend.deps());
+  setRecorderFactory(() => new FakeRecorder());
+  resetGlobalForTests();
+  ConfigMgr().config = { ossBaseUrl: 'https://oss.test/', feedbackUrl: '', goDebugPassword: 'x' };
+  calls = [];
+  vi.spyOn(ApiEngine, 'get').mockImplementation(async (path) => {
+    calls.push(`GET ${path}`);
+    return { success: true };
+  });
+  vi.spyOn(ApiEngine, 'post').mockImplementation(async (path) => {
+    calls.push(`POST ${path}`);
+    return { success: true };
+  });
+  vi.spyOn(KXNotificationCenter, 'postNotification').mockImplementation((name) => {
+    calls.push(`notify ${name}`);
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  setAudioPlayerDeps(undefined);
+  setRecorderFactory(undefined);
+});
+
+describe('LessonReadPage', () => {
+  it('stops the playlist and signs in on opening, plays, and on leaving stops the sound, turns upright and reports the time', async () => {
+    const orientation = vi.spyOn(OrientationMgr(), 'setOrientation');
+    // The media cache is not under test: the full address is played as the local file.
+    const loaded: string[] = [];
+    vi.spyOn(Global.sound, 'cacheAndPlay').mockImplementation(async (uri) => {
+      loaded.push(uri);
+      return (await Global.sound.startPlayer(AUDIO)) !== null;
+    });
+    const view = render(<LessonReadPage handleTaskParam={{ lesson }} />);
+    expect(calls).toEqual([
+      'notify stop_fuck_ear',
+      'GET /statistics/studySignIn',
+      'GET /study/addLessonHistory',
+    ]);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(Global.sound.player.state).toBe('playing');
+    expect(loaded).toEqual(['https://oss.test/lesson/1/audio.mp3']);
+    expect(view.getByTestId('lesson-read-page').dataset.playerState).toBe('playerState_play_all');
+    expect(view.getByTestId('read-play').getAttribute('aria-label')).toBe('暂停');
+    expect(view.getByTestId('read-pager').textContent).toBe('1/2');
+
+    calls = [];
+    view.unmount();
+    expect(Global.sound.player.state).toBe('stopped');
+    expect(orientation).toHaveBeenCalledWith(true);
+    expect(calls).toEqual(['POST /statistics/addStudyDuration']);
+  });
+});
