@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
 import { freshEngine } from '../../apiEngine/apiEngine.testkit';
 import { ConfigMgr } from '../../mgr/configMgr';
@@ -53,6 +54,24 @@ afterEach(() => {
 });
 
 describe('LessonReadPage', () => {
+  it("plays also when mounted twice by React's development checks", async () => {
+    vi.spyOn(Global.sound, 'cacheAndPlay').mockImplementation(
+      async () => (await Global.sound.startPlayer(AUDIO)) !== null,
+    );
+    const view = render(
+      <StrictMode>
+        <LessonReadPage handleTaskParam={{ lesson }} />
+      </StrictMode>,
+    );
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(Global.sound.player.state).toBe('playing');
+    expect(view.getByTestId('lesson-read-page').dataset.playerState).toBe('playerState_play_all');
+    view.unmount();
+    expect(Global.sound.player.state).toBe('stopped');
+  });
+
   it('stops the playlist and signs in on opening, plays, and on leaving stops the sound, turns upright and reports the time', async () => {
     const orientation = vi.spyOn(OrientationMgr(), 'setOrientation');
     // The media cache is not under test: the full address is played as the local file.

@@ -91,36 +91,42 @@ export const LessonReadPage = definePage(function LessonReadPage({ handleTaskPar
 
   const [confetti] = useState(() => new ReadConfetti());
   const confettiRunning = useSyncExternalStore(confetti.subscribe, confetti.getSnapshot);
-  const [machine] = useState(
-    () =>
-      new LessonReadMachine({
-        sound: Global.sound,
-        audioUrl: ConfigMgr.fullUrl(lesson.audioUrl),
-        pages,
-        onChange: redraw,
-        log: { info: (t) => LogMgr.info(t), debug: (t) => LogMgr.debug(t) },
-        addTotalLesson: () => void StudyDurationMgr.addTotalLesson(StudyType.read),
-        isTeacher: () => UserExtend.amIATeacher(),
-        reportTask: () =>
-          sendTaskReport(handleTaskParam, {
-            successText: READ_TASK_DONE,
-            closeWithTrue: () => closePage(route, true),
-          }),
-        confetti,
-        askAgain: () =>
-          KXDialog.showQueryDialogWithBtnText(
-            kReadTexts.endTitle,
-            kReadTexts.endText,
-            kReadTexts.back,
-            kReadTexts.again,
-          ),
-        close: () => closePage(route),
-      }),
-  );
+  const swiperRef = useRef<SwiperClass>(undefined);
+  const machineRef = useRef<LessonReadMachine>(undefined);
+  const [machine, setMachine] = useState<LessonReadMachine>();
 
   useEffect(() => {
+    // Made here rather than at first render: a page that is mounted again (React's development
+    // checks do so) gets a fresh machine, as the closed one stays closed.
+    const m = new LessonReadMachine({
+      sound: Global.sound,
+      audioUrl: ConfigMgr.fullUrl(lesson.audioUrl),
+      pages,
+      onChange: redraw,
+      log: { info: (t) => LogMgr.info(t), debug: (t) => LogMgr.debug(t) },
+      addTotalLesson: () => void StudyDurationMgr.addTotalLesson(StudyType.read),
+      isTeacher: () => UserExtend.amIATeacher(),
+      reportTask: () =>
+        sendTaskReport(handleTaskParam, {
+          successText: READ_TASK_DONE,
+          closeWithTrue: () => closePage(route, true),
+        }),
+      confetti,
+      askAgain: () =>
+        KXDialog.showQueryDialogWithBtnText(
+          kReadTexts.endTitle,
+          kReadTexts.endText,
+          kReadTexts.back,
+          kReadTexts.again,
+        ),
+      close: () => closePage(route),
+    });
+    if (swiperRef.current) m.carousel = swiperCarousel(swiperRef.current);
+    machineRef.current = m;
+    setMachine(m);
+
     // tryShowGuide: the first visit shows the four steps first, later visits start at once.
-    const alive = () => !(route?.closed ?? false) && rootRef.current !== null;
+    const alive = () => !(route?.closed ?? false) && machineRef.current === m;
     if (KXPref().readPageGuide) {
       const items: KXGuideItem[] = [
         {
@@ -132,21 +138,25 @@ export const LessonReadPage = definePage(function LessonReadPage({ handleTaskPar
         { key: replayRef, text: kReadTexts.guideReplay, buttonText: kReadTexts.next },
         { key: helpRef, text: kReadTexts.guideHelp, buttonText: kReadTexts.next },
       ];
-      KXGuideMgr.showGuideOnce(true, items, { onEnd: () => void machine.playFromBegin(), alive });
+      KXGuideMgr.showGuideOnce(true, items, { onEnd: () => void m.playFromBegin(), alive });
     } else {
-      setTimeout(() => void machine.playFromBegin(), 0);
+      setTimeout(() => void m.playFromBegin(), 0);
     }
     KXNotificationCenter.postNotification(KXNotificationName.stopFuckEar);
     confetti.attach(canvasRef.current);
     return () => {
-      machine.dispose();
+      m.dispose();
+      if (machineRef.current === m) machineRef.current = undefined;
       OrientationMgr().setOrientation(true);
       confetti.dispose();
     };
-  }, [machine, confetti, route]);
+    // The page's argument is read once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useBaseStudyState(handleTaskParam, StudyType.read);
 
-  const state = machine.state;
+  const state = machine?.state ?? PlayerState.playerState_bored;
+  const index = machine?.index ?? 0;
   const openFeedback = () =>
     void KXNavigagor.present(LessonFeedbackPage, { scene: 'read' as const, lessonId: lesson.id });
 
@@ -174,11 +184,12 @@ export const LessonReadPage = definePage(function LessonReadPage({ handleTaskPar
           <Swiper
             className="kx-read-swiper"
             loop={false}
-            initialSlide={machine.index}
+            initialSlide={0}
             onSwiper={(swiper) => {
-              machine.carousel = swiperCarousel(swiper);
+              swiperRef.current = swiper;
+              if (machineRef.current) machineRef.current.carousel = swiperCarousel(swiper);
             }}
-            onSlideChange={(swiper) => void machine.onPageChanged(swiper.activeIndex)}
+            onSlideChange={(swiper) => void machineRef.current?.onPageChanged(swiper.activeIndex)}
           >
             {pages.map((page, i) => (
               <SwiperSlide key={i} className="kx-read-slide" data-testid="read-slide">
@@ -188,8 +199,8 @@ export const LessonReadPage = definePage(function LessonReadPage({ handleTaskPar
               </SwiperSlide>
             ))}
           </Swiper>
-          <div className="kx-read-pager" data-testid="read-pager" data-index={machine.index}>
-            <span className="kx-read-pager-current">{machine.index + 1}</span>
+          <div className="kx-read-pager" data-testid="read-pager" data-index={index}>
+            <span className="kx-read-pager-current">{index + 1}</span>
             <span>/{pages.length}</span>
           </div>
           <ScreenActionWidget />
@@ -199,7 +210,7 @@ export const LessonReadPage = definePage(function LessonReadPage({ handleTaskPar
               ref={replayRef}
               className="kx-read-replay"
               style={{ color: state === PlayerState.playerState_play_current ? kGreen : undefined }}
-              onClick={() => void machine.reListenCurrPage()}
+              onClick={() => void machine?.reListenCurrPage()}
             >
               {kReadTexts.replay}
             </button>
@@ -213,7 +224,7 @@ export const LessonReadPage = definePage(function LessonReadPage({ handleTaskPar
                 length={40}
                 icon={state === PlayerState.playerState_play_all ? pause : play}
                 enabled
-                onPressed={() => void machine.listPlayLogic()}
+                onPressed={() => void machine?.listPlayLogic()}
               />
             </span>
           </div>

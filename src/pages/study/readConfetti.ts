@@ -56,7 +56,6 @@ export class ReadConfetti {
     this.stop();
     this.fire?.reset();
     this.fire = undefined;
-    this.listeners.clear();
   }
 
   private emit(): void {
