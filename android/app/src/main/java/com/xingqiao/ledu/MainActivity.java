@@ -1,0 +1,5 @@
+package com.xingqiao.ledu;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
