@@ -45,6 +45,8 @@ test('a lesson is cached behind the progress dialog once, and opens without down
   // A slower object store, so each step of the dialog is on screen for a moment.
   server.media.throttleMs = 20;
   await recordDialogTexts(page);
+  // The read-along page's first-use guide would hold Back; it has been seen before.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.readPageGuide_v1', 'false'));
   await page.goto(`/?demo=lesson&lessonId=${lesson.id}`);
   await expect(page.getByTestId('demo-lesson-name')).toHaveText(lesson.name);
   await expect(page.getByTestId('demo-lesson-cached')).toHaveText('未缓存');
@@ -71,8 +73,8 @@ test('a lesson is cached behind the progress dialog once, and opens without down
   expect(downloaded.filter((p) => p.endsWith('.mp3'))).toHaveLength(1);
 
   await sheet.filter({ hasText: '阅读' }).click();
-  await expect(page.getByTestId('lesson-page-kind')).toHaveText('阅读');
-  await expect(page.getByTestId('lesson-page-name')).toHaveText(lesson.name);
+  await expect(page.getByTestId('lesson-read-page')).toBeVisible();
+  await expect(page.getByTestId('read-slide')).toHaveCount(lesson.pages);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('demo-lesson-cached')).toHaveText('已缓存');
 
