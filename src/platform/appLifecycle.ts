@@ -1,16 +1,18 @@
-// The app coming back to the foreground: Capacitor's app state on phones, the page's visibility in
-// the browser.
+// The app going to the background (paused) and coming back (resumed): Capacitor's app state on
+// phones, the page's visibility in the browser.
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 
-/** Calls `onResumed` each time the app returns to the foreground; returns the function that stops it. */
-export function onAppResumed(onResumed: () => void): () => void {
-  let stopped = false;
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+type LifecycleListener = (state: AppLifecycleState) => void;
+
+/** Reports every change of the app's state; returns the function that stops it. */
+export function watchAppLifecycle(listener: LifecycleListener): () => void {
   if (Capacitor.isNativePlatform()) {
+    let stopped = false;
     let handle: PluginListenerHandle | undefined;
-    App.addListener('appStateChange', (s) => {
-      if (s.isActive) onResumed();
-    })
+    App.addListener('appStateChange', (s) => listener(s.isActive ? 'resumed' : 'paused'))
       .then((h) => {
         if (stopped) void h.remove();
         else handle = h;
@@ -21,12 +23,19 @@ export function onAppResumed(onResumed: () => void): () => void {
       void handle?.remove();
     };
   }
-  let hidden = document.visibilityState === 'hidden';
-  const onVisibility = () => {
-    const nowHidden = document.visibilityState === 'hidden';
-    if (hidden && !nowHidden) onResumed();
-    hidden = nowHidden;
-  };
+  const onVisibility = () => listener(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
   document.addEventListener('visibilitychange', onVisibility);
   return () => document.removeEventListener('visibilitychange', onVisibility);
+}
+
+/** Calls `onResumed` each time the app returns from the background; returns the function that stops it. */
+export function onAppResumed(onResumed: () => void): () => void {
+  let paused = !Capacitor.isNativePlatform() && document.visibilityState === 'hidden';
+  return watchAppLifecycle((state) => {
+    if (state === 'paused') paused = true;
+    else if (state === 'resumed' && paused) {
+      paused = false;
+      onResumed();
+    }
+  });
 }

@@ -1,38 +1,11 @@
 // What every lesson page does besides its own work: the day's sign-in, the lesson history and the
 // time the page was in use, reported in spans that end when the app goes to the background or the
 // page closes.
-import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { useEffect, useRef } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
 import type { HandleTaskParam } from '../../mgr/handleTaskParam';
 import { StudyDurationMgr, type StudyType } from '../../mgr/studyDurationMgr';
-
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
-
-type LifecycleListener = (state: AppLifecycleState) => void;
-
-/** The app going to the background (paused) and coming back (resumed): Capacitor's app state on
- * phones, the page's visibility in the browser. */
-export function watchAppLifecycle(listener: LifecycleListener): () => void {
-  if (Capacitor.isNativePlatform()) {
-    let stopped = false;
-    let handle: PluginListenerHandle | undefined;
-    App.addListener('appStateChange', (s) => listener(s.isActive ? 'resumed' : 'paused'))
-      .then((h) => {
-        if (stopped) void h.remove();
-        else handle = h;
-      })
-      .catch((e: unknown) => console.error('app state listener failed', e));
-    return () => {
-      stopped = true;
-      void handle?.remove();
-    };
-  }
-  const onVisibility = () => listener(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
-  document.addEventListener('visibilitychange', onVisibility);
-  return () => document.removeEventListener('visibilitychange', onVisibility);
-}
+import { watchAppLifecycle, type AppLifecycleState } from '../../platform/appLifecycle';
 
 export class BaseStudyState {
   /** When the current span began: the page's start, or the app's last return to the foreground. */
