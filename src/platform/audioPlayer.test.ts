@@ -134,6 +134,21 @@ describe('AudioPlayer stream contract', () => {
     expect(player.state).toBe('stopped');
   });
 
+  it('a stop while the element is starting leaves the element silent', async () => {
+    const { player, backend } = setup();
+    backend.loadDelayMs.set('a.m4a', 1000);
+    const slow = player.startPlayer('a.m4a');
+    const seen = collect(player.onProgress!);
+    await vi.advanceTimersByTimeAsync(200);
+    await player.stopPlayer();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(seen).toEqual({ events: [null], done: true });
+    expect(await slow).toBeNull();
+    expect(player.state).toBe('stopped');
+    expect(backend.elements[0].paused).toBe(true);
+    expect(backend.elements[0].src).toBe('');
+  });
+
   it('a source that cannot play rejects and ends its stream with one empty event', async () => {
     const { player } = setup();
     const start = player.startPlayer('missing.m4a');

@@ -241,7 +241,8 @@ export class AudioPlayer {
     this.loadingFlag = false;
     this.stopTicker();
     this.unwatch();
-    if (this.element && this.stateValue !== 'stopped') {
+    // A start still loading has already handed its source to the element: it must not begin later.
+    if (this.element && wasActive) {
       this.element.pause();
       this.element.removeAttribute('src');
       this.element.load();
