@@ -47,18 +47,30 @@ class SqlJsDatabase implements SqlDatabase {
     }
   }
 
-  // Saves coalesce: changes made while a save runs are written by one more save after it.
+  // Saves coalesce: changes made while a save runs are written by one more save after it. Each save
+  // writes the whole database, so only the latest one matters: when it failed, the next flush reports
+  // it; a failure never stops the saves of later changes.
+  private saveError: unknown;
+
   private scheduleSave(): void {
     if (this.dirty) return;
     this.dirty = true;
     this.saving = this.saving.then(async () => {
       this.dirty = false;
-      await this.storage.save(this.name, this.db.export());
+      try {
+        await this.storage.save(this.name, this.db.export());
+        this.saveError = undefined;
+      } catch (e) {
+        this.saveError = e;
+      }
     });
   }
 
-  flush(): Promise<void> {
-    return this.saving;
+  async flush(): Promise<void> {
+    await this.saving;
+    const error = this.saveError;
+    this.saveError = undefined;
+    if (error !== undefined) throw error;
   }
 
   async close(): Promise<void> {
