@@ -270,6 +270,29 @@ describe('stopping', () => {
   });
 });
 
+describe('stopping while the audio is still starting', () => {
+  // The audio takes 500 ms to start; the player is stopped or removed 100 ms into that.
+  it.each([
+    { name: 'removing the view', end: (p: ReturnType<typeof player>) => p.state.dispose(), changes: [] },
+    {
+      name: 'stop',
+      end: (p: ReturnType<typeof player>) => void p.controller.stop(),
+      changes: [PlayState.bored],
+    },
+  ])('$name leaves nothing playing and the player idle', async ({ end, changes }) => {
+    const p = player(marks(5, 9.5), 12);
+    backend.loadDelayMs.set(REC, 500);
+    p.controller.pauseOrResume();
+    await at(100);
+    end(p);
+    await at(2000);
+    expect(backend.elements.filter((el) => !el.paused)).toHaveLength(0);
+    expect(p.state.sound.playing).toBe(false);
+    expect(p.state.playState).toBe(PlayState.bored);
+    expect(p.stateChanges).toEqual(changes);
+  });
+});
+
 describe('two players on one page', () => {
   it('each owns its sound, and switching stops the one playing before the other starts', async () => {
     const lesson = player(marks(5, 9.5), 12, '/tmp/record/lesson.m4a');

@@ -90,10 +90,10 @@ export class RecordSwipPlayState {
     this.options.onStateChanged?.();
   }
 
-  /** The view is gone: its audio goes too. */
+  /** The view is gone: its audio goes too, also one that is still starting. */
   dispose(): void {
     this.mounted = false;
-    if (this.sound.playing) void this.sound.stopPlayer();
+    void this.sound.stopPlayer();
   }
 
   // ---- playing
@@ -180,7 +180,8 @@ export class RecordSwipPlayState {
   }
 
   async stop(): Promise<void> {
-    if (this.sound.playing) await this.sound.stopPlayer();
+    // Also calls off a start still on its way, which would otherwise play after the stop.
+    await this.sound.stopPlayer();
     this.selfSetState(() => {
       this.playState = PlayState.bored;
     });
