@@ -3,7 +3,7 @@ import { KXHud } from '../widget/kxHud';
 import { KXNavigagor } from '../widget/kxNavigagor';
 import { KXPref, PrefKeys } from './kxPref';
 import { LoginMgr } from './loginMgr';
-import { freshSession, pupil, settle } from './session.testkit';
+import { freshSession, pupil, settle, teacher } from './session.testkit';
 import { UserMgr } from './userMgr';
 import { UserPraiseMgr } from './userPraiseMgr';
 
@@ -71,6 +71,38 @@ describe('UserMgr', () => {
     release();
     await pending;
     expect(UserMgr().user).toBeUndefined();
+  });
+
+  it("a profile reply of an earlier session does not replace the next user's", async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const { engine } = await freshSession(pupil, {
+      [PROFILE]: (req) => ({
+        code: 0,
+        data: req.authorization?.includes('old-token') ? pupil : { ...teacher, nickName: '李老师' },
+      }),
+      '/organization/user/logout': { code: 0 },
+      '/organization/user/login': { code: 0, data: { token: 'new-token', userInfo: teacher } },
+    });
+    const routed = engine.adapter!;
+    let held = false;
+    engine.adapter = async (config) => {
+      if (config.url === PROFILE && !held) {
+        held = true;
+        await gate;
+      }
+      return routed(config);
+    };
+    const pending = UserMgr().updateUserProfile();
+    await settle();
+    LoginMgr().localLogout();
+    await LoginMgr().login('teacher1', 'secret');
+    await settle();
+    expect(UserMgr().user).toMatchObject({ id: 1, nickName: '李老师' });
+    release();
+    await pending;
+    expect(UserMgr().user).toMatchObject({ id: 1, nickName: '李老师' });
+    expect(JSON.parse(KXPref().getString(PrefKeys.user))).toMatchObject({ id: 1 });
   });
 });
 

@@ -26,6 +26,7 @@ export class UserMgrStore extends ChangeNotifier {
 
   async updateUserProfile(): Promise<void> {
     if (!LoginMgr().isLogin) return;
+    const session = KXPref().token;
     const result = await ApiEngine.get('/organization/user/profile');
     if (!result.success) return;
     let user: User;
@@ -35,8 +36,9 @@ export class UserMgrStore extends ChangeNotifier {
       LogMgr.error(`profile reply is unreadable: ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
-    // A reply that lands after a logout must not bring the user back.
-    if (!LoginMgr().isLogin) return;
+    // A reply that lands after a logout must not bring the user back, nor replace the user of a
+    // later login.
+    if (!LoginMgr().isLogin || KXPref().token !== session) return;
     this.saveUser(user, { update: true });
     if (user.locked === 1) {
       KXHud.showErr(LOCKED_MSG);
