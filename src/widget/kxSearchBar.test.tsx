@@ -1,3 +1,4 @@
+import { act, fireEvent, render } from '@testing-library/react';
 import { handleBack } from './kxBackHandler';
 import { KXNavigagor, type KXPageComponent } from './kxNavigagor';
 import { KXSearchBar } from './kxSearchBar';
@@ -79,5 +80,21 @@ describe('KXSearchBar', () => {
     bar.beginSearch(KXNavigagor.top);
     bar.beginSearch(KXNavigagor.top);
     expect(KXNavigagor.top?.localHistory).toHaveLength(1);
+  });
+
+  it('Enter that only ends the composition of an input method does not submit', async () => {
+    const { bar, log } = makeBar();
+    bar.beginSearch(KXNavigagor.top);
+    bar.onText('ni');
+    const { container } = render(<>{bar.build(KXNavigagor.top)}</>);
+    const field = container.querySelector('[data-key="SearchBarTextField"]')!;
+    fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
+    fireEvent.keyDown(field, { key: 'Enter', keyCode: 229 });
+    await act(async () => {});
+    expect([log, bar.isSearching]).toEqual([[], true]);
+    await act(async () => {
+      fireEvent.keyDown(field, { key: 'Enter', keyCode: 13 });
+    });
+    expect([log, bar.isSearching]).toEqual([['submitted "ni" searching=false'], false]);
   });
 });

@@ -152,7 +152,8 @@ function SearchField({ bar, barColor }: { bar: KXSearchBar; barColor?: string })
           debounce={0}
           onIonInput={(e) => bar.onText(e.detail.value ?? '')}
           onKeyDown={(e) => {
-            if (e.key !== 'Enter') return;
+            // The Enter that ends an input method's composition (pinyin) is not a submit.
+            if (e.key !== 'Enter' || e.nativeEvent.isComposing || e.keyCode === 229) return;
             e.preventDefault();
             void bar.submit(ref.current?.value ?? bar.text);
           }}
