@@ -58,16 +58,23 @@ export class WebRecorder implements Recorder {
     const mic = await navigator.mediaDevices.getUserMedia({
       audio: { channelCount: settings.numChannels, sampleRate: settings.sampleRate, echoCancellation: true },
     });
-    const media = new MediaRecorder(mic, { mimeType: type, audioBitsPerSecond: settings.bitRate });
-    this.chunks = [];
-    media.ondataavailable = (e) => {
-      if (e.data.size > 0) this.chunks.push(e.data);
-    };
-    await new Promise<void>((resolve, reject) => {
-      media.onstart = () => resolve();
-      media.onerror = () => reject(new Error('The recorder failed to start'));
-      media.start(250);
-    });
+    let media: MediaRecorder;
+    try {
+      media = new MediaRecorder(mic, { mimeType: type, audioBitsPerSecond: settings.bitRate });
+      this.chunks = [];
+      media.ondataavailable = (e) => {
+        if (e.data.size > 0) this.chunks.push(e.data);
+      };
+      await new Promise<void>((resolve, reject) => {
+        media.onstart = () => resolve();
+        media.onerror = () => reject(new Error('The recorder failed to start'));
+        media.start(250);
+      });
+    } catch (e) {
+      // A recorder that never started must not keep the microphone open.
+      mic.getTracks().forEach((t) => t.stop());
+      throw e;
+    }
     this.media = media;
     this.mic = mic;
     this.path = path;
