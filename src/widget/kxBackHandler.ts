@@ -25,7 +25,8 @@ async function onNativeBack(): Promise<void> {
 /** Listens for Escape and Capacitor's back button; returns the function that stops it. */
 export function installBackHandling(): () => void {
   const onKey = (e: KeyboardEvent) => {
-    if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
+    // Escape while an input method composes only cancels the composition.
+    if (e.key !== 'Escape' || e.defaultPrevented || e.repeat || e.isComposing) return;
     e.preventDefault();
     void handleBack();
   };

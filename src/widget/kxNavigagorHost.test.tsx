@@ -69,4 +69,12 @@ describe('back handling order', () => {
     });
     expect(KXNavigagor.routes).toHaveLength(1);
   });
+
+  it('Escape that cancels an input method composition stays on the page', async () => {
+    act(() => void KXNavigagor.push(Named));
+    await act(async () => {
+      fireEvent.keyDown(window, { key: 'Escape', isComposing: true });
+    });
+    expect(KXNavigagor.routes).toHaveLength(2);
+  });
 });
