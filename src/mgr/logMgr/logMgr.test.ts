@@ -164,6 +164,33 @@ describe('LogMgr', () => {
     expect([show.mock.calls.length, dismiss.mock.calls.length]).toEqual([1, 1]);
   });
 
+  it('keeps the lines logged while deleteLogs runs, in the new file', async () => {
+    await start();
+    vi.spyOn(KXHud, 'show').mockImplementation(() => {});
+    vi.spyOn(KXHud, 'dismiss').mockImplementation(() => {});
+    LogMgr.network('old');
+    const deleting = LogMgr.deleteLogs();
+    LogMgr.network('during 1');
+    await Promise.resolve();
+    LogMgr.network('during 2');
+    await deleting;
+    LogMgr.network('after');
+    expect(await fileText()).toBe('during 1\nduring 2\nafter\n');
+  });
+
+  it('a log file that cannot be deleted still takes the later lines', async () => {
+    await start();
+    vi.spyOn(KXHud, 'show').mockImplementation(() => {});
+    const dismiss = vi.spyOn(KXHud, 'dismiss').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    LogMgr.network('old');
+    fs.deleteFile = () => Promise.reject(new Error('busy'));
+    await LogMgr.deleteLogs();
+    LogMgr.network('new');
+    expect(await fileText()).toBe('old\nnew\n');
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it('deleteLogs before init only opens and closes the overlay', async () => {
     fs = new FakeFileSystem();
     setFileSystem(fs);

@@ -85,11 +85,17 @@ export class LogMgr {
   static async deleteLogs(): Promise<void> {
     KXHud.show();
     try {
-      if (!LogMgr.out) return;
-      await LogMgr.out.destroy();
+      const out = LogMgr.out;
+      if (!out) return;
+      // Lines logged from here on wait with the early ones and go to the new file, not the old one.
       LogMgr.out = undefined;
-      await fileSystem().deleteFile(LOG_FILE.dir, LOG_FILE.path);
-      await LogMgr.init();
+      try {
+        await out.destroy();
+        await fileSystem().deleteFile(LOG_FILE.dir, LOG_FILE.path);
+      } finally {
+        // Also when the old file could not go: logging carries on into a file.
+        await LogMgr.init();
+      }
     } catch (e) {
       console.error('log: deleting the log failed', e);
     } finally {
