@@ -128,6 +128,19 @@ describe('KXPref values', () => {
     expect(secure.data.has('token_v1')).toBe(false);
   });
 
+  it('a secure storage that cannot be read gives a logged-out start with the rest in place', async () => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    setPreferences(new FakePreferences({ apiLevel_v1: '1' }));
+    const broken = new FakeSecureStorage();
+    broken.get = () => Promise.reject(new Error('keystore unreadable'));
+    setSecureStorage(broken);
+    setDevicePlatform(new FakeDevice());
+    resetKXPrefForTests();
+    await KXPref().init();
+    expect([KXPref().token, KXPref().apiLevel, KXPref().packageInfo.version]).toEqual(['', 1, '1.2.3']);
+    spy.mockRestore();
+  });
+
   it.each([
     ['a fraction', '1.5'],
     ['a text', 'prod'],

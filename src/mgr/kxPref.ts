@@ -34,6 +34,17 @@ function reportWriteFailure(key: string, e: unknown): void {
   console.error(`preferences: writing ${key} failed`, e);
 }
 
+/** A keystore that cannot be read (restored from another phone's backup, say) means logged out, not a
+ * start that fails. */
+async function storedToken(): Promise<string> {
+  try {
+    return (await secureStorage().get(PrefKeys.token)) ?? '';
+  } catch (e) {
+    console.error(`preferences: reading ${PrefKeys.token} failed`, e);
+    return '';
+  }
+}
+
 export class KXPrefStore {
   private values = new Map<string, string>();
   private secret = '';
@@ -42,7 +53,7 @@ export class KXPrefStore {
 
   async init(): Promise<void> {
     this.values = await preferences().entries();
-    this.secret = (await secureStorage().get(PrefKeys.token)) ?? '';
+    this.secret = await storedToken();
     this.packageInfo = await devicePlatform().packageInfo();
     this.deviceInfo = await devicePlatform().deviceInfo();
   }
