@@ -200,13 +200,22 @@ export class FileCache {
     await db.run('DELETE FROM cacheObject WHERE url = ?', [url]);
   }
 
-  /** Removes every entry and its file. */
+  /**
+   * Removes every entry and every file of the folder, also files the index never got to know (the
+   * app ended between writing a file and saving the index), which would otherwise stay for good.
+   */
   async emptyCache(): Promise<void> {
     const db = await this.database();
     const rows = await db.all('SELECT relativePath FROM cacheObject');
-    for (const r of rows)
-      await fileSystem().deleteFile(this.options.dir, this.relPath(String(r.relativePath)));
+    const fs = fileSystem();
+    for (const r of rows) await fs.deleteFile(this.options.dir, this.relPath(String(r.relativePath)));
     await db.run('DELETE FROM cacheObject');
+    if (await fs.stat(this.options.dir, this.options.folder)) {
+      for (const name of await fs.readdir(this.options.dir, this.options.folder)) {
+        const st = await fs.stat(this.options.dir, this.relPath(name));
+        if (st?.type === 'file') await fs.deleteFile(this.options.dir, this.relPath(name));
+      }
+    }
     await db.flush();
   }
 

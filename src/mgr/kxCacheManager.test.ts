@@ -153,6 +153,20 @@ describe('KXCacheManager', () => {
     expect(await cache.getFileFromCache(OSS + 'a.mp3')).toBeNull();
     expect(await imageCache().getFileFromCache(OSS + 'p1.jpg')).toBeNull();
   });
+
+  it('emptying also removes a file whose index entry was never saved', async () => {
+    const server = fakeServer({ [OSS + 'a.mp3']: 1000 });
+    const cache = new KXCacheManagerImpl({ fetch: server.fetchFn });
+    await cache.cacheAudio('a.mp3');
+    await cache.flush();
+    // The app ended before the index was saved: a new run knows nothing of the file on disk.
+    storage.saved.clear();
+    const next = new KXCacheManagerImpl({ fetch: server.fetchFn });
+    expect(await next.getFileFromCache(OSS + 'a.mp3')).toBeNull();
+    expect(await next.getCacheSize()).toBe(1000);
+    await next.emptyCache();
+    expect(await next.getCacheSize()).toBe(0);
+  });
 });
 
 describe('withoutResize', () => {
