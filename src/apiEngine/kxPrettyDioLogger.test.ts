@@ -243,6 +243,15 @@ describe('masking in the request log', () => {
     for (const s of shown) expect(text).toContain(s);
   });
 
+  it('hides secrets in a list body', async () => {
+    const lines = await exchange(
+      { method: 'post', url: '/x', data: [{ username: 'a', password: 'pw1' }, 7] },
+      body({ code: 0 }),
+    );
+    expect(lines).toContain(`║ [{"username":"a","password":"${MASK}"},7]`);
+    expect(lines.join('\n')).not.toContain('pw1');
+  });
+
   it('hides tokens and passwords in reply bodies but keeps the reply code', async () => {
     const lines = await exchange(
       { method: 'post', url: '/organization/user/login', data: {} },

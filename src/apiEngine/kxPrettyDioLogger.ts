@@ -138,7 +138,8 @@ export class KXPrettyDioLogger {
       } else if (isPlainObject(data)) {
         this.printMapAsTable(maskValues(data, path) as Dict, 'Body');
       } else {
-        this.printBlock(textOf(data));
+        // A list body (several records at once) may carry secrets as well.
+        this.printBlock(textOf(maskValues(data, path)));
       }
     }
   }
