@@ -78,3 +78,26 @@ describe('back handling order', () => {
     expect(KXNavigagor.routes).toHaveLength(2);
   });
 });
+
+describe('the back swipe', () => {
+  beforeAll(() => {
+    HTMLElement.prototype.setPointerCapture ??= () => {};
+  });
+
+  const strip = () => document.querySelector('.kx-edge-swipe')!;
+  const drag = (end: 'pointerUp' | 'pointerCancel') => {
+    act(() => {
+      fireEvent.pointerDown(strip(), { pointerId: 1, clientX: 2, clientY: 300 });
+      fireEvent.pointerMove(strip(), { pointerId: 1, clientX: 900, clientY: 300 });
+      fireEvent[end](strip(), { pointerId: 1, clientX: 900, clientY: 300 });
+    });
+  };
+
+  it('a swipe over half the width pops the page; one the system cancels keeps it', () => {
+    act(() => void KXNavigagor.push(Named));
+    drag('pointerCancel');
+    expect(KXNavigagor.routes).toHaveLength(2);
+    drag('pointerUp');
+    expect(KXNavigagor.routes).toHaveLength(1);
+  });
+});

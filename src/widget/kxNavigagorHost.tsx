@@ -105,6 +105,16 @@ function EdgeSwipe({
     }
   };
 
+  // The system took the touch over: the page goes back into place, nothing pops or is tapped.
+  const onCancel = () => {
+    swipe.current = undefined;
+    for (const el of [layerRef.current, below()]) {
+      if (!el) continue;
+      el.style.transition = '';
+      el.style.transform = '';
+    }
+  };
+
   return (
     <div
       className="kx-edge-swipe"
@@ -112,7 +122,7 @@ function EdgeSwipe({
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onUp}
-      onPointerCancel={onUp}
+      onPointerCancel={onCancel}
     />
   );
 }
