@@ -24,18 +24,24 @@ export class KXLogOutput {
 
   /** Deletes an oversized file, then makes sure the file exists so appends go to it. */
   async init(): Promise<void> {
-    await this.deleteFileIfVeryLarge();
-    if (!(await this.fs.stat(this.file.dir, this.file.path))) {
+    if (!(await this.deleteFileIfVeryLarge())) {
       await this.fs.writeText(this.file.dir, this.file.path, '');
     }
   }
 
-  /** Only a file longer than the limit goes; one of exactly the limit is kept and appended to. */
-  async deleteFileIfVeryLarge(): Promise<void> {
+  /**
+   * Only a file longer than the limit goes; one of exactly the limit is kept and appended to. Resolves
+   * to whether something is left at the path (the browser's size check reads the whole file, so
+   * `init` asks only once).
+   */
+  async deleteFileIfVeryLarge(): Promise<boolean> {
     const st = await this.fs.stat(this.file.dir, this.file.path);
-    if (st && st.type === 'file' && st.size > MAX_LOG_BYTES) {
+    if (!st) return false;
+    if (st.type === 'file' && st.size > MAX_LOG_BYTES) {
       await this.fs.deleteFile(this.file.dir, this.file.path);
+      return false;
     }
+    return true;
   }
 
   /** One record: printed line by line, written as one block. */

@@ -152,6 +152,16 @@ describe('LogMgr', () => {
     expect((await fs.stat('data', 'log/pavona.log'))!.size).toBe(kept + 2);
   });
 
+  it('looks at the log file once at start', async () => {
+    fs = new FakeFileSystem();
+    fs.seed('data', 'log/pavona.log', 10);
+    setFileSystem(fs);
+    LogMgr.resetForTests();
+    const stat = vi.spyOn(fs, 'stat');
+    await LogMgr.init();
+    expect(stat.mock.calls.filter(([, path]) => path === 'log/pavona.log')).toHaveLength(1);
+  });
+
   it('deleteLogs leaves an empty file that later records go to', async () => {
     await start();
     const show = vi.spyOn(KXHud, 'show').mockImplementation(() => {});
