@@ -164,6 +164,31 @@ describe('envelope and HTTP plumbing', () => {
     expect(await res.json()).toEqual({ code: 400, data: null, msg: '请求体不是有效的 JSON' });
   });
 
+  it.each([
+    ['with its length given', (bytes: Uint8Array) => bytes],
+    [
+      'streamed without a length',
+      (bytes: Uint8Array) =>
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            for (let at = 0; at < bytes.length; at += 1 << 20)
+              controller.enqueue(bytes.subarray(at, at + (1 << 20)));
+            controller.close();
+          },
+        }),
+    ],
+  ])('answers a body over 50 MB %s with the reason, not a cut connection', async (_, bodyOf) => {
+    const path = '/statistics/addStudyDuration';
+    const res = await fetch(`${server.url}${path}`, {
+      method: 'POST',
+      headers: { ...signedHeaders(path), 'Content-Type': 'application/json' },
+      body: bodyOf(new Uint8Array(50 * 1024 * 1024 + 1)),
+      duplex: 'half',
+    } as RequestInit);
+    expect(await res.json()).toEqual({ code: 400, data: null, msg: '上传内容过大' });
+    expect((await call(server, '/resource/courseList')).code).toBe(0);
+  });
+
   it('answers CORS preflights for the headers the app sends', async () => {
     const asked =
       'authorization,content-type,pavona-timestamp,pavona-nonce,pavona-serial-num,pavona-sign,pavona-safe-token,pavona-client-info';

@@ -92,16 +92,26 @@ function originOf(req: IncomingMessage, fallback: string): string {
   return typeof host === 'string' && /^[A-Za-z0-9.\-[\]:]{1,255}$/.test(host) ? `http://${host}` : fallback;
 }
 
+/**
+ * The request body. One that grows past the limit is refused at once, and the rest of it is read and
+ * dropped rather than the connection cut, so the client still gets the envelope with the reason.
+ */
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let tooBig = false;
+    const refuse = () => {
+      tooBig = true;
+      chunks.length = 0;
+      reject(new ApiError(Code.badRequest, '上传内容过大'));
+    };
+    if (Number(req.headers['content-length']) > MAX_BODY_BYTES) refuse();
     req.on('data', (chunk: Buffer) => {
+      if (tooBig) return;
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new ApiError(Code.badRequest, '上传内容过大'));
-        req.destroy();
-      } else chunks.push(chunk);
+      if (size > MAX_BODY_BYTES) refuse();
+      else chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
