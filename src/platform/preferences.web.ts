@@ -5,11 +5,13 @@ import type { PreferencesStore } from './preferences';
 export class CapacitorPreferences implements PreferencesStore {
   async entries(): Promise<Map<string, string>> {
     const { keys } = await Preferences.keys();
+    // Start-up waits for this: on phones each read is a trip over the bridge, so they go together.
+    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
     const out = new Map<string, string>();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+    keys.forEach((key, i) => {
+      const { value } = values[i];
       if (value !== null) out.set(key, value);
-    }
+    });
     return out;
   }
 
