@@ -255,6 +255,16 @@ describe('uploadLog', () => {
     expect(d.uploadLog).toHaveBeenCalledWith({ dir: 'data', path: 'log/pavona.log' });
   });
 
+  it('still tells the id when the clipboard refuses it', async () => {
+    await start();
+    const { d, calls } = deps({ copyText: () => Promise.reject(new Error('not allowed')) });
+    await uploadLog(d);
+    expect(calls).toEqual([
+      'query 上传日志 当前日志文件大小为 0B，是否继续上传？',
+      'tip 上传成功 此次上传的日志id为：77 \n\n此id已复制到您的剪贴板，\n请将其告知客服人员以便定位问题！',
+    ]);
+  });
+
   it('refusing sends nothing and shows nothing more', async () => {
     await start();
     const showErr = vi.spyOn(KXHud, 'showErr').mockImplementation(() => {});

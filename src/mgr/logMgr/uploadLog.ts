@@ -44,7 +44,12 @@ export async function uploadLog(deps: UploadLogDeps): Promise<void> {
     KXHud.showErr(UPLOAD_FAILED);
     return;
   }
-  await deps.copyText('日志id为：' + id);
+  try {
+    await deps.copyText('日志id为：' + id);
+  } catch (e) {
+    // The upload went through: the dialog below still tells the id, which matters more than the copy.
+    LogMgr.error(`copying the log id failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
   await deps.tip(
     '上传成功',
     '此次上传的日志id为：' + id + ' \n\n此id已复制到您的剪贴板，\n请将其告知客服人员以便定位问题！',
