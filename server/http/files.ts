@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -130,7 +131,8 @@ function streamSlowly(
 ): void {
   if (end < start) return void res.end();
   const stream = fs.createReadStream(file, { start, end, highWaterMark: 4096 });
-  if (throttleMs <= 0) return void stream.pipe(res);
+  // pipeline, not pipe: a client that goes away mid-file (a player seeking) must close the file too.
+  if (throttleMs <= 0) return void pipeline(stream, res, () => {});
   stream.on('data', (chunk) => {
     res.write(chunk);
     stream.pause();

@@ -1,19 +1,22 @@
 // @vitest-environment node
-import fs from 'node:fs';
+import fs, { type ReadStream } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type DevServer } from '../app';
 import { mediaDir } from '../assets/manifest';
 
 let server: DevServer;
 let uploadsDir: string;
 const audio = fs.readFileSync(path.join(mediaDir, 'lesson/1/audio.mp3'));
+const original = fs.createReadStream;
 
 beforeAll(async () => {
   uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'xqld-oss-test-'));
   fs.mkdirSync(path.join(uploadsDir, 'record'));
   fs.writeFileSync(path.join(uploadsDir, 'record', 'r1.mp3'), 'uploaded');
+  fs.writeFileSync(path.join(uploadsDir, 'record', 'long.mp3'), Buffer.alloc(8 * 1024 * 1024));
   server = await startServer({ port: 0, dbFile: ':memory:', quiet: true, uploadsDir });
 });
 afterAll(async () => {
@@ -82,6 +85,31 @@ describe('object store', () => {
     const res = await get('/oss/lesson/1/audio.mp3', { Range: `bytes=${audio.length}-` });
     expect(res.status).toBe(416);
     expect(res.headers.get('content-range')).toBe(`bytes */${audio.length}`);
+  });
+
+  it.each([
+    ['whole', {}],
+    ['ranged', { Range: 'bytes=100-' }],
+  ])('closes the file of a %s reply when the client goes away mid-file', async (_, headers) => {
+    const opened: ReadStream[] = [];
+    const spy = vi.spyOn(fs, 'createReadStream').mockImplementation((...args) => {
+      const stream = original(...args);
+      opened.push(stream);
+      return stream;
+    });
+    try {
+      await new Promise<void>((resolve) => {
+        const req = http.get(`${server.url}/oss/record/long.mp3`, { headers }, (res) => {
+          res.once('data', () => req.destroy());
+        });
+        req.on('error', () => {});
+        req.on('close', resolve);
+      });
+      expect(opened).toHaveLength(1);
+      await vi.waitFor(() => expect(opened[0].destroyed).toBe(true), { timeout: 1000 });
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('serves uploaded files beside the media', async () => {
