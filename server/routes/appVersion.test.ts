@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type DevServer } from '../app';
 import { call } from '../testing';
 import { compareVersions, FAKE_PACKAGE_BYTES, offerVersion } from './appVersion';
+import { ensureRecordTable } from './recordStore';
 
 let server: DevServer;
 beforeEach(async () => {
@@ -92,11 +93,7 @@ describe('/study/works/shareRecord', () => {
     (server.db.prepare('SELECT id FROM app_user WHERE username = ?').get(name) as { id: number }).id;
 
   function addRecord(owner: string): number {
-    server.db.exec(
-      'CREATE TABLE IF NOT EXISTS record (id INTEGER PRIMARY KEY, userId INTEGER NOT NULL, lessonId INTEGER, ' +
-        'beginIndex INTEGER, timingList TEXT, audioUrl TEXT, commentUrl TEXT, shared INTEGER NOT NULL DEFAULT 0, ' +
-        'praise INTEGER NOT NULL DEFAULT 0, createTime TEXT, updateTime TEXT)',
-    );
+    ensureRecordTable(server.db);
     return Number(
       server.db.prepare('INSERT INTO record (userId, shared) VALUES (?, 0)').run(userId(owner))
         .lastInsertRowid,

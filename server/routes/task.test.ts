@@ -71,6 +71,16 @@ describe('/task/handleAttendantTaskContent', () => {
     expect(
       one<{ audioUrl: string }>('SELECT audioUrl FROM record WHERE id = ?', follow.workId).audioUrl,
     ).toBe('record/x.m4a');
+    const share = { query: { recordId: follow.workId } };
+    const other = await call(server, '/study/works/shareRecord', {
+      ...share,
+      token: server.tokenFor('pupil2'),
+    });
+    expect(other.msg).toBe('无权访问他人的数据');
+    expect(
+      (await call(server, '/study/works/shareRecord', { ...share, token: server.tokenFor('pupil1') })).code,
+    ).toBe(0);
+    expect(one<{ shared: number }>('SELECT shared FROM record WHERE id = ?', follow.workId).shared).toBe(1);
   });
 
   it.each([

@@ -8,7 +8,8 @@ import { badRequest, forbidden, notFound } from '../http/apiError';
 import type { RequestContext } from '../http/context';
 import { bodyInt, bodyObject, bodyString } from '../http/params';
 import type { Router } from '../http/router';
-import { AssignType, RECORD_TABLE, ensureTaskStore, isAssignedTo, type AssignRow } from './taskStore';
+import { ensureRecordTable } from './recordStore';
+import { AssignType, ensureTaskStore, isAssignedTo, type AssignRow } from './taskStore';
 
 const RECORD_TYPE = 1;
 
@@ -45,7 +46,7 @@ function storeRecord(
     throw badRequest('字段timingList必须是列表的JSON文本');
   }
   const audioUrl = bodyString(record, 'audioUrl', 500);
-  ctx.db.exec(RECORD_TABLE);
+  ensureRecordTable(ctx.db);
   const now = timeText(new Date(ctx.state.now()));
   const info = ctx.db
     .prepare(

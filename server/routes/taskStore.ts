@@ -44,14 +44,6 @@ CREATE TABLE IF NOT EXISTS task_series_follow (
 );
 `;
 
-/** Works are kept in the works table; made here when nothing else made it yet. */
-export const RECORD_TABLE = `
-CREATE TABLE IF NOT EXISTS record (
-  id INTEGER PRIMARY KEY, userId INTEGER NOT NULL REFERENCES app_user(id), lessonId INTEGER,
-  beginIndex INTEGER, timingList TEXT, audioUrl TEXT, commentUrl TEXT,
-  shared INTEGER NOT NULL DEFAULT 0, praise INTEGER NOT NULL DEFAULT 0, createTime TEXT, updateTime TEXT
-)`;
-
 export const AssignType = { attendant: 0, series: 1 } as const;
 export const AssignTarget = { classes: 0, students: 1 } as const;
 
