@@ -79,8 +79,10 @@ export class CapacitorFileSystem implements FileSystem {
 
   async readBytes(dir: FsDir, path: string): Promise<Uint8Array> {
     const { data } = await Filesystem.readFile({ directory: DIRS[dir], path });
-    if (typeof data === 'string') return fromBase64(data);
-    return new Uint8Array(await data.arrayBuffer());
+    if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+    // Phones hand any file over as base64. The browser store hands back what was put in: bytes go in
+    // as Blobs, so a text there is a file written as text (the log, say) and is not base64.
+    return Capacitor.isNativePlatform() ? fromBase64(data) : new TextEncoder().encode(data);
   }
 
   async writeBytes(dir: FsDir, path: string, bytes: Uint8Array): Promise<void> {

@@ -1,0 +1,28 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorFileSystem } from './filesystem.web';
+
+const readFile = vi.hoisted(() => vi.fn());
+
+vi.mock('@capacitor/filesystem', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/filesystem')>()),
+  Filesystem: { readFile },
+}));
+
+afterEach(() => vi.restoreAllMocks());
+
+const bytesOf = (text: string) => [...new TextEncoder().encode(text)];
+
+describe('CapacitorFileSystem.readBytes', () => {
+  const LOG = '╔╣ ⏫ Request ║ GET\n║ 日志\n';
+
+  it.each([
+    // What each platform's plugin hands back for a file written as text.
+    ['the browser store: the text itself', false, LOG, bytesOf(LOG)],
+    ['a phone: base64 of the bytes', true, btoa(String.fromCharCode(...bytesOf(LOG))), bytesOf(LOG)],
+    ['the browser store: an empty file', false, '', []],
+  ])('reads a text file as its UTF-8 bytes from %s', async (_n, native, stored, expected) => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+    readFile.mockResolvedValue({ data: stored });
+    expect([...(await new CapacitorFileSystem().readBytes('data', 'log/pavona.log'))]).toEqual(expected);
+  });
+});
