@@ -125,6 +125,9 @@ async function untilOnTop(page: unknown): Promise<void> {
   for (let i = 0; i < 400 && topType() !== page; i++) await step();
 }
 
+// The first load of the wasm build takes many real turns on a busy machine; `settle` counts turns.
+beforeAll(() => loadNodeSqlJs());
+
 beforeEach(async () => {
   // Only the clock the manager waits on; the storage layers' own I/O runs for real.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
