@@ -4,7 +4,9 @@ import { ApiEngine } from '../../apiEngine/apiEngine';
 import { freshEngine } from '../../apiEngine/apiEngine.testkit';
 import { ConfigMgr } from '../../mgr/configMgr';
 import { Global, resetGlobalForTests } from '../../mgr/global';
+import { KXGuideMgr } from '../../mgr/kxGuideMgr';
 import { KXNotificationCenter } from '../../mgr/kxNotificationCenter';
+import { KXPref } from '../../mgr/kxPref';
 import { OrientationMgr } from '../../mgr/orientationMgr';
 import { setAudioPlayerDeps } from '../../platform/audioPlayer';
 import { FakeAudioBackend } from '../../platform/audioPlayer.fake';
@@ -70,6 +72,50 @@ describe('LessonReadPage', () => {
     expect(view.getByTestId('lesson-read-page').dataset.playerState).toBe('playerState_play_all');
     view.unmount();
     expect(Global.sound.player.state).toBe('stopped');
+  });
+
+  it('shows the first-use guide on the first visit also when mounted twice, and plays after its last step', async () => {
+    await freshEngine();
+    const play = vi
+      .spyOn(Global.sound, 'cacheAndPlay')
+      .mockImplementation(async () => (await Global.sound.startPlayer(AUDIO)) !== null);
+    const shown: string[][] = [];
+    let finish: (isEnd: boolean) => void = () => {};
+    vi.spyOn(KXGuideMgr, 'showGuide').mockImplementation((items, opts) => {
+      shown.push(items.map((i) => `${i.text}|${i.buttonText}`));
+      finish = (isEnd) => opts?.clickCallback?.(isEnd);
+    });
+    const view = render(
+      <StrictMode>
+        <LessonReadPage handleTaskParam={{ lesson }} />
+      </StrictMode>,
+    );
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 600));
+    });
+    expect(shown).toEqual([
+      [
+        '在这里切换横竖屏|下一步',
+        '点击这里进行播放或暂停|下一步',
+        '点击这里可以重听本页录音|下一步',
+        '如果您遇到问题，可以点这里反馈|下一步',
+      ],
+    ]);
+    expect(play).not.toHaveBeenCalled();
+    // The flag is spent: the next visit starts at once.
+    expect(KXPref().readPageGuide).toBe(false);
+    await act(async () => {
+      finish(false);
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(play).not.toHaveBeenCalled();
+    await act(async () => {
+      finish(true);
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(view.getByTestId('lesson-read-page').dataset.playerState).toBe('playerState_play_all');
+    view.unmount();
   });
 
   it('stops the playlist and signs in on opening, plays, and on leaving stops the sound, turns upright and reports the time', async () => {

@@ -94,6 +94,9 @@ export const LessonReadPage = definePage(function LessonReadPage({ handleTaskPar
   const swiperRef = useRef<SwiperClass>(undefined);
   const machineRef = useRef<LessonReadMachine>(undefined);
   const [machine, setMachine] = useState<LessonReadMachine>();
+  // The first-use flag reads true only once: read once per page, so that a second mount (React's
+  // development checks) still shows the guide that the first mount's read used up.
+  const firstVisit = useRef<boolean>(undefined);
 
   useEffect(() => {
     // Made here rather than at first render: a page that is mounted again (React's development
@@ -127,7 +130,8 @@ export const LessonReadPage = definePage(function LessonReadPage({ handleTaskPar
 
     // tryShowGuide: the first visit shows the four steps first, later visits start at once.
     const alive = () => !(route?.closed ?? false) && machineRef.current === m;
-    if (KXPref().readPageGuide) {
+    firstVisit.current ??= KXPref().readPageGuide;
+    if (firstVisit.current) {
       const items: KXGuideItem[] = [
         {
           key: () => rootRef.current?.querySelector('[aria-label="旋转屏幕"]'),
