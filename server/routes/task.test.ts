@@ -164,3 +164,67 @@ describe('/task/handleSeriesTaskContent', () => {
     expect(reply).toEqual({ code, data: null, msg });
   });
 });
+
+describe('the homework counters', () => {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const dateIn = (days: number) => {
+    const now = new Date();
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  };
+  const unfinished = async (user = 'pupil1', days = 0) => {
+    const userId = one<{ id: number }>('SELECT id FROM app_user WHERE username = ?', user).id;
+    const query = { beginTime: `${dateIn(days)} 00:00:00`, endTime: `${dateIn(days)} 23:59:59`, userId };
+    const reply = await call<{ count: number }>(server, '/task/unfinishedTaskCountWithTimeRange', {
+      query,
+      token: server.tokenFor(user),
+    });
+    return reply.data.count;
+  };
+  const waiting = async (kind: 'Attendant' | 'Series') =>
+    (
+      await call<{ count: number }>(server, `/task/waitComment${kind}TaskCount`, {
+        token: server.tokenFor('teacher1'),
+      })
+    ).data.count;
+
+  it('counts a pupil’s items of the day until they are done', async () => {
+    // Three in-class items (one to read twice) and the series lesson of the first day.
+    expect(await unfinished()).toBe(4);
+    await post('/task/handleAttendantTaskContent', { contentId: contentOf(0).id });
+    expect(await unfinished()).toBe(4);
+    await post('/task/handleAttendantTaskContent', { contentId: contentOf(0).id });
+    expect(await unfinished()).toBe(3);
+    const first = one<{ contentId: number; day: number; lessonId: number }>(
+      'SELECT contentId, day, lessonId FROM task_series_lesson WHERE day = 1',
+    );
+    await post('/task/handleSeriesTaskContent', first);
+    expect(await unfinished()).toBe(2);
+    // Tomorrow: the two in-class items left and the series lesson of the second day.
+    expect(await unfinished('pupil1', 1)).toBe(3);
+    expect(await unfinished('pupil1', 30)).toBe(0);
+    expect(await unfinished('pupil11')).toBe(0);
+  });
+
+  it('counts the works waiting for the teacher’s check, by kind', async () => {
+    expect([await waiting('Attendant'), await waiting('Series')]).toEqual([0, 0]);
+    const { id, lessonId } = contentOf(1);
+    const record = (lesson: number) => ({
+      lessonId: lesson,
+      timingList: '[]',
+      audioUrl: 'record/x.m4a',
+      type: 1,
+    });
+    await post('/task/handleAttendantTaskContent', { contentId: id, record: record(lessonId) });
+    server.db.prepare('UPDATE task_series_content SET type = 1').run();
+    const s = series();
+    await post('/task/handleSeriesTaskContent', { ...s, record: record(s.lessonId) });
+    expect([await waiting('Attendant'), await waiting('Series')]).toEqual([1, 1]);
+    server.db.prepare('UPDATE task_attendant_follow SET state = 1').run();
+    expect([await waiting('Attendant'), await waiting('Series')]).toEqual([0, 1]);
+    const other = await call<{ count: number }>(server, '/task/waitCommentSeriesTaskCount', {
+      token: server.tokenFor('teacher2'),
+    });
+    expect(other.data.count).toBe(0);
+  });
+});

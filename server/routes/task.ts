@@ -9,7 +9,15 @@ import type { RequestContext } from '../http/context';
 import { bodyInt, bodyObject, bodyString } from '../http/params';
 import type { Router } from '../http/router';
 import { ensureRecordTable } from './recordStore';
-import { AssignType, ensureTaskStore, isAssignedTo, type AssignRow } from './taskStore';
+import { provideTaskCountSources } from './taskCount';
+import {
+  AssignType,
+  ensureTaskStore,
+  isAssignedTo,
+  unfinishedItemCount,
+  waitingCheckCount,
+  type AssignRow,
+} from './taskStore';
 
 const RECORD_TYPE = 1;
 
@@ -57,6 +65,12 @@ function storeRecord(
 }
 
 export function registerTaskRoutes(router: Router): void {
+  provideTaskCountSources({
+    unfinished: (db, pupil, beginTime, endTime) => unfinishedItemCount(db, pupil.id, beginTime, endTime),
+    waitCommentAttendant: (db, teacher) => waitingCheckCount(db, teacher.id, AssignType.attendant),
+    waitCommentSeries: (db, teacher) => waitingCheckCount(db, teacher.id, AssignType.series),
+  });
+
   router.post('/task/handleAttendantTaskContent', (ctx) => {
     const pupil = requirePupil(ctx);
     const body = bodyObject(ctx.body);

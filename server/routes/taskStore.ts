@@ -167,3 +167,72 @@ export function isAssignedTo(db: Database, assign: AssignRow, pupilId: number): 
       .get(assign.id, pupilId) !== undefined
   );
 }
+
+const one = (db: Database, sql: string, ...args: unknown[]) =>
+  (db.prepare(sql).get(...args) as { n: number }).n;
+
+/** The date of day `day` (1 for the first) of a series that begins at `beginTime`. */
+function seriesDate(beginTime: string, day: number): string {
+  const [y, m, d] = beginTime.slice(0, 10).split('-').map(Number);
+  return dayText(new Date(y, m - 1, d + day - 1));
+}
+
+/**
+ * The pupil's homework items in the time range not yet done: in-class items of assignments running
+ * then that are short of their repetitions, and series lessons dated in the range without a follow-up.
+ */
+export function unfinishedItemCount(
+  db: Database,
+  pupilId: number,
+  beginTime: string,
+  endTime: string,
+): number {
+  ensureTaskStore(db);
+  const assigns = db
+    .prepare(
+      'SELECT id, teacherId, type, beginTime, endTime, target FROM task_assign WHERE beginTime <= ? AND endTime >= ?',
+    )
+    .all(endTime, beginTime) as AssignRow[];
+  let count = 0;
+  for (const assign of assigns) {
+    if (!isAssignedTo(db, assign, pupilId)) continue;
+    if (assign.type === AssignType.attendant) {
+      count += one(
+        db,
+        `SELECT COUNT(*) AS n FROM task_attendant_content c
+         LEFT JOIN task_attendant_follow f ON f.contentId = c.id AND f.studentId = ?
+         WHERE c.assignId = ? AND COALESCE(f.completeNum, 0) < c.repeatNum`,
+        pupilId,
+        assign.id,
+      );
+      continue;
+    }
+    const open = db
+      .prepare(
+        `SELECT l.day FROM task_series_content c JOIN task_series_lesson l ON l.contentId = c.id
+         LEFT JOIN task_series_follow f
+           ON f.contentId = c.id AND f.day = l.day AND f.lessonId = l.lessonId AND f.studentId = ?
+         WHERE c.assignId = ? AND f.id IS NULL`,
+      )
+      .all(pupilId, assign.id) as { day: number }[];
+    for (const { day } of open) {
+      const date = seriesDate(assign.beginTime, day);
+      if (`${date} 23:59:59` >= beginTime && `${date} 00:00:00` <= endTime) count++;
+    }
+  }
+  return count;
+}
+
+/** Works handed in for the teacher's assignments of one kind that wait for a check. */
+export function waitingCheckCount(db: Database, teacherId: number, type: number): number {
+  ensureTaskStore(db);
+  const follow = type === AssignType.attendant ? 'task_attendant_follow' : 'task_series_follow';
+  const content = type === AssignType.attendant ? 'task_attendant_content' : 'task_series_content';
+  return one(
+    db,
+    `SELECT COUNT(*) AS n FROM ${follow} f JOIN ${content} c ON c.id = f.contentId
+     JOIN task_assign a ON a.id = c.assignId
+     WHERE a.teacherId = ? AND f.workId IS NOT NULL AND f.state = 0`,
+    teacherId,
+  );
+}
