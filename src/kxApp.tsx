@@ -1,7 +1,7 @@
 // The root view: the route stack with Home as its first page, the toast layer, the themes and the
 // locale, and the work done one second after start and whenever the app returns to the foreground.
 import { IonApp } from '@ionic/react';
-import { Component, StrictMode, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { Component, StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Home } from './home';
 import { appServices, registerSessionPages } from './mgr/appServices';
@@ -29,16 +29,12 @@ export function handleAppActivated(): void {
   appServices().setAlias();
 }
 
-/** Errors of the view tree go to crash reporting; what is left of the app stays usable. */
+/** Shows a notice in place of a view tree that failed; the root's `onCaughtError` records it. */
 class KXErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
-  }
-
-  componentDidCatch(error: unknown, info: ErrorInfo): void {
-    void crashReporting().recordError(error, info.componentStack ?? undefined, 'framework');
   }
 
   render(): ReactNode {
