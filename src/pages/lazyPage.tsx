@@ -8,7 +8,7 @@ import type { KXPageComponent } from '../widget/kxNavigagor';
 export function lazyPage(
   kxPageName: string,
   load: () => Promise<{ default: ComponentType<object> }>,
-): KXPageComponent<object> & { preload(): Promise<unknown> } {
+): KXPageComponent<object> {
   const Lazy = lazy(load);
   function LazyPage(props: object) {
     return (
@@ -17,5 +17,5 @@ export function lazyPage(
       </Suspense>
     );
   }
-  return Object.assign(LazyPage, { kxPageName, preload: load });
+  return Object.assign(LazyPage, { kxPageName });
 }

@@ -57,7 +57,7 @@ export class LessonListPageState {
 
   constructor(
     source: LessonListSource,
-    private readonly view: { rebuild: () => void; isShown: () => boolean },
+    private readonly view: { rebuild: () => void },
   ) {
     this.volumeId = source.volumeId;
     const kind = SelectHelper().selectParam.selectEnum;
@@ -202,7 +202,6 @@ export function useLessonListPageState(
         rebuild: () => {
           if (shown.current) bump();
         },
-        isShown: () => shown.current,
       }),
   );
   const shared = useShareLessonlist();
