@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
 import { definePage } from '../../mgr/baseState';
 import { Global } from '../../mgr/global';
@@ -31,6 +31,8 @@ export const ReadDemoPage = definePage(function ReadDemoPage() {
   const [lesson, setLesson] = useState<Lesson>();
   const [status, setStatus] = useState('加载中');
   const [result, setResult] = useState<string>();
+  // Signs in and loads once per page, also when React's development checks mount it twice.
+  const started = useRef(false);
 
   useEffect(() => {
     window.readDemo = {
@@ -38,6 +40,8 @@ export const ReadDemoPage = definePage(function ReadDemoPage() {
       playerState: () => Global.sound.player.state,
       result: undefined,
     };
+    if (started.current) return;
+    started.current = true;
     void (async () => {
       const user = query().get('user');
       if (user && !LoginMgr().isLogin) await LoginMgr().login(user, '123456');
