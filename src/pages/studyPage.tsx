@@ -35,7 +35,10 @@ export async function gocategoryPage(route: KXRoute | undefined, course: Course)
   if (route?.closed || !result.success) return;
   let categories: Category[];
   try {
-    categories = Array.isArray(result.data) ? result.data.map((json) => Category.fromJson(json)) : [];
+    // No data is no categories; data that is no list is a malformed reply.
+    if (result.data === undefined || result.data === null) categories = [];
+    else if (Array.isArray(result.data)) categories = result.data.map((json) => Category.fromJson(json));
+    else throw new TypeError('not a list');
   } catch (e) {
     LogMgr.error(`category list is unreadable: ${e instanceof Error ? e.message : String(e)}`);
     KXHud.showErr('请求失败，请稍后重试');
