@@ -4,6 +4,7 @@ import { handleBack } from './kxBackHandler';
 import { KXHud } from './kxHud';
 import { KXNavigagor, type KXPageComponent } from './kxNavigagor';
 import { KXNavigagorHost } from './kxNavigagorHost';
+import { PAGE_FAILED_BACK, PAGE_FAILED_TEXT } from './kxPageErrorBoundary';
 import { useKXRoute } from './kxRouteContext';
 
 const Counter: KXPageComponent = Object.assign(
@@ -99,5 +100,22 @@ describe('the back swipe', () => {
     expect(KXNavigagor.routes).toHaveLength(2);
     drag('pointerUp');
     expect(KXNavigagor.routes).toHaveLength(1);
+  });
+});
+
+describe('a page that fails to draw', () => {
+  const Broken: KXPageComponent = () => {
+    throw new Error('broken page');
+  };
+
+  it('shows its notice in its own layer, keeps the pages below and goes back', () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    act(() => fireEvent.click(screen.getByRole('button', { name: '计数 0' })));
+    act(() => void KXNavigagor.push(Broken));
+    expect(screen.getByRole('alert')).toHaveTextContent(PAGE_FAILED_TEXT);
+    act(() => fireEvent.click(screen.getByRole('button', { name: PAGE_FAILED_BACK })));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('button', { name: '计数 1' })).toBeInTheDocument();
+    quiet.mockRestore();
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore, type PointerEvent as ReactPoin
 import { installBackHandling } from './kxBackHandler';
 import { KXNavigagor, type KXLayer, type KXRoute } from './kxNavigagor';
 import { KXRouteContext } from './kxRouteContext';
+import { KXPageErrorBoundary } from './kxPageErrorBoundary';
 import './kxNavigagor.css';
 
 const kEdgeWidth = 16;
@@ -156,7 +157,11 @@ function LayerView({ layer, active, covered, swipe, first }: LayerProps) {
       aria-hidden={!active || undefined}
     >
       {floating ? <div className="kx-barrier" onClick={onBarrier} /> : null}
-      <KXRouteContext.Provider value={route}>{route.element}</KXRouteContext.Provider>
+      <KXRouteContext.Provider value={route}>
+        <KXPageErrorBoundary route={route} canGoBack={!first}>
+          {route.element}
+        </KXPageErrorBoundary>
+      </KXRouteContext.Provider>
       {active && swipe ? <EdgeSwipe route={route} layerRef={ref} /> : null}
     </div>
   );
