@@ -4,6 +4,7 @@ import { showRootView } from './kxApp';
 import { setCrashReporting } from './platform/crashReporting';
 import { FakeCrashReporting } from './platform/crashReporting.fake';
 import { KXNavigagor } from './widget/kxNavigagor';
+import { PAGE_FAILED_TEXT } from './widget/kxPageErrorBoundary';
 
 afterEach(() => {
   setCrashReporting(undefined);
@@ -11,7 +12,7 @@ afterEach(() => {
 });
 
 describe('showRootView', () => {
-  it('records an error of the view tree once, as a framework error, and shows the notice', async () => {
+  it('records an error of the view tree once, as a framework error, and shows the notice in the page', async () => {
     const crash = new FakeCrashReporting();
     setCrashReporting(crash);
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -25,7 +26,10 @@ describe('showRootView', () => {
       await new Promise((r) => setTimeout(r, 50));
     });
     expect(crash.recorded.map((r) => `${r.kind} ${r.message}`)).toEqual(['framework Error: page broke']);
-    expect(container.querySelector('[role="alert"]')?.textContent).toBe('出错了，请重新打开应用');
+    // The failing page's own layer holds the notice; the first page offers no way back.
+    const alert = container.querySelector('[role="alert"]');
+    expect(alert?.textContent).toBe(PAGE_FAILED_TEXT);
+    expect(alert?.querySelector('button')).toBeNull();
     act(() => void KXNavigagor.setRoot(() => null));
     container.remove();
   });
