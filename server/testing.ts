@@ -71,3 +71,11 @@ export async function login(server: DevServer, username: string, password = '123
   if (reply.code !== 0) throw new Error(`login failed: ${reply.msg}`);
   return reply.data.token;
 }
+
+/** The id of a seeded user. */
+export function userId(server: DevServer, username: string): number {
+  const row = server.db.prepare('SELECT id FROM app_user WHERE username = ?').get(username) as
+    { id: number } | undefined;
+  if (!row) throw new Error(`no user ${username}`);
+  return row.id;
+}

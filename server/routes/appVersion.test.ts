@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type DevServer } from '../app';
-import { call } from '../testing';
+import { call, userId } from '../testing';
 import { compareVersions, FAKE_PACKAGE_BYTES, offerVersion } from './appVersion';
 import { ensureRecordTable } from './recordStore';
 
@@ -89,13 +89,10 @@ describe('/appVersion/checkUpdate', () => {
 });
 
 describe('/study/works/shareRecord', () => {
-  const userId = (name: string) =>
-    (server.db.prepare('SELECT id FROM app_user WHERE username = ?').get(name) as { id: number }).id;
-
   function addRecord(owner: string): number {
     ensureRecordTable(server.db);
     return Number(
-      server.db.prepare('INSERT INTO record (userId, shared) VALUES (?, 0)').run(userId(owner))
+      server.db.prepare('INSERT INTO record (userId, shared) VALUES (?, 0)').run(userId(server, owner))
         .lastInsertRowid,
     );
   }

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type DevServer } from '../app';
 import type { PageInfo } from '../db/paging';
-import { call } from '../testing';
+import { call, userId } from '../testing';
 
 interface Paged<T> {
   list: T[];
@@ -17,8 +17,7 @@ afterEach(async () => {
   await server.close();
 });
 
-const idOf = (username: string) =>
-  (server.db.prepare('SELECT id FROM app_user WHERE username = ?').get(username) as { id: number }).id;
+const idOf = (username: string) => userId(server, username);
 
 describe('school and classes', () => {
   it('give the user their own school only', async () => {

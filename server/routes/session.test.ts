@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type DevServer } from '../app';
-import { call, login, signedHeaders } from '../testing';
+import { call, login, signedHeaders, userId } from '../testing';
 import { setUserLocked } from './accountLock';
 import { provideTaskCountSources } from './taskCount';
 
@@ -20,8 +20,7 @@ afterEach(async () => {
   provideTaskCountSources({ unfinished: () => 0 });
 });
 
-const idOf = (username: string) =>
-  (server.db.prepare('SELECT id FROM app_user WHERE username = ?').get(username) as { id: number }).id;
+const idOf = (username: string) => userId(server, username);
 
 async function upload(pathName: string, token: string | undefined, file: Blob, name: string, query = '') {
   const form = new FormData();

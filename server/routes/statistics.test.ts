@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type DevServer } from '../app';
-import { call } from '../testing';
+import { call, userId } from '../testing';
 
 let server: DevServer;
 beforeEach(async () => {
@@ -11,8 +11,7 @@ afterEach(async () => {
   await server.close();
 });
 
-const idOf = (username: string) =>
-  (server.db.prepare('SELECT id FROM app_user WHERE username = ?').get(username) as { id: number }).id;
+const idOf = (username: string) => userId(server, username);
 
 describe('study statistics', () => {
   it('signs a user in once a day', async () => {
