@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../server/app';
-import { ensureTaskStore } from '../server/routes/taskStore';
 import { expect, test } from './fixtures';
 
 // The read-along page on a seeded three-page lesson with its real MP3: the pages turn where their
@@ -193,7 +192,6 @@ for (const item of homework) {
     page,
     server,
   }) => {
-    ensureTaskStore(server.db);
     const { params, body } = item.query(server.db);
     const lesson = threePageLesson(server);
     await skipGuide(page);

@@ -1,4 +1,5 @@
-// Tables of the development server. Columns carry the JSON key names of the records they serve, so
+// Tables of the development server, all made when a database is new; each concern appends its
+// block to the one text below. Columns carry the JSON key names of the records they serve, so
 // a row maps to its record by a plain SELECT; booleans are 0/1 and times local-time texts.
 import type { Database } from 'better-sqlite3';
 
@@ -62,10 +63,92 @@ CREATE TABLE lesson_favorite (
   userId INTEGER NOT NULL REFERENCES app_user(id), lessonId INTEGER NOT NULL REFERENCES lesson(id),
   createTime TEXT, PRIMARY KEY (userId, lessonId)
 );
+
+-- Study history (last seven days) and the listening playlist.
+CREATE TABLE lesson_history (
+  userId INTEGER NOT NULL REFERENCES app_user(id), lessonId INTEGER NOT NULL REFERENCES lesson(id),
+  studyAt INTEGER NOT NULL, createTime TEXT, PRIMARY KEY (userId, lessonId)
+);
+CREATE INDEX lesson_history_user ON lesson_history(userId, studyAt);
+CREATE TABLE fuck_ear (
+  userId INTEGER NOT NULL REFERENCES app_user(id), lessonId INTEGER NOT NULL REFERENCES lesson(id),
+  createTime TEXT, updateTime TEXT, PRIMARY KEY (userId, lessonId)
+);
+
+-- Study statistics: the day's sign-in, seconds per study kind, lessons finished (with their flower).
+CREATE TABLE study_sign_in (
+  userId INTEGER NOT NULL REFERENCES app_user(id), day TEXT NOT NULL, createTime TEXT, PRIMARY KEY (userId, day)
+);
+CREATE TABLE study_duration (
+  id INTEGER PRIMARY KEY, userId INTEGER NOT NULL REFERENCES app_user(id), type INTEGER NOT NULL,
+  duration INTEGER NOT NULL, createTime TEXT NOT NULL
+);
+CREATE TABLE study_lesson (
+  id INTEGER PRIMARY KEY, userId INTEGER NOT NULL REFERENCES app_user(id), type INTEGER NOT NULL,
+  flower INTEGER NOT NULL DEFAULT 0, createTime TEXT NOT NULL
+);
+
+-- Files users uploaded, with their uploader, so a work can only name its author's own recording.
+CREATE TABLE upload_file (
+  path TEXT PRIMARY KEY, userId INTEGER REFERENCES app_user(id), kind TEXT NOT NULL, createTime TEXT
+);
+CREATE TABLE app_log (id INTEGER PRIMARY KEY, userId INTEGER, url TEXT NOT NULL, createTime TEXT);
+
+-- Works: recordings that pupils hand in (homework) and may publish in the works show.
+CREATE TABLE record (
+  id INTEGER PRIMARY KEY, userId INTEGER NOT NULL REFERENCES app_user(id), lessonId INTEGER,
+  beginIndex INTEGER, timingList TEXT, audioUrl TEXT, commentUrl TEXT,
+  shared INTEGER NOT NULL DEFAULT 0, praise INTEGER NOT NULL DEFAULT 0, createTime TEXT, updateTime TEXT
+);
+
+-- App versions offered by the update check.
+CREATE TABLE app_version (
+  id INTEGER PRIMARY KEY, type INTEGER NOT NULL, versionNum TEXT NOT NULL, releaseNote TEXT,
+  url TEXT, forceUpdate INTEGER NOT NULL DEFAULT 0, createTime TEXT, updateTime TEXT
+);
+
+-- Homework: assignments to classes or single pupils, their contents and the pupils' follow-ups.
+CREATE TABLE task_assign (
+  id INTEGER PRIMARY KEY, teacherId INTEGER NOT NULL REFERENCES app_user(id), name TEXT NOT NULL,
+  type INTEGER NOT NULL, beginTime TEXT NOT NULL, endTime TEXT NOT NULL, remark TEXT,
+  target INTEGER NOT NULL DEFAULT 0, createTime TEXT, updateTime TEXT
+);
+CREATE TABLE task_assign_class (
+  assignId INTEGER NOT NULL REFERENCES task_assign(id), classId INTEGER NOT NULL REFERENCES school_class(id),
+  PRIMARY KEY (assignId, classId)
+);
+CREATE TABLE task_assign_student (
+  assignId INTEGER NOT NULL REFERENCES task_assign(id), studentId INTEGER NOT NULL REFERENCES app_user(id),
+  PRIMARY KEY (assignId, studentId)
+);
+CREATE TABLE task_attendant_content (
+  id INTEGER PRIMARY KEY, assignId INTEGER NOT NULL REFERENCES task_assign(id), type INTEGER NOT NULL,
+  repeatNum INTEGER NOT NULL DEFAULT 1, lessonId INTEGER NOT NULL REFERENCES lesson(id),
+  createTime TEXT, updateTime TEXT
+);
+CREATE TABLE task_series_content (
+  id INTEGER PRIMARY KEY, assignId INTEGER NOT NULL REFERENCES task_assign(id), type INTEGER NOT NULL,
+  createTime TEXT, updateTime TEXT
+);
+CREATE TABLE task_series_lesson (
+  contentId INTEGER NOT NULL REFERENCES task_series_content(id), day INTEGER NOT NULL,
+  lessonId INTEGER NOT NULL REFERENCES lesson(id), PRIMARY KEY (contentId, day, lessonId)
+);
+CREATE TABLE task_attendant_follow (
+  studentId INTEGER NOT NULL REFERENCES app_user(id), contentId INTEGER NOT NULL REFERENCES task_attendant_content(id),
+  completeNum INTEGER NOT NULL DEFAULT 0, workId INTEGER, state INTEGER, createTime TEXT, updateTime TEXT,
+  PRIMARY KEY (studentId, contentId)
+);
+CREATE TABLE task_series_follow (
+  id INTEGER PRIMARY KEY, studentId INTEGER NOT NULL REFERENCES app_user(id),
+  contentId INTEGER NOT NULL REFERENCES task_series_content(id), day INTEGER NOT NULL,
+  lessonId INTEGER NOT NULL REFERENCES lesson(id), workId INTEGER, state INTEGER, commentUrl TEXT,
+  createTime TEXT, updateTime TEXT, UNIQUE (studentId, contentId, day, lessonId)
+);
 `;
 
 /** Raise when the tables change: a development database of another version is made anew. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export function schemaVersion(db: Database): number {
   return db.pragma('user_version', { simple: true }) as number;

@@ -1,9 +1,11 @@
-// Fills a new database with the sample textbooks, a school with classes, teachers and pupils.
+// Fills a new database with the sample textbooks, a school with classes, teachers and pupils, and
+// their homework. Each concern's sample data is a function here, called from `seed`.
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../auth/password';
 import { loadManifest } from '../assets/manifest';
 import { contentSets, courses, type LessonKind } from './catalog';
+import { AssignTarget, AssignType, dayText } from '../routes/taskStore';
 import { timeText } from './time';
 
 /** The password of every seeded account, as typed in the app. */
@@ -155,4 +157,80 @@ export function seed(db: Database): void {
     );
     for (const classId of user.classes) insert.member.run(classId, userId, now);
   }
+  seedTasks(db, new Date());
+}
+
+function userIdOf(db: Database, username: string): number | undefined {
+  return (
+    db.prepare('SELECT id FROM app_user WHERE username = ?').get(username) as { id: number } | undefined
+  )?.id;
+}
+
+/** Textbook lessons (audio and pages) of three pages, in catalogue order. */
+function readableLessons(db: Database, count: number): number[] {
+  const rows = db
+    .prepare(
+      `SELECT l.id FROM lesson l WHERE l.hasAudio = 1 AND l.hasPhoto = 1
+         AND (SELECT COUNT(*) FROM page p WHERE p.lessonId = l.id) = 3
+       ORDER BY l.id LIMIT ?`,
+    )
+    .all(count) as { id: number }[];
+  return rows.map((r) => r.id);
+}
+
+/** One in-class assignment for class 1 (pupil1's class) and one series assignment for pupil1 alone,
+ * both running from today for two weeks. */
+export function seedTasks(db: Database, today: Date): void {
+  const teacher = userIdOf(db, 'teacher1');
+  const pupil = userIdOf(db, 'pupil1');
+  const lessons = readableLessons(db, 3);
+  const classId = (
+    db
+      .prepare('SELECT classId FROM class_member WHERE userId = ? ORDER BY classId LIMIT 1')
+      .get(pupil ?? -1) as { classId: number } | undefined
+  )?.classId;
+  if (teacher === undefined || pupil === undefined || classId === undefined || lessons.length < 3) return;
+  const now = timeText(today);
+  const end = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 13);
+  const begin = `${dayText(today)} 00:00:00`;
+  const until = `${dayText(end)} 23:59:59`;
+  const assign = db.prepare(
+    `INSERT INTO task_assign (teacherId, name, type, beginTime, endTime, remark, target, createTime, updateTime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const id = (info: { lastInsertRowid: number | bigint }) => Number(info.lastInsertRowid);
+
+  const attendant = id(
+    assign.run(
+      teacher,
+      '课文阅读与录音',
+      AssignType.attendant,
+      begin,
+      until,
+      '每篇读两遍',
+      AssignTarget.classes,
+      now,
+      now,
+    ),
+  );
+  db.prepare('INSERT INTO task_assign_class (assignId, classId) VALUES (?, ?)').run(attendant, classId);
+  const content = db.prepare(
+    `INSERT INTO task_attendant_content (assignId, type, repeatNum, lessonId, createTime, updateTime)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  content.run(attendant, 0, 2, lessons[0], now, now);
+  content.run(attendant, 1, 1, lessons[0], now, now);
+  content.run(attendant, 2, 1, lessons[1], now, now);
+
+  const series = id(
+    assign.run(teacher, '每日一课', AssignType.series, begin, until, null, AssignTarget.students, now, now),
+  );
+  db.prepare('INSERT INTO task_assign_student (assignId, studentId) VALUES (?, ?)').run(series, pupil);
+  const seriesContent = id(
+    db
+      .prepare('INSERT INTO task_series_content (assignId, type, createTime, updateTime) VALUES (?, ?, ?, ?)')
+      .run(series, 0, now, now),
+  );
+  const day = db.prepare('INSERT INTO task_series_lesson (contentId, day, lessonId) VALUES (?, ?, ?)');
+  lessons.forEach((lessonId, i) => day.run(seriesContent, i + 1, lessonId));
 }

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type DevServer } from '../app';
 import { call, userId } from '../testing';
 import { compareVersions, FAKE_PACKAGE_BYTES, offerVersion } from './appVersion';
-import { ensureRecordTable } from './recordStore';
 
 let server: DevServer;
 beforeEach(async () => {
@@ -90,7 +89,6 @@ describe('/appVersion/checkUpdate', () => {
 
 describe('/study/works/shareRecord', () => {
   function addRecord(owner: string): number {
-    ensureRecordTable(server.db);
     return Number(
       server.db.prepare('INSERT INTO record (userId, shared) VALUES (?, 0)').run(userId(server, owner))
         .lastInsertRowid,

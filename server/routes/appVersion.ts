@@ -1,4 +1,4 @@
-// The update check. Versions live in a table of their own; a test (or a developer) offers one with
+// The update check. Versions live in their table (app_version); a test (or a developer) offers one with
 // `offerVersion`. Without a row nothing newer exists. A package address without "http" is a path
 // in the object store; the development server makes a small stand-in package there on first ask.
 import type { Database } from 'better-sqlite3';
@@ -7,12 +7,6 @@ import path from 'node:path';
 import { badRequest } from '../http/apiError';
 import { intParam, stringParam } from '../http/params';
 import type { Router } from '../http/router';
-
-const VERSION_TABLE = `
-CREATE TABLE IF NOT EXISTS app_version (
-  id INTEGER PRIMARY KEY, type INTEGER NOT NULL, versionNum TEXT NOT NULL, releaseNote TEXT,
-  url TEXT, forceUpdate INTEGER NOT NULL DEFAULT 0, createTime TEXT, updateTime TEXT
-)`;
 
 const VERSION_NUM = /^\d{1,6}(\.\d{1,6}){0,5}$/;
 /** The stand-in package: big enough for the download progress to show. */
@@ -29,7 +23,6 @@ export interface OfferedVersion {
 
 export function offerVersion(db: Database, v: OfferedVersion): number {
   if (!VERSION_NUM.test(v.versionNum)) throw new Error(`bad version number ${v.versionNum}`);
-  db.exec(VERSION_TABLE);
   const now = '2026-01-01 08:00:00';
   return Number(
     db
@@ -78,7 +71,6 @@ export function registerAppVersionRoutes(router: Router): void {
     const version = stringParam(ctx.query, 'version', 40);
     if (version !== '' && !VERSION_NUM.test(version)) throw badRequest('参数version格式不正确');
     const type = intParam(ctx.query, 'type', { min: 1, max: 2 });
-    ctx.db.exec(VERSION_TABLE);
     const rows = ctx.db
       .prepare('SELECT * FROM app_version WHERE type = ? ORDER BY id')
       .all(type) as VersionRow[];

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type DevServer } from '../app';
 import { call, login, signedHeaders, userId } from '../testing';
 import { setUserLocked } from './accountLock';
-import { provideTaskCountSources } from './taskCount';
+import { timeText } from '../db/time';
 
 let server: DevServer;
 let uploadsDir: string;
@@ -17,7 +17,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await server.close();
   fs.rmSync(uploadsDir, { recursive: true, force: true });
-  provideTaskCountSources({ unfinished: () => 0 });
 });
 
 const idOf = (username: string) => userId(server, username);
@@ -57,14 +56,20 @@ describe('session', () => {
 
 describe('counters and rewards', () => {
   it('the today count is the pupil’s own, for a valid day range', async () => {
-    provideTaskCountSources({ unfinished: (_db, pupil, begin, end) => (begin < end ? pupil.id : -1) });
     const token = await login(server, 'pupil1');
-    const query = { beginTime: '2024-03-05 00:00:00', endTime: '2024-03-05 23:59:59' };
+    const today = timeText().slice(0, 10);
+    const query = { beginTime: `${today} 00:00:00`, endTime: `${today} 23:59:59` };
     const own = await call(server, '/task/unfinishedTaskCountWithTimeRange', {
       token,
       query: { ...query, userId: idOf('pupil1') },
     });
-    expect(own).toMatchObject({ code: 0, data: { count: idOf('pupil1') } });
+    // The seeded homework: three in-class items and the first series day.
+    expect(own).toMatchObject({ code: 0, data: { count: 4 } });
+    const before = await call(server, '/task/unfinishedTaskCountWithTimeRange', {
+      token,
+      query: { beginTime: '2024-03-05 00:00:00', endTime: '2024-03-05 23:59:59', userId: idOf('pupil1') },
+    });
+    expect(before).toMatchObject({ code: 0, data: { count: 0 } });
     const other = await call(server, '/task/unfinishedTaskCountWithTimeRange', {
       token,
       query: { ...query, userId: idOf('pupil2') },

@@ -3,13 +3,11 @@ import { requireOwner, requireUser } from '../auth/tokens';
 import { notFound } from '../http/apiError';
 import { intParam } from '../http/params';
 import type { Router } from '../http/router';
-import { ensureRecordTable } from './recordStore';
 
 export function registerShareRoutes(router: Router): void {
   router.get('/study/works/shareRecord', (ctx) => {
     const user = requireUser(ctx);
     const recordId = intParam(ctx.query, 'recordId', { min: 1 });
-    ensureRecordTable(ctx.db);
     const row = ctx.db.prepare('SELECT id, userId FROM record WHERE id = ?').get(recordId) as
       { id: number; userId: number } | undefined;
     if (!row) throw notFound('作品不存在');

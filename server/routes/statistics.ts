@@ -5,38 +5,14 @@ import { requireUser } from '../auth/tokens';
 import { timeText } from '../db/time';
 import { bodyInt, bodyObject, intParam } from '../http/params';
 import type { Router } from '../http/router';
-import { provideRewardSources } from './rewards';
-
-const TABLES = `
-CREATE TABLE IF NOT EXISTS study_sign_in (
-  userId INTEGER NOT NULL REFERENCES app_user(id), day TEXT NOT NULL, createTime TEXT, PRIMARY KEY (userId, day)
-);
-CREATE TABLE IF NOT EXISTS study_duration (
-  id INTEGER PRIMARY KEY, userId INTEGER NOT NULL REFERENCES app_user(id), type INTEGER NOT NULL,
-  duration INTEGER NOT NULL, createTime TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS study_lesson (
-  id INTEGER PRIMARY KEY, userId INTEGER NOT NULL REFERENCES app_user(id), type INTEGER NOT NULL,
-  flower INTEGER NOT NULL DEFAULT 0, createTime TEXT NOT NULL
-);
-`;
 
 /** Study kinds: 0 reading, 1 recording, 2 listening. */
 const STUDY_KIND = { min: 0, max: 2 } as const;
 /** One report never covers more than a day. */
 const MAX_SECONDS = 24 * 3600;
 
-const ready = new WeakSet<Database>();
-
-export function ensureStatisticsStore(db: Database): void {
-  if (ready.has(db)) return;
-  db.exec(TABLES);
-  ready.add(db);
-}
-
 /** The flowers a user earned by finishing lessons. */
 export function studyFlowers(db: Database, userId: number): number {
-  ensureStatisticsStore(db);
   const row = db
     .prepare('SELECT COALESCE(SUM(flower), 0) AS n FROM study_lesson WHERE userId = ?')
     .get(userId) as {
@@ -46,11 +22,8 @@ export function studyFlowers(db: Database, userId: number): number {
 }
 
 export function registerStatisticsRoutes(router: Router): void {
-  provideRewardSources({ flowerNum: studyFlowers });
-
   router.get('/statistics/studySignIn', (ctx) => {
     const user = requireUser(ctx);
-    ensureStatisticsStore(ctx.db);
     const now = timeText(new Date(ctx.state.now()));
     ctx.db
       .prepare('INSERT OR IGNORE INTO study_sign_in (userId, day, createTime) VALUES (?, ?, ?)')
@@ -63,7 +36,6 @@ export function registerStatisticsRoutes(router: Router): void {
     const body = bodyObject(ctx.body);
     const type = bodyInt(body, 'type', STUDY_KIND);
     const duration = bodyInt(body, 'duration', { min: 0, max: MAX_SECONDS });
-    ensureStatisticsStore(ctx.db);
     ctx.db
       .prepare('INSERT INTO study_duration (userId, type, duration, createTime) VALUES (?, ?, ?, ?)')
       .run(user.id, type, duration, timeText(new Date(ctx.state.now())));
@@ -73,7 +45,6 @@ export function registerStatisticsRoutes(router: Router): void {
   router.get('/statistics/addTotalLesson', (ctx) => {
     const user = requireUser(ctx);
     const type = intParam(ctx.query, 'type', STUDY_KIND);
-    ensureStatisticsStore(ctx.db);
     const now = timeText(new Date(ctx.state.now()));
     return ctx.db.transaction(() => {
       const earlier = ctx.db

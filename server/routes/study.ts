@@ -1,5 +1,4 @@
 // Study history (the last seven days) and adding lessons to the listening playlist.
-import type { Database } from 'better-sqlite3';
 import { requireUser } from '../auth/tokens';
 import { pagedQuery, pagingOf } from '../db/paging';
 import { timeText } from '../db/time';
@@ -12,27 +11,6 @@ import { LESSON_COLUMNS, lessonsJson, type LessonRow } from './textbookJson';
 export const HISTORY_KEEP_MS = 7 * 24 * 3600 * 1000;
 /** More ids than any playlist holds is a malformed request. */
 const MAX_IDS = 200;
-
-const studyTables = `
-CREATE TABLE IF NOT EXISTS lesson_history (
-  userId INTEGER NOT NULL REFERENCES app_user(id), lessonId INTEGER NOT NULL REFERENCES lesson(id),
-  studyAt INTEGER NOT NULL, createTime TEXT, PRIMARY KEY (userId, lessonId)
-);
-CREATE INDEX IF NOT EXISTS lesson_history_user ON lesson_history(userId, studyAt);
-CREATE TABLE IF NOT EXISTS fuck_ear (
-  userId INTEGER NOT NULL REFERENCES app_user(id), lessonId INTEGER NOT NULL REFERENCES lesson(id),
-  createTime TEXT, updateTime TEXT, PRIMARY KEY (userId, lessonId)
-);
-`;
-
-const ready = new WeakSet<Database>();
-
-/** The tables of this module, made on first use in a database. */
-export function ensureStudyTables(db: Database): void {
-  if (ready.has(db)) return;
-  db.exec(studyTables);
-  ready.add(db);
-}
 
 function existingLessonId(ctx: RequestContext): number {
   const id = intParam(ctx.query, 'lessonId', { min: 1 });
@@ -53,7 +31,6 @@ export function lessonIdList(body: unknown): number[] {
 export function registerStudyRoutes(router: Router): void {
   router.get('/study/addLessonHistory', (ctx) => {
     const user = requireUser(ctx);
-    ensureStudyTables(ctx.db);
     const lessonId = existingLessonId(ctx);
     const now = ctx.state.now();
     ctx.db
@@ -70,7 +47,6 @@ export function registerStudyRoutes(router: Router): void {
 
   router.get('/study/historyLessonList', (ctx) => {
     const user = requireUser(ctx);
-    ensureStudyTables(ctx.db);
     const since = ctx.state.now() - HISTORY_KEEP_MS;
     const { rows, pageInfo } = pagedQuery<LessonRow>(
       ctx.db,
@@ -85,7 +61,6 @@ export function registerStudyRoutes(router: Router): void {
 
   router.post('/study/fuckEar/addFuckEar', (ctx) => {
     const user = requireUser(ctx);
-    ensureStudyTables(ctx.db);
     const ids = lessonIdList(ctx.body);
     const lesson = ctx.db.prepare('SELECT hasAudio, audioUrl FROM lesson WHERE id = ?');
     for (const id of ids) {

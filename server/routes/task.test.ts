@@ -2,12 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type DevServer } from '../app';
 import { call } from '../testing';
-import { ensureTaskStore } from './taskStore';
 
 let server: DevServer;
 beforeEach(async () => {
   server = await startServer({ port: 0, dbFile: ':memory:', quiet: true });
-  ensureTaskStore(server.db);
 });
 afterEach(async () => {
   await server.close();

@@ -8,14 +8,9 @@ import { badRequest, forbidden, notFound } from '../http/apiError';
 import type { RequestContext } from '../http/context';
 import { bodyInt, bodyObject, bodyString } from '../http/params';
 import type { Router } from '../http/router';
-import { ensureRecordTable } from './recordStore';
-import { provideTaskCountSources } from './taskCount';
 import {
   AssignType,
-  ensureTaskStore,
   isAssignedTo,
-  unfinishedItemCount,
-  waitingCheckCount,
   type AssignRow,
 } from './taskStore';
 
@@ -54,7 +49,6 @@ function storeRecord(
     throw badRequest('字段timingList必须是列表的JSON文本');
   }
   const audioUrl = bodyString(record, 'audioUrl', 500);
-  ensureRecordTable(ctx.db);
   const now = timeText(new Date(ctx.state.now()));
   const info = ctx.db
     .prepare(
@@ -65,17 +59,10 @@ function storeRecord(
 }
 
 export function registerTaskRoutes(router: Router): void {
-  provideTaskCountSources({
-    unfinished: (db, pupil, beginTime, endTime) => unfinishedItemCount(db, pupil.id, beginTime, endTime),
-    waitCommentAttendant: (db, teacher) => waitingCheckCount(db, teacher.id, AssignType.attendant),
-    waitCommentSeries: (db, teacher) => waitingCheckCount(db, teacher.id, AssignType.series),
-  });
-
   router.post('/task/handleAttendantTaskContent', (ctx) => {
     const pupil = requirePupil(ctx);
     const body = bodyObject(ctx.body);
     const contentId = bodyInt(body, 'contentId', { min: 1 });
-    ensureTaskStore(ctx.db);
     const content = ctx.db
       .prepare('SELECT id, assignId, type, lessonId FROM task_attendant_content WHERE id = ?')
       .get(contentId) as { id: number; assignId: number; type: number; lessonId: number } | undefined;
@@ -103,7 +90,6 @@ export function registerTaskRoutes(router: Router): void {
     const day = bodyInt(body, 'day', { min: 1, max: 1000 });
     const contentId = bodyInt(body, 'contentId', { min: 1 });
     const lessonId = bodyInt(body, 'lessonId', { min: 1 });
-    ensureTaskStore(ctx.db);
     const content = ctx.db
       .prepare('SELECT id, assignId, type FROM task_series_content WHERE id = ?')
       .get(contentId) as { id: number; assignId: number; type: number } | undefined;

@@ -3,7 +3,6 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Database } from 'better-sqlite3';
 import { requireOwner, requireUser } from '../auth/tokens';
 import { timeText } from '../db/time';
 import { badRequest } from '../http/apiError';
@@ -21,12 +20,6 @@ const EXTENSIONS: Record<Kind, readonly string[]> = {
   log: ['.log'],
 };
 const DEFAULT_EXTENSION: Record<Kind, string> = { avatar: '.jpg', record: '.m4a', log: '.log' };
-
-function ensureLogTable(db: Database): void {
-  db.exec(
-    'CREATE TABLE IF NOT EXISTS app_log (id INTEGER PRIMARY KEY, userId INTEGER, url TEXT NOT NULL, createTime TEXT)',
-  );
-}
 
 function filePart(ctx: RequestContext, kind: Kind): FormPart {
   const parts = parseMultipart(String(ctx.req.headers['content-type'] ?? ''), ctx.rawBody);
@@ -64,7 +57,6 @@ export function registerUploadRoutes(router: Router): void {
     const userId = optionalIntParam(ctx.query, 'userId', 0, { min: 1 });
     if (userId !== 0) requireOwner(requireUser(ctx), userId);
     const url = store(ctx, 'log', filePart(ctx, 'log'));
-    ensureLogTable(ctx.db);
     const info = ctx.db
       .prepare('INSERT INTO app_log (userId, url, createTime) VALUES (?, ?, ?)')
       .run(userId === 0 ? null : userId, url, timeText());
