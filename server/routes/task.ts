@@ -8,11 +8,7 @@ import { badRequest, forbidden, notFound } from '../http/apiError';
 import type { RequestContext } from '../http/context';
 import { bodyInt, bodyObject, bodyString } from '../http/params';
 import type { Router } from '../http/router';
-import {
-  AssignType,
-  isAssignedTo,
-  type AssignRow,
-} from './taskStore';
+import { AssignType, isAssignedTo, type AssignRow } from './taskStore';
 
 const RECORD_TYPE = 1;
 
