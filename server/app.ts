@@ -6,20 +6,36 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { expireTokens, issueToken } from './auth/tokens';
+import {
+  ACCOUNT_LOCKED_MSG,
+  expireTokens,
+  issueToken,
+  TOKEN_EXPIRED_MSG,
+  tokenOf,
+  userByToken,
+} from './auth/tokens';
 import { mediaDir } from './assets/manifest';
 import { createSchema, hasTables, SCHEMA_VERSION, schemaVersion } from './db/schema';
 import { seed } from './db/seed';
-import { ApiError, Code } from './http/apiError';
+import { ApiError, Code, forbidden } from './http/apiError';
 import type { RequestContext, RequestLogEntry, ServerState } from './http/context';
 import { resolveInside, sendFile, sendNotFound } from './http/files';
+import { NonceStore } from './http/nonces';
 import { verifySignature } from './http/sign';
 import { buildRouter } from './routes/index';
 import { handleWeb } from './web/webPages';
 
 export const DEFAULT_SIGN_SALT = 'xqld-dev-salt-0123456789';
 export const DEFAULT_DEBUG_PASSWORD = 'kx8';
-const MAX_BODY_BYTES = 50 * 1024 * 1024;
+const SIGN_WINDOW_MS = 10 * 60 * 1000;
+/** The body limit of a route that names none: the app's JSON and form bodies are a few KB. */
+const DEFAULT_BODY_BYTES = 1024 * 1024;
+/** A body larger than this is read only for a signed-in user (or a route open to anonymous uploads). */
+const LARGE_BODY_BYTES = 64 * 1024;
+/** The request log, when a test asks for it, keeps this many of the latest entries ... */
+const REQUEST_LOG_ENTRIES = 2000;
+/** ... with bodies cut at this many bytes. */
+const REQUEST_LOG_BODY_BYTES = 4096;
 
 export interface StartOptions {
   port: number;
@@ -30,13 +46,18 @@ export interface StartOptions {
   uploadsDir?: string;
   /** How far a signed timestamp may be from now; tests with a fake clock widen it. */
   signWindowMs?: number;
+  /** Keep the request log (the latest requests, bodies cut) for a test that reads it. */
+  logRequests?: boolean;
+  /** The address the configuration gives for the object store and web pages; this server's own by default. */
+  publicUrl?: string;
 }
 
 export interface DevServer {
   url: string;
   port: number;
   db: Database.Database;
-  requestLog: RequestLogEntry[];
+  /** Only with `logRequests`: the latest requests, oldest first. */
+  readonly requestLog: RequestLogEntry[];
   /** For tests: how the object store answers (all replies chunked, a pause between 4 KB pieces). */
   media: MediaOptions;
   /** For tests: expire the tokens of one user (by user name), or of everyone. */
@@ -86,35 +107,46 @@ function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
   res.end();
 }
 
-/** The address the client used to reach us, so media links work from wherever the app runs. */
-function originOf(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  return typeof host === 'string' && /^[A-Za-z0-9.\-[\]:]{1,255}$/.test(host) ? `http://${host}` : fallback;
-}
-
 /**
- * The request body. One that grows past the limit is refused at once, and the rest of it is read and
- * dropped rather than the connection cut, so the client still gets the envelope with the reason.
+ * The request body. One that grows past the limit, or past the small size without a login, is refused
+ * at once, by its declared length when it has one, and the rest of it is read and dropped rather than
+ * kept or the connection cut, so the client still gets the envelope with the reason.
  */
-function readBody(req: IncomingMessage): Promise<Buffer> {
+function readBody(req: IncomingMessage, limit: number, mayBeLarge: boolean): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    let tooBig = false;
-    const refuse = () => {
-      tooBig = true;
-      chunks.length = 0;
-      reject(new ApiError(Code.badRequest, '上传内容过大'));
+    let settled = false;
+    const refusal = (bytes: number) => {
+      if (bytes > limit) return new ApiError(Code.badRequest, '上传内容过大');
+      if (bytes > LARGE_BODY_BYTES && !mayBeLarge) return new ApiError(Code.tokenExpired, TOKEN_EXPIRED_MSG);
+      return undefined;
     };
-    if (Number(req.headers['content-length']) > MAX_BODY_BYTES) refuse();
+    const refuse = (err: Error) => {
+      settled = true;
+      chunks.length = 0;
+      req.resume();
+      reject(err);
+    };
+    const declared = refusal(Number(req.headers['content-length']) || 0);
+    if (declared) return refuse(declared);
     req.on('data', (chunk: Buffer) => {
-      if (tooBig) return;
+      if (settled) return;
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) refuse();
+      const err = refusal(size);
+      if (err) refuse(err);
       else chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    req.on('end', () => {
+      if (settled) return;
+      settled = true;
+      resolve(Buffer.concat(chunks));
+    });
+    req.on('error', (err) => {
+      if (settled) return;
+      settled = true;
+      reject(err);
+    });
   });
 }
 
@@ -172,19 +204,28 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
   const state: ServerState = {
     db,
     signSalt: process.env.SIGN_SALT || DEFAULT_SIGN_SALT,
-    signWindowMs: opts.signWindowMs ?? 10 * 60 * 1000,
+    signWindowMs: opts.signWindowMs ?? SIGN_WINDOW_MS,
     debugPassword: process.env.DEBUG_PASSWORD || DEFAULT_DEBUG_PASSWORD,
     mediaDir,
     uploadsDir,
     webDir: path.join(import.meta.dirname, 'web', 'pages'),
     appDir: opts.appDir,
-    requestLog: [],
+    requestLog: opts.logRequests ? [] : undefined,
+    nonces: new NonceStore(opts.signWindowMs ?? SIGN_WINDOW_MS),
+    // Set once the port is known.
+    publicUrl: '',
     media: { chunked: false, throttleMs: 0 },
     quiet: opts.quiet ?? false,
     now: () => Date.now(),
   };
   const router = buildRouter();
-  let fallbackOrigin = '';
+
+  function logRequest(entry: RequestLogEntry): void {
+    const log = state.requestLog;
+    if (!log) return;
+    log.push(entry);
+    if (log.length > REQUEST_LOG_ENTRIES) log.splice(0, log.length - REQUEST_LOG_ENTRIES);
+  }
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, entry: RequestLogEntry, url: URL) {
     const route = router.find(url.pathname)!;
@@ -195,10 +236,22 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
         salt: state.signSalt,
         windowMs: state.signWindowMs,
         now: state.now(),
+        nonces: state.nonces,
       });
-      const rawBody = req.method === 'POST' ? await readBody(req) : Buffer.alloc(0);
+      const token = tokenOf(req.headers.authorization);
+      const user = token ? userByToken(db, token, state.now()) : undefined;
+      if (user?.locked && !route.allowLocked) throw forbidden(ACCOUNT_LOCKED_MSG);
+      const rawBody =
+        req.method === 'POST'
+          ? await readBody(
+              req,
+              route.maxBody ?? DEFAULT_BODY_BYTES,
+              user !== undefined || !!route.anonymousUpload,
+            )
+          : Buffer.alloc(0);
       const type = req.headers['content-type'] ?? '';
-      if (rawBody.length > 0 && !type.includes('multipart/')) entry.body = rawBody.toString('utf8');
+      if (state.requestLog && rawBody.length > 0 && !type.includes('multipart/'))
+        entry.body = rawBody.subarray(0, REQUEST_LOG_BODY_BYTES).toString('utf8');
       const ctx: RequestContext = {
         req,
         state,
@@ -208,11 +261,13 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
         query: url.searchParams,
         body: parseBody(req, rawBody),
         rawBody,
-        origin: originOf(req, fallbackOrigin),
+        origin: state.publicUrl,
       };
       const data = await route.handler(ctx);
       sendEnvelope(res, entry, 0, data, '操作成功');
     } catch (err) {
+      // A body refused before it was read is dropped as it arrives, never kept.
+      if (!req.readableEnded) req.resume();
       if (err instanceof ApiError) return sendEnvelope(res, entry, err.code, null, err.message);
       if (!state.quiet) console.error(`${req.method} ${url.pathname} failed:`, err);
       sendEnvelope(res, entry, Code.internal, null, '服务器内部错误');
@@ -251,7 +306,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
       status: 0,
       headers: flatHeaders(req),
     };
-    state.requestLog.push(entry);
+    logRequest(entry);
     res.on('finish', () => {
       entry.status = res.statusCode;
       if (!state.quiet)
@@ -268,8 +323,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
       const chunked = state.media.chunked || url.searchParams.get('chunked') === '1';
       return sendFile(req, res, file, { chunked, throttleMs: state.media.throttleMs });
     }
-    if (url.pathname === '/web' || url.pathname.startsWith('/web/'))
-      return handleWeb(req, res, url, state, originOf(req, fallbackOrigin));
+    if (url.pathname === '/web' || url.pathname.startsWith('/web/')) return handleWeb(req, res, url, state);
     if (router.find(url.pathname)) return handleApi(req, res, entry, url);
     if (serveApp(req, res, url)) return;
     if (/\.[A-Za-z0-9]+$/.test(url.pathname)) return sendNotFound(res);
@@ -289,7 +343,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}`;
-  fallbackOrigin = url;
+  state.publicUrl = (opts.publicUrl ?? url).replace(/\/+$/, '');
 
   const userId = (username: string): number => {
     const row = db.prepare('SELECT id FROM app_user WHERE username = ?').get(username) as
@@ -302,7 +356,10 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     url,
     port,
     db,
-    requestLog: state.requestLog,
+    get requestLog(): RequestLogEntry[] {
+      if (!state.requestLog) throw new Error('the request log is off: start the server with logRequests');
+      return state.requestLog;
+    },
     media: state.media,
     expireTokens: (username) => expireTokens(db, username === undefined ? undefined : userId(username)),
     tokenFor: (username) => issueToken(db, userId(username), state.now()),

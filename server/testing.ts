@@ -79,3 +79,35 @@ export function userId(server: DevServer, username: string): number {
   if (!row) throw new Error(`no user ${username}`);
   return row.id;
 }
+
+/** Posts one file as the form field "file", as the app's uploads do. */
+export async function upload(
+  server: DevServer,
+  path: string,
+  token: string | undefined,
+  file: Blob,
+  name: string,
+  query = '',
+): Promise<Envelope> {
+  const form = new FormData();
+  form.append('file', file, name);
+  const res = await fetch(`${server.url}${path}${query}`, {
+    method: 'POST',
+    headers: { ...signedHeaders(path), Authorization: `Bearer ${token ?? ''}` },
+    body: form,
+  });
+  return (await res.json()) as Envelope;
+}
+
+/** The object-store path of a small recording uploaded by the user. */
+export async function uploadedRecording(server: DevServer, username: string): Promise<string> {
+  const reply = await upload(
+    server,
+    '/file/uploadRecord',
+    server.tokenFor(username),
+    new Blob([new Uint8Array(64)]),
+    'take.m4a',
+  );
+  if (reply.code !== 0 || typeof reply.data !== 'string') throw new Error(`upload failed: ${reply.msg}`);
+  return reply.data;
+}

@@ -6,6 +6,7 @@ import type { RequestContext } from '../http/context';
 
 export const TOKEN_LIFETIME_MS = 7 * 24 * 3600 * 1000;
 export const TOKEN_EXPIRED_MSG = '登录已失效，请重新登录';
+export const ACCOUNT_LOCKED_MSG = '您的账户已被锁定';
 
 export interface UserRow {
   id: number;
@@ -37,10 +38,14 @@ export function issueToken(db: Database, userId: number, now: number): string {
   return token;
 }
 
-export function bearerToken(ctx: RequestContext): string | undefined {
-  const value = ctx.req.headers.authorization;
-  const match = typeof value === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(value) : null;
+/** The token of an Authorization header "Bearer <token>". */
+export function tokenOf(authorization: string | undefined): string | undefined {
+  const match = typeof authorization === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(authorization) : null;
   return match ? match[1] : undefined;
+}
+
+export function bearerToken(ctx: RequestContext): string | undefined {
+  return tokenOf(ctx.req.headers.authorization);
 }
 
 export function userByToken(db: Database, token: string, now: number): UserRow | undefined {

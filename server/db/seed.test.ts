@@ -65,7 +65,7 @@ describe('seed', () => {
     expect(stray).toEqual([]);
   });
 
-  it('stores the seeded password only as a salted hash of its md5', () => {
+  it('stores the seeded password only as a salted hash of its md5', async () => {
     const db = seeded();
     const users = db.prepare('SELECT username, passwordHash, role FROM app_user').all() as {
       username: string;
@@ -75,8 +75,8 @@ describe('seed', () => {
     expect(users.map((u) => u.username)).toEqual(expect.arrayContaining(['teacher1', 'pupil1', 'pupil2']));
     const pupil = users.find((u) => u.username === 'pupil1')!;
     expect(pupil.passwordHash).not.toContain(md5(SEED_PASSWORD));
-    expect(verifyPassword(md5(SEED_PASSWORD), pupil.passwordHash)).toBe(true);
-    expect(verifyPassword(md5('1234567'), pupil.passwordHash)).toBe(false);
+    expect(await verifyPassword(md5(SEED_PASSWORD), pupil.passwordHash)).toBe(true);
+    expect(await verifyPassword(md5('1234567'), pupil.passwordHash)).toBe(false);
     expect(users.find((u) => u.username === 'teacher1')!.role).toBe(1);
   });
 });

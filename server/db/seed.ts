@@ -2,7 +2,7 @@
 // their homework. Each concern's sample data is a function here, called from `seed`.
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { hashPassword } from '../auth/password';
+import { hashPasswordSync } from '../auth/password';
 import { loadManifest } from '../assets/manifest';
 import { contentSets, courses, type LessonKind } from './catalog';
 import { AssignTarget, AssignType, dayText } from '../routes/taskStore';
@@ -54,7 +54,7 @@ const kindFlags: Record<LessonKind, { type: number; hasVideo: number; hasAudio: 
 // One scrypt run per process: the seeded accounts share a password, and tests start many servers.
 let seedHash: string | undefined;
 function seedPasswordHash(): string {
-  seedHash ??= hashPassword(createHash('md5').update(SEED_PASSWORD).digest('hex'));
+  seedHash ??= hashPasswordSync(createHash('md5').update(SEED_PASSWORD).digest('hex'));
   return seedHash;
 }
 

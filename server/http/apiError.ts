@@ -16,6 +16,7 @@ export const Code = {
   notFound: 404,
   badMethod: 405,
   wrongPassword: 1001,
+  busy: 429,
   internal: 500,
 } as const;
 

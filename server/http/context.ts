@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Database } from 'better-sqlite3';
+import type { NonceStore } from './nonces';
 
 export interface RequestLogEntry {
   method: string;
@@ -9,7 +10,7 @@ export interface RequestLogEntry {
   headers: Record<string, string>;
   /** The envelope's code, for API requests. */
   code?: number;
-  /** The request body as text, for requests that carried one (uploads are left out). */
+  /** The request body as text, cut at a few KB, for requests that carried one (uploads are left out). */
   body?: string;
 }
 
@@ -24,7 +25,11 @@ export interface ServerState {
   uploadsDir: string;
   webDir: string;
   appDir?: string;
-  requestLog: RequestLogEntry[];
+  /** Kept only when a test asks for it (`logRequests`), and only the latest entries. */
+  requestLog: RequestLogEntry[] | undefined;
+  nonces: NonceStore;
+  /** The address this server is reached at, as set when it starts; never taken from a request. */
+  publicUrl: string;
   media: { chunked: boolean; throttleMs: number };
   quiet: boolean;
   now(): number;
@@ -40,6 +45,6 @@ export interface RequestContext {
   /** The parsed body: JSON value, form fields as an object, or undefined. */
   body: unknown;
   rawBody: Buffer;
-  /** This server's address as the client reached it, without trailing slash. */
+  /** This server's public address (its own setting), without trailing slash. */
   origin: string;
 }

@@ -8,13 +8,16 @@ export interface IntOptions {
   max?: number;
 }
 
-function checkInt(name: string, raw: unknown, { min, max }: IntOptions): number {
-  const text = typeof raw === 'number' ? String(raw) : raw;
-  if (typeof text !== 'string' || !INTEGER.test(text.trim())) throw badRequest(`参数${name}必须是整数`);
-  const value = Math.trunc(Number(text));
+function inRange(name: string, value: number, { min, max }: IntOptions): number {
   if (min !== undefined && value < min) throw badRequest(`参数${name}不能小于${min}`);
   if (max !== undefined && value > max) throw badRequest(`参数${name}不能大于${max}`);
   return value;
+}
+
+/** A query value: always text, which must be a whole number. */
+function checkInt(name: string, raw: string, opts: IntOptions): number {
+  if (!INTEGER.test(raw.trim())) throw badRequest(`参数${name}必须是整数`);
+  return inRange(name, Math.trunc(Number(raw)), opts);
 }
 
 export function intParam(query: URLSearchParams, name: string, opts: IntOptions = {}): number {
@@ -53,7 +56,30 @@ export function bodyString(obj: Record<string, unknown>, name: string, maxLength
   return value;
 }
 
+/** A JSON number that is whole; the app sends numbers as numbers, so a text such as "12" is refused. */
 export function bodyInt(obj: Record<string, unknown>, name: string, opts: IntOptions = {}): number {
-  if (obj[name] === undefined || obj[name] === null) throw badRequest(`缺少字段${name}`);
-  return checkInt(name, obj[name], opts);
+  const value = obj[name];
+  if (value === undefined || value === null) throw badRequest(`缺少字段${name}`);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw badRequest(`参数${name}必须是整数`);
+  return inRange(name, value, opts);
+}
+
+const TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/** A local time "yyyy-MM-dd HH:mm:ss" that names a real moment (no 13th month, no 25th hour). */
+export function timeParam(query: URLSearchParams, name: string): string {
+  const value = stringParam(query, name, 19);
+  const m = TIME.exec(value);
+  const [y, mo, d, h, mi, sec] = (m ?? []).slice(1).map(Number);
+  const day = m ? new Date(Date.UTC(y, mo - 1, d)) : undefined;
+  const real =
+    day !== undefined &&
+    day.getUTCFullYear() === y &&
+    day.getUTCMonth() === mo - 1 &&
+    day.getUTCDate() === d &&
+    h < 24 &&
+    mi < 60 &&
+    sec < 60;
+  if (!real) throw badRequest(`参数${name}的格式应为yyyy-MM-dd HH:mm:ss`);
+  return value;
 }

@@ -2,7 +2,16 @@ import type { RequestContext } from './context';
 
 export type Handler = (ctx: RequestContext) => unknown;
 
-export interface Route {
+export interface RouteOptions {
+  /** The largest body the route reads, in bytes; JSON and form bodies are small. */
+  maxBody?: number;
+  /** Reads a large body without a login (a log sent from a logged-out phone). */
+  anonymousUpload?: boolean;
+  /** Still answers a locked account: the calls through which the app learns of the lock. */
+  allowLocked?: boolean;
+}
+
+export interface Route extends RouteOptions {
   method: 'GET' | 'POST' | 'ANY';
   handler: Handler;
 }
@@ -11,16 +20,16 @@ export interface Route {
 export class Router {
   private readonly routes = new Map<string, Route>();
 
-  get(path: string, handler: Handler): this {
-    return this.add(path, { method: 'GET', handler });
+  get(path: string, handler: Handler, opts: RouteOptions = {}): this {
+    return this.add(path, { ...opts, method: 'GET', handler });
   }
 
-  post(path: string, handler: Handler): this {
-    return this.add(path, { method: 'POST', handler });
+  post(path: string, handler: Handler, opts: RouteOptions = {}): this {
+    return this.add(path, { ...opts, method: 'POST', handler });
   }
 
-  any(path: string, handler: Handler): this {
-    return this.add(path, { method: 'ANY', handler });
+  any(path: string, handler: Handler, opts: RouteOptions = {}): this {
+    return this.add(path, { ...opts, method: 'ANY', handler });
   }
 
   find(path: string): Route | undefined {

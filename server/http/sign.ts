@@ -1,14 +1,16 @@
 // The app signs every API request: pavona-sign = md5(path + timestamp + salt + nonce + serial number),
-// with the salt also sent as pavona-safe-token. A stale timestamp is refused so a captured request
-// can't be replayed much later.
+// with the salt also sent as pavona-safe-token. A stale timestamp is refused, and a nonce is accepted
+// once within the window, so a captured request can't be replayed.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
-import { ApiError, Code } from './apiError';
+import { ApiError, badRequest, Code } from './apiError';
+import type { NonceStore } from './nonces';
 
 export interface SignSettings {
   salt: string;
   windowMs: number;
   now: number;
+  nonces: NonceStore;
 }
 
 export const signHeaders = [
@@ -51,9 +53,14 @@ export function verifySignature(path: string, headers: IncomingHttpHeaders, sett
   const sign = header(headers, 'pavona-sign')!;
   const safeToken = header(headers, 'pavona-safe-token')!;
   if (!/^\d{1,16}$/.test(timestamp)) throw new ApiError(Code.forbidden, '签名校验失败：时间戳格式错误');
+  if (!/^\d{1,20}$/.test(nonce)) throw badRequest('签名校验失败：pavona-nonce必须是数字');
+  if (!/^\d{1,16}$/.test(serial)) throw badRequest('签名校验失败：pavona-serial-num必须是数字');
   if (!same(safeToken, settings.salt)) throw new ApiError(Code.forbidden, '签名校验失败');
   if (!same(sign.toLowerCase(), signatureOf(path, timestamp, settings.salt, nonce, serial)))
     throw new ApiError(Code.forbidden, '签名校验失败');
   if (Math.abs(settings.now - Number(timestamp)) > settings.windowMs)
     throw new ApiError(Code.forbidden, '请求已过期，请检查手机时间是否准确');
+  const verdict = settings.nonces.remember(nonce, Number(timestamp), settings.now);
+  if (verdict === 'replay') throw new ApiError(Code.forbidden, '签名校验失败：请求已被使用过');
+  if (verdict === 'full') throw new ApiError(Code.busy, '请求过于频繁，请稍后重试');
 }

@@ -132,20 +132,24 @@ function textPart(parts: FormPart[], name: string): string | undefined {
 }
 
 export function registerOralTestRoutes(router: Router): void {
-  router.post('/study/oralTest', (ctx) => {
-    requireUser(ctx);
-    const parts = parseMultipart(String(ctx.req.headers['content-type'] ?? ''), ctx.rawBody);
-    const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
-    if (!file) throw badRequest('缺少录音文件file');
-    if (file.data.length === 0) throw badRequest('录音文件为空');
-    if (file.data.length > MAX_RECORDING_BYTES) throw badRequest('录音文件过大');
-    const text = textPart(parts, 'text');
-    if (text === undefined || text.trim() === '') throw badRequest('缺少评测文本text');
-    if (text.length > MAX_TEXT_LENGTH) throw badRequest('评测文本过长');
-    const category = textPart(parts, 'category');
-    if (category !== 'read_chapter') throw badRequest('不支持的评测类型');
-    if (sentencesOf(text).length === 0) throw badRequest('评测文本没有可读的单词');
-    // The speech service answers a JSON text, which the app decodes itself.
-    return JSON.stringify(standInResult(text, file.data.length));
-  });
+  router.post(
+    '/study/oralTest',
+    (ctx) => {
+      requireUser(ctx);
+      const parts = parseMultipart(String(ctx.req.headers['content-type'] ?? ''), ctx.rawBody);
+      const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
+      if (!file) throw badRequest('缺少录音文件file');
+      if (file.data.length === 0) throw badRequest('录音文件为空');
+      if (file.data.length > MAX_RECORDING_BYTES) throw badRequest('录音文件过大');
+      const text = textPart(parts, 'text');
+      if (text === undefined || text.trim() === '') throw badRequest('缺少评测文本text');
+      if (text.length > MAX_TEXT_LENGTH) throw badRequest('评测文本过长');
+      const category = textPart(parts, 'category');
+      if (category !== 'read_chapter') throw badRequest('不支持的评测类型');
+      if (sentencesOf(text).length === 0) throw badRequest('评测文本没有可读的单词');
+      // The speech service answers a JSON text, which the app decodes itself.
+      return JSON.stringify(standInResult(text, file.data.length));
+    },
+    { maxBody: MAX_RECORDING_BYTES + MAX_TEXT_LENGTH * 4 + 64 * 1024 },
+  );
 }

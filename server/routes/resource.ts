@@ -16,10 +16,17 @@ import {
 
 const ID = { min: 1 };
 
-function keyword(ctx: RequestContext): string {
-  const text = stringParam(ctx.query, 'keyWord', 50).trim();
-  if (text === '') throw badRequest('请输入有效的关键字');
-  return text;
+/** No name is this long, so a longer keyword finds nothing, like any other that matches nothing. */
+const MAX_KEYWORD = 50;
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/** The search keyword; undefined for one too long to match anything. */
+function keyword(ctx: RequestContext): string | undefined {
+  const text = stringParam(ctx.query, 'keyWord', Infinity).trim();
+  // A NUL would cut the LIKE pattern short and match every row.
+  if (text === '' || CONTROL.test(text)) throw badRequest('请输入有效的关键字');
+  return text.length > MAX_KEYWORD ? undefined : text;
 }
 
 function exists(ctx: RequestContext, table: 'course' | 'book' | 'volume', id: number): boolean {
@@ -76,14 +83,16 @@ export function registerResourceRoutes(router: Router): void {
     ).map(bookJson),
   );
 
-  router.get('/resource/searchBook', (ctx) =>
-    bookPage(
+  router.get('/resource/searchBook', (ctx) => {
+    const text = keyword(ctx);
+    if (text === undefined) return bookPage(ctx, 'FROM book b WHERE 0', 'ORDER BY b.id', []);
+    return bookPage(
       ctx,
       "FROM book b WHERE b.hide = 0 AND (b.name LIKE ? ESCAPE '\\' OR b.brief LIKE ? ESCAPE '\\')",
       'ORDER BY b.id',
-      [containsPattern(keyword(ctx)), containsPattern(keyword(ctx))],
-    ),
-  );
+      [containsPattern(text), containsPattern(text)],
+    );
+  });
 
   router.get('/resource/volumeList', (ctx) => {
     const bookId = intParam(ctx.query, 'bookId', ID);
@@ -99,7 +108,9 @@ export function registerResourceRoutes(router: Router): void {
   });
 
   router.get('/resource/searchLesson', (ctx) => {
-    const pattern = containsPattern(keyword(ctx));
+    const text = keyword(ctx);
+    if (text === undefined) return lessonPage(ctx, 'FROM lesson l WHERE 0', 'ORDER BY l.id', []);
+    const pattern = containsPattern(text);
     return lessonPage(ctx, "FROM lesson l WHERE l.name LIKE ? ESCAPE '\\'", 'ORDER BY l.id', [pattern]);
   });
 

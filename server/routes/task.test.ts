@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type DevServer } from '../app';
-import { call } from '../testing';
+import { call, upload, uploadedRecording } from '../testing';
 
 let server: DevServer;
 beforeEach(async () => {
@@ -57,18 +57,14 @@ describe('/task/handleAttendantTaskContent', () => {
 
   it('keeps the work of a recording item, waiting for the check', async () => {
     const { id, lessonId } = contentOf(1);
-    const record = {
-      lessonId,
-      timingList: '[{"imgUrl":"a.svg","timing":2.5}]',
-      audioUrl: 'record/x.m4a',
-      type: 1,
-    };
+    const audioUrl = await uploadedRecording(server, 'pupil1');
+    const record = { lessonId, timingList: '[{"imgUrl":"a.svg","timing":2.5}]', audioUrl, type: 1 };
     expect((await post('/task/handleAttendantTaskContent', { contentId: id, record })).code).toBe(0);
     const follow = one<{ workId: number; state: number }>('SELECT workId, state FROM task_attendant_follow');
     expect(follow.state).toBe(0);
     expect(
       one<{ audioUrl: string }>('SELECT audioUrl FROM record WHERE id = ?', follow.workId).audioUrl,
-    ).toBe('record/x.m4a');
+    ).toBe(audioUrl);
     const share = { query: { recordId: follow.workId } };
     const other = await call(server, '/study/works/shareRecord', {
       ...share,
@@ -93,6 +89,14 @@ describe('/task/handleAttendantTaskContent', () => {
     ['an unknown item', 'pupil1', () => ({ contentId: 9999 }), 404, '作业内容不存在'],
     ['a missing id', 'pupil1', () => ({}), 400, '缺少字段contentId'],
     ['a text id', 'pupil1', () => ({ contentId: 'abc' }), 400, '参数contentId必须是整数'],
+    [
+      'an id sent as text',
+      'pupil1',
+      () => ({ contentId: String(contentOf(0).id) }),
+      400,
+      '参数contentId必须是整数',
+    ],
+    ['a fraction', 'pupil1', () => ({ contentId: contentOf(0).id + 0.5 }), 400, '参数contentId必须是整数'],
     [
       'a recording item without its work',
       'pupil1',
@@ -163,6 +167,58 @@ describe('/task/handleSeriesTaskContent', () => {
   });
 });
 
+describe('the recording a homework work hands in', () => {
+  const recordItem = async (audioUrl: string, user = 'pupil1') => {
+    const { id, lessonId } = contentOf(1);
+    return post(
+      '/task/handleAttendantTaskContent',
+      { contentId: id, record: { lessonId, timingList: '[]', audioUrl, type: 1 } },
+      user,
+    );
+  };
+
+  it.each([
+    ['another pupil’s upload', async () => uploadedRecording(server, 'pupil2'), '只能提交自己上传的录音'],
+    ['a script', async () => 'javascript:alert(1)', '录音地址无效，请重新上传录音'],
+    [
+      'a path never uploaded',
+      async () => 'record/0123456789abcdef01234567.m4a',
+      '录音地址无效，请重新上传录音',
+    ],
+    [
+      'an outside address',
+      async () => `http://example.com/oss/${await uploadedRecording(server, 'pupil1')}`,
+      '录音地址无效，请重新上传录音',
+    ],
+    [
+      'the pupil’s own avatar',
+      async () => {
+        const reply = await upload(
+          server,
+          '/file/uploadAvatar',
+          server.tokenFor('pupil1'),
+          new Blob(['x']),
+          'a.png',
+        );
+        return String(reply.data);
+      },
+      '录音地址无效，请重新上传录音',
+    ],
+  ])('refuses %s and keeps nothing', async (_name, audioUrl, msg) => {
+    expect(await recordItem(await audioUrl())).toEqual({ code: 400, data: null, msg });
+    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM record').n).toBe(0);
+    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM task_attendant_follow').n).toBe(0);
+  });
+
+  it('takes the pupil’s own upload, and notes each upload’s sender', async () => {
+    const own = await uploadedRecording(server, 'pupil1');
+    expect((await recordItem(own)).code).toBe(0);
+    expect(one<{ userId: number }>('SELECT userId FROM upload_file WHERE path = ?', own).userId).toBe(
+      one<{ id: number }>("SELECT id FROM app_user WHERE username = 'pupil1'").id,
+    );
+  });
+});
+
 describe('the homework counters', () => {
   const pad = (n: number) => String(n).padStart(2, '0');
   const dateIn = (days: number) => {
@@ -207,12 +263,8 @@ describe('the homework counters', () => {
   it('counts the works waiting for the teacher’s check, by kind', async () => {
     expect([await waiting('Attendant'), await waiting('Series')]).toEqual([0, 0]);
     const { id, lessonId } = contentOf(1);
-    const record = (lesson: number) => ({
-      lessonId: lesson,
-      timingList: '[]',
-      audioUrl: 'record/x.m4a',
-      type: 1,
-    });
+    const audioUrl = await uploadedRecording(server, 'pupil1');
+    const record = (lesson: number) => ({ lessonId: lesson, timingList: '[]', audioUrl, type: 1 });
     await post('/task/handleAttendantTaskContent', { contentId: id, record: record(lessonId) });
     server.db.prepare('UPDATE task_series_content SET type = 1').run();
     const s = series();

@@ -8,6 +8,7 @@ import { badRequest, forbidden, notFound } from '../http/apiError';
 import type { RequestContext } from '../http/context';
 import { bodyInt, bodyObject, bodyString } from '../http/params';
 import type { Router } from '../http/router';
+import { requireOwnRecording } from './upload';
 import { AssignType, isAssignedTo, type AssignRow } from './taskStore';
 
 const RECORD_TYPE = 1;
@@ -45,6 +46,7 @@ function storeRecord(
     throw badRequest('字段timingList必须是列表的JSON文本');
   }
   const audioUrl = bodyString(record, 'audioUrl', 500);
+  requireOwnRecording(ctx.db, pupil.id, audioUrl);
   const now = timeText(new Date(ctx.state.now()));
   const info = ctx.db
     .prepare(

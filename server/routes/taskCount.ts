@@ -2,17 +2,9 @@
 // for a check, counted from the homework store.
 import { requireOwner, requirePupil, requireTeacher } from '../auth/tokens';
 import { badRequest } from '../http/apiError';
-import { intParam, stringParam } from '../http/params';
+import { intParam, timeParam } from '../http/params';
 import type { Router } from '../http/router';
 import { AssignType, unfinishedItemCount, waitingCheckCount } from './taskStore';
-
-const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
-
-function timeParam(query: URLSearchParams, name: string): string {
-  const value = stringParam(query, name, 19);
-  if (!TIME.test(value)) throw badRequest(`参数${name}的格式应为yyyy-MM-dd HH:mm:ss`);
-  return value;
-}
 
 export function registerTaskCountRoutes(router: Router): void {
   router.get('/task/unfinishedTaskCountWithTimeRange', (ctx) => {

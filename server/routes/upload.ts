@@ -1,8 +1,10 @@
 // The three uploads: an avatar, a recording and the app's log. Files go into the object-store folder
-// under names of our own making; the reply is the stored file's object-store path.
+// under names of our own making, each noted with its uploader; the reply is the stored file's
+// object-store path.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Database } from 'better-sqlite3';
 import { requireOwner, requireUser } from '../auth/tokens';
 import { timeText } from '../db/time';
 import { badRequest } from '../http/apiError';
@@ -13,6 +15,8 @@ import { parseMultipart, type FormPart } from './multipart';
 
 const MAX_BYTES = { avatar: 5 * 1024 * 1024, record: 40 * 1024 * 1024, log: 10 * 1024 * 1024 } as const;
 type Kind = keyof typeof MAX_BYTES;
+/** Room for the form around the file. */
+const FORM_BYTES = 64 * 1024;
 
 const EXTENSIONS: Record<Kind, readonly string[]> = {
   avatar: ['.jpg', '.jpeg', '.png', '.gif', '.webp'],
@@ -20,6 +24,8 @@ const EXTENSIONS: Record<Kind, readonly string[]> = {
   log: ['.log'],
 };
 const DEFAULT_EXTENSION: Record<Kind, string> = { avatar: '.jpg', record: '.m4a', log: '.log' };
+/** The paths `store` makes for recordings. */
+const RECORD_PATH = /^record\/[0-9a-f]{24}\.[a-z0-9]{2,4}$/;
 
 function filePart(ctx: RequestContext, kind: Kind): FormPart {
   const parts = parseMultipart(String(ctx.req.headers['content-type'] ?? ''), ctx.rawBody);
@@ -31,35 +37,60 @@ function filePart(ctx: RequestContext, kind: Kind): FormPart {
 }
 
 /** Stores the bytes under a new random name; the client's file name only picks a known extension. */
-function store(ctx: RequestContext, kind: Kind, file: FormPart): string {
+function store(ctx: RequestContext, kind: Kind, file: FormPart, userId: number | null): string {
   const ext = path.extname(file.filename ?? '').toLowerCase();
   const name =
     randomBytes(12).toString('hex') + (EXTENSIONS[kind].includes(ext) ? ext : DEFAULT_EXTENSION[kind]);
   const dir = path.join(ctx.state.uploadsDir, kind);
   fs.mkdirSync(dir, { recursive: true });
   fs.writeFileSync(path.join(dir, name), file.data);
-  return `${kind}/${name}`;
+  const rel = `${kind}/${name}`;
+  ctx.db
+    .prepare('INSERT INTO upload_file (path, userId, kind, createTime) VALUES (?, ?, ?, ?)')
+    .run(rel, userId, kind, timeText(new Date(ctx.state.now())));
+  return rel;
 }
 
-export function registerUploadRoutes(router: Router): void {
-  router.post('/file/uploadAvatar', (ctx) => {
-    requireUser(ctx);
-    return store(ctx, 'avatar', filePart(ctx, 'avatar'));
-  });
+/**
+ * Checks the `audioUrl` of a work: only a recording this user uploaded here may be handed in, so a
+ * work can't carry another pupil's recording, an outside address or a script.
+ */
+export function requireOwnRecording(db: Database, userId: number, audioUrl: string): void {
+  const row = RECORD_PATH.test(audioUrl)
+    ? (db.prepare("SELECT userId FROM upload_file WHERE path = ? AND kind = 'record'").get(audioUrl) as
+        { userId: number | null } | undefined)
+    : undefined;
+  if (!row) throw badRequest('录音地址无效，请重新上传录音');
+  if (row.userId !== userId) throw badRequest('只能提交自己上传的录音');
+}
 
-  router.post('/file/uploadRecord', (ctx) => {
-    requireUser(ctx);
-    return store(ctx, 'record', filePart(ctx, 'record'));
-  });
+const limit = (kind: Kind) => ({ maxBody: MAX_BYTES[kind] + FORM_BYTES });
+
+export function registerUploadRoutes(router: Router): void {
+  router.post(
+    '/file/uploadAvatar',
+    (ctx) => store(ctx, 'avatar', filePart(ctx, 'avatar'), requireUser(ctx).id),
+    limit('avatar'),
+  );
+
+  router.post(
+    '/file/uploadRecord',
+    (ctx) => store(ctx, 'record', filePart(ctx, 'record'), requireUser(ctx).id),
+    limit('record'),
+  );
 
   // A log may come from a phone that is logged out; a given userId must be the sender's own.
-  router.post('/file/uploadLog', (ctx) => {
-    const userId = optionalIntParam(ctx.query, 'userId', 0, { min: 1 });
-    if (userId !== 0) requireOwner(requireUser(ctx), userId);
-    const url = store(ctx, 'log', filePart(ctx, 'log'));
-    const info = ctx.db
-      .prepare('INSERT INTO app_log (userId, url, createTime) VALUES (?, ?, ?)')
-      .run(userId === 0 ? null : userId, url, timeText());
-    return { id: Number(info.lastInsertRowid), url };
-  });
+  router.post(
+    '/file/uploadLog',
+    (ctx) => {
+      const userId = optionalIntParam(ctx.query, 'userId', 0, { min: 1 });
+      if (userId !== 0) requireOwner(requireUser(ctx), userId);
+      const url = store(ctx, 'log', filePart(ctx, 'log'), userId === 0 ? null : userId);
+      const info = ctx.db
+        .prepare('INSERT INTO app_log (userId, url, createTime) VALUES (?, ?, ?)')
+        .run(userId === 0 ? null : userId, url, timeText());
+      return { id: Number(info.lastInsertRowid), url };
+    },
+    { ...limit('log'), anonymousUpload: true },
+  );
 }

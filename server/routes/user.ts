@@ -13,23 +13,36 @@ import { bodyObject, bodyString } from '../http/params';
 import type { Router } from '../http/router';
 import { userJson } from './userJson';
 
-export function registerUserRoutes(router: Router): void {
-  router.post('/organization/user/login', (ctx) => {
-    const body = bodyObject(ctx.body);
-    const username = bodyString(body, 'username', 64);
-    const password = bodyString(body, 'password', 64);
-    const user = ctx.db.prepare('SELECT * FROM app_user WHERE username = ?').get(username) as
-      UserRow | undefined;
-    if (!user || !verifyPassword(password.toLowerCase(), user.passwordHash))
-      throw new ApiError(Code.wrongPassword, '账号或密码错误');
-    return { token: issueToken(ctx.db, user.id, ctx.state.now()), userInfo: userJson(user) };
-  });
+// A locked account may still sign in and read its profile, which tells the app of the lock, and sign
+// out, which the app then does; every other call of a locked account is refused.
+const allowLocked = { allowLocked: true };
 
-  router.get('/organization/user/logout', (ctx) => {
-    requireUser(ctx);
-    revokeToken(ctx.db, bearerToken(ctx)!);
-    return null;
-  });
+export function registerUserRoutes(router: Router): void {
+  router.post(
+    '/organization/user/login',
+    async (ctx) => {
+      const body = bodyObject(ctx.body);
+      const username = bodyString(body, 'username', 64);
+      const password = bodyString(body, 'password', 64);
+      const user = ctx.db.prepare('SELECT * FROM app_user WHERE username = ?').get(username) as
+        UserRow | undefined;
+      const matches = await verifyPassword(password.toLowerCase(), user?.passwordHash);
+      if (!user || !matches)
+        throw new ApiError(Code.wrongPassword, '账号或密码错误');
+      return { token: issueToken(ctx.db, user.id, ctx.state.now()), userInfo: userJson(user) };
+    },
+    allowLocked,
+  );
+
+  router.get(
+    '/organization/user/logout',
+    (ctx) => {
+      requireUser(ctx);
+      revokeToken(ctx.db, bearerToken(ctx)!);
+      return null;
+    },
+    allowLocked,
+  );
 
   router.get('/organization/user/refreshToken', (ctx) => {
     requireUser(ctx);
@@ -37,5 +50,5 @@ export function registerUserRoutes(router: Router): void {
     return null;
   });
 
-  router.get('/organization/user/profile', (ctx) => userJson(requireUser(ctx)));
+  router.get('/organization/user/profile', (ctx) => userJson(requireUser(ctx)), allowLocked);
 }

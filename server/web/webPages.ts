@@ -15,7 +15,6 @@ export function handleWeb(
   res: ServerResponse,
   url: URL,
   state: ServerState,
-  origin: string,
 ) {
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendNotFound(res);
   if (url.pathname === '/web/data/lesson') {
@@ -25,7 +24,7 @@ export function handleWeb(
           { id: number; name: string; brief: string | null; avatar: string | null } | undefined)
       : undefined;
     if (!lesson) return sendJson(res, 404, { error: '课文不存在' });
-    return sendJson(res, 200, { ...lesson, avatar: lesson.avatar ? `${origin}/oss/${lesson.avatar}` : null });
+    return sendJson(res, 200, { ...lesson, avatar: lesson.avatar ? `${state.publicUrl}/oss/${lesson.avatar}` : null });
   }
   if (url.pathname === '/web') {
     res.writeHead(302, { Location: '/web/' });
