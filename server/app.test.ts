@@ -181,7 +181,11 @@ describe('envelope and HTTP plumbing', () => {
     const path = '/statistics/addStudyDuration';
     const res = await fetch(`${server.url}${path}`, {
       method: 'POST',
-      headers: { ...signedHeaders(path), 'Content-Type': 'application/json' },
+      headers: {
+        ...signedHeaders(path),
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${server.tokenFor('pupil1')}`,
+      },
       body: bodyOf(new Uint8Array(50 * 1024 * 1024 + 1)),
       duplex: 'half',
     } as RequestInit);
@@ -210,7 +214,9 @@ describe('envelope and HTTP plumbing', () => {
     expect(plain.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
   });
 
-  it('logs every request with its query, status, headers and code', async () => {
+  it('logs every request with its query, status, headers and code when asked to', async () => {
+    await server.close();
+    server = await startServer({ port: 0, dbFile: ':memory:', quiet: true, logRequests: true });
     await call(server, '/resource/categoryList', { query: { courseId: 1 }, token: 'tok' });
     await call(server, '/resource/categoryList', { query: { courseId: 'x' } });
     await fetch(`${server.url}/oss/missing.svg`);

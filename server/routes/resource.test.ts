@@ -161,6 +161,34 @@ describe('keyword search', () => {
     ]);
     expect(await names('/resource/searchBook', '%')).toEqual([]);
   });
+
+  it.each(['/resource/searchLesson', '/resource/searchBook'])(
+    '%s finds nothing for a keyword longer than any name, like any other keyword',
+    async (path) => {
+      const reply = await call<Paged<unknown>>(server, path, {
+        query: { pageNum: 1, keyWord: 'a'.repeat(51) },
+      });
+      expect(reply).toMatchObject({
+        code: 0,
+        data: { list: [], pageInfo: { total: 0, hasNextPage: false } },
+      });
+    },
+  );
+
+  it.each([
+    ['a NUL', 'a\u0000'],
+    ['a lone NUL', '\u0000'],
+    ['a tab', 'hello\tworld'],
+    ['a newline', 'hello\nworld'],
+    ['DEL', 'hello\u007f'],
+  ])('refuses a keyword with %s', async (_, keyWord) => {
+    for (const path of ['/resource/searchLesson', '/resource/searchBook'])
+      expect(await call(server, path, { query: { pageNum: 1, keyWord } })).toEqual({
+        code: 400,
+        data: null,
+        msg: '请输入有效的关键字',
+      });
+  });
 });
 
 describe('lesson detail', () => {

@@ -46,6 +46,26 @@ describe('session', () => {
     expect(refused.code).not.toBe(0);
   });
 
+  it('answers an unknown account no sooner than a wrong password', async () => {
+    const attempt = async (username: string) => {
+      const start = performance.now();
+      const reply = await call(server, '/organization/user/login', {
+        body: { username, password: '0'.repeat(32) },
+      });
+      expect(reply.code).toBe(1001);
+      return performance.now() - start;
+    };
+    await attempt('pupil1');
+    let wrong = 0;
+    let unknown = 0;
+    for (let i = 0; i < 8; i++) {
+      wrong += await attempt('pupil1');
+      unknown += await attempt(`nobody${i}`);
+    }
+    // Without the hashing an unknown account takes a fraction of the time.
+    expect(unknown / wrong).toBeGreaterThan(0.5);
+  });
+
   it('a locked account reads locked 1 in its profile', async () => {
     const token = await login(server, 'pupil2');
     setUserLocked(server.db, 'pupil2', true);
@@ -81,6 +101,17 @@ describe('counters and rewards', () => {
     });
     expect(bad).toMatchObject({ code: 400, msg: '参数beginTime的格式应为yyyy-MM-dd HH:mm:ss' });
   });
+
+  it.each(['2026-13-45 99:99:99', '2026-02-30 00:00:00', '2026-03-05 24:00:00', '2026-03-05 23:60:00'])(
+    'refuses the impossible time %s',
+    async (beginTime) => {
+      const reply = await call(server, '/task/unfinishedTaskCountWithTimeRange', {
+        token: server.tokenFor('pupil1'),
+        query: { beginTime, endTime: '2026-12-31 23:59:59', userId: idOf('pupil1') },
+      });
+      expect(reply).toEqual({ code: 400, data: null, msg: '参数beginTime的格式应为yyyy-MM-dd HH:mm:ss' });
+    },
+  );
 
   it.each([
     ['a pupil asking for checks', 'pupil1', '/task/waitCommentAttendantTaskCount', 403],

@@ -27,8 +27,7 @@ export function registerUserRoutes(router: Router): void {
       const user = ctx.db.prepare('SELECT * FROM app_user WHERE username = ?').get(username) as
         UserRow | undefined;
       const matches = await verifyPassword(password.toLowerCase(), user?.passwordHash);
-      if (!user || !matches)
-        throw new ApiError(Code.wrongPassword, '账号或密码错误');
+      if (!user || !matches) throw new ApiError(Code.wrongPassword, '账号或密码错误');
       return { token: issueToken(ctx.db, user.id, ctx.state.now()), userInfo: userJson(user) };
     },
     allowLocked,

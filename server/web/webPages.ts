@@ -10,12 +10,7 @@ function sendJson(res: ServerResponse, status: number, value: unknown) {
   res.end(JSON.stringify(value));
 }
 
-export function handleWeb(
-  req: IncomingMessage,
-  res: ServerResponse,
-  url: URL,
-  state: ServerState,
-) {
+export function handleWeb(req: IncomingMessage, res: ServerResponse, url: URL, state: ServerState) {
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendNotFound(res);
   if (url.pathname === '/web/data/lesson') {
     const id = Number(url.searchParams.get('id'));
@@ -24,7 +19,10 @@ export function handleWeb(
           { id: number; name: string; brief: string | null; avatar: string | null } | undefined)
       : undefined;
     if (!lesson) return sendJson(res, 404, { error: '课文不存在' });
-    return sendJson(res, 200, { ...lesson, avatar: lesson.avatar ? `${state.publicUrl}/oss/${lesson.avatar}` : null });
+    return sendJson(res, 200, {
+      ...lesson,
+      avatar: lesson.avatar ? `${state.publicUrl}/oss/${lesson.avatar}` : null,
+    });
   }
   if (url.pathname === '/web') {
     res.writeHead(302, { Location: '/web/' });
