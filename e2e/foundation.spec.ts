@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
+test.use({ logRequests: true });
+
 const SALT = 'xqld-dev-salt-0123456789';
 
 /** The log file as the browser keeps it: the filesystem plugin's IndexedDB store. */

@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { offerVersion } from '../server/routes/appVersion';
 import { expect, test } from './fixtures';
 
+test.use({ logRequests: true });
+
 async function openApp(page: Page) {
   await page.goto('/');
   await expect(page.getByRole('tab')).toHaveCount(5);

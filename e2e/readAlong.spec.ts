@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import type { DevServer } from '../server/app';
 import { expect, test } from './fixtures';
 
+test.use({ logRequests: true });
+
 // The read-along page on a seeded three-page lesson with its real MP3: the pages turn where their
 // timings say, "重听本页" stops at the page's end, a swipe while paused plays the new page, and the
 // end celebrates (free study) or reports the homework item (a pupil). Screenshots go to /tmp.

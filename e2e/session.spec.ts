@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { setUserLocked } from '../server/routes/accountLock';
 import { expect, test } from './fixtures';
 
+test.use({ logRequests: true });
+
 const TAB_LABELS = ['首页', '学习', '磨耳朵', '作品秀', '我的'];
 
 async function openApp(page: Page) {

@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import type { DevServer } from '../server/app';
 import { expect, test } from './fixtures';
 
+test.use({ logRequests: true });
+
 declare global {
   interface Window {
     __kxSelect?: {
@@ -261,6 +263,26 @@ test.describe('search', () => {
     expect(new URLSearchParams(lessonQuery.query).get('keyWord')).toBe(' cat ');
     // No 完成 outside the multi-lesson picker.
     await expect(search.getByRole('button', { name: '完成' })).toHaveCount(0);
+  });
+
+  test('a keyword longer than any name finds nothing, and no parameter message shows', async ({
+    page,
+    server,
+  }) => {
+    await openStudyTab(page);
+    await page.getByRole('button', { name: '搜索' }).click();
+    const search = route(page, '搜索课本');
+    const field = search.locator('[data-key="SearchBarTextField"] input');
+    await field.fill('Hello '.repeat(10));
+    await field.press('Enter');
+    await expect(search.getByRole('tab')).toHaveText(['课本', '课文']);
+    await expect.poll(() => server.requestLog.find((e) => e.path === '/resource/searchBook')?.code).toBe(0);
+    await expect(search.getByRole('tabpanel', { name: '课本' }).getByTestId('empty-widget')).toBeVisible();
+    await search.getByRole('tab', { name: '课文' }).click();
+    await expect.poll(() => server.requestLog.find((e) => e.path === '/resource/searchLesson')?.code).toBe(0);
+    await expect(search.getByRole('tabpanel', { name: '课文' }).getByTestId('empty-widget')).toBeVisible();
+    await expect(toast(page)).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/search-long-keyword.png' });
   });
 });
 

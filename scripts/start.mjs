@@ -14,7 +14,7 @@ function run(cmd, args, env = {}) {
   children.push(child);
 }
 
-run('npx', ['tsx', 'server/main.ts', '--port', apiPort]);
+run('npx', ['tsx', 'server/main.ts', '--port', apiPort, '--public-url', api]);
 run('npx', ['vite', '--host', '127.0.0.1'], {
   VITE_API_BASE_DEV: api,
   VITE_API_BASE_TEST: api,

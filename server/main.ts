@@ -1,13 +1,23 @@
-// `tsx server/main.ts [--port 8787]`: the development server with its database in server/data/.
+// `tsx server/main.ts [--port 8787] [--public-url http://host:8787]`: the development server with its
+// database in server/data/. The public address (default: this machine's loopback) is what the
+// configuration hands the app for media and web pages; SERVER_PUBLIC_URL sets it too.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { startServer } from './app';
 
-const { values } = parseArgs({ options: { port: { type: 'string', default: '8787' } } });
+const { values } = parseArgs({
+  options: { port: { type: 'string', default: '8787' }, 'public-url': { type: 'string' } },
+});
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`--port must be a port number, not ${values.port}`);
+  process.exit(2);
+}
+
+const publicUrl = values['public-url'] ?? (process.env.SERVER_PUBLIC_URL || undefined);
+if (publicUrl !== undefined && !/^https?:\/\/[^\s/]+\/?$/.test(publicUrl)) {
+  console.error(`--public-url must be an http(s) address without a path, not ${publicUrl}`);
   process.exit(2);
 }
 
@@ -22,6 +32,7 @@ const server = await startServer({
   dbFile: path.join(dataDir, 'dev.sqlite'),
   uploadsDir: path.join(here, 'uploads'),
   appDir,
+  publicUrl,
 });
 console.log(`development server at ${server.url}${appDir ? ' (serving dist/)' : ''}`);
 
