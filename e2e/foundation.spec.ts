@@ -39,7 +39,7 @@ test.describe('first start', () => {
     expect(entry.headers['pavona-sign']).toMatch(/^[0-9a-f]{32}$/);
     expect(entry.headers['pavona-client-info']).toMatch(/^unknown\/unknown\/unknown\/\d+\.\d+\.\d+\/web$/);
 
-    // The same request with one changed signature is refused.
+    // The app's header set is accepted once: sent again it is refused, and so is one changed signature.
     const names = [
       'pavona-timestamp',
       'pavona-nonce',
@@ -49,10 +49,10 @@ test.describe('first start', () => {
     ] as const;
     const headers: Record<string, string> = {};
     for (const n of names) headers[n] = entry.headers[n];
-    const good = await page.request.get('/config/allConfig', {
+    const replayed = await page.request.get('/config/allConfig', {
       headers: { ...headers, 'pavona-sign': entry.headers['pavona-sign'] },
     });
-    expect(((await good.json()) as { code: number }).code).toBe(0);
+    expect(await replayed.json()).toEqual({ code: 403, data: null, msg: '签名校验失败：请求已被使用过' });
     const tampered = await page.request.get('/config/allConfig', {
       headers: { ...headers, 'pavona-sign': '0'.repeat(32) },
     });
