@@ -88,8 +88,9 @@ describe('large bodies', () => {
       const replies = await burst();
       expect(replies.map((r) => r.code)).toEqual([...Array(10).fill(0), ...Array(4).fill(-127)]);
     }
-    // Forty 0.9 MB bodies went through; kept, they would be over 36 MB.
-    expect(retained() - before).toBeLessThan(8 * MB);
+    // Forty 0.9 MB bodies went through; kept, they would be over 36 MB. The refused uploads may still
+    // be on their way (the client sends on after the answer), so wait for them to be dropped.
+    await expect.poll(() => retained() - before, { timeout: 15_000 }).toBeLessThan(8 * MB);
   });
 
   it('without a login are refused before they arrive', async () => {
