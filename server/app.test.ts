@@ -252,6 +252,17 @@ describe('envelope and HTTP plumbing', () => {
 });
 
 describe('database file', () => {
+  it('has every table, and the sample homework, before the first request', () => {
+    const tables = (
+      server.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+        name: string;
+      }[]
+    ).map((t) => t.name);
+    const madeOnFirstUseBefore = ['record', 'lesson_history', 'fuck_ear', 'study_lesson', 'app_version'];
+    expect(tables).toEqual(expect.arrayContaining([...madeOnFirstUseBefore, 'app_log', 'task_assign']));
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM task_assign').get()).toEqual({ n: 2 });
+  });
+
   it('keeps its data across restarts and is made anew when the tables changed', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'xqld-db-'));
     const dbFile = path.join(dir, 'dev.sqlite');
