@@ -62,10 +62,15 @@ CREATE TABLE lesson_favorite (
   userId INTEGER NOT NULL REFERENCES app_user(id), lessonId INTEGER NOT NULL REFERENCES lesson(id),
   createTime TEXT, PRIMARY KEY (userId, lessonId)
 );
+CREATE TABLE lesson_feedback (
+  id INTEGER PRIMARY KEY, userId INTEGER NOT NULL REFERENCES app_user(id),
+  lessonId INTEGER NOT NULL REFERENCES lesson(id), scene INTEGER NOT NULL, content TEXT NOT NULL,
+  createTime TEXT NOT NULL
+);
 `;
 
 /** Raise when the tables change: a development database of another version is made anew. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export function schemaVersion(db: Database): number {
   return db.pragma('user_version', { simple: true }) as number;

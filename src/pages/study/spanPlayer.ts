@@ -156,7 +156,8 @@ export class SpanPlayer {
       if (this.unfollow === stop) this.unfollow = undefined;
       if (gen !== this.gen || this.activeGen !== gen) return;
       this.activeGen = undefined;
-      const finished = last !== null && why !== 'spanEnd' && last.duration > 0 && last.position >= last.duration;
+      const finished =
+        last !== null && why !== 'spanEnd' && last.duration > 0 && last.position >= last.duration;
       opts.onEnd?.(finished ? 'audioEnd' : why);
     });
     this.unfollow = stop;
