@@ -44,7 +44,7 @@ export const AudioReadPage = definePage(function AudioReadPage(props: LessonPage
           className="kx-audio-progress"
           value={state.progress}
           data-testid="audio-progress"
-          data-value={state.progress}
+         
         />
         <button
           type="button"
