@@ -15,8 +15,8 @@ export class FakeVideoController implements VideoController {
 
   constructor(
     readonly url: string,
-    /** The duration (ms) that `initialize` finds; undefined makes it fail. */
-    private readonly durationMs: number | undefined = 4000,
+    /** The duration (ms) that `initialize` finds; null makes it fail. */
+    private readonly durationMs: number | null = 4000,
   ) {}
 
   /** Changes the value and tells the listeners, as the element's events would. */
@@ -32,7 +32,7 @@ export class FakeVideoController implements VideoController {
 
   async initialize(): Promise<void> {
     this.calls.push('initialize');
-    if (this.durationMs === undefined) {
+    if (this.durationMs === null) {
       this.emit({ errorDescription: 'cannot load' });
       throw new Error('cannot load');
     }
