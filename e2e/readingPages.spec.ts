@@ -127,7 +127,7 @@ interface RegionRow {
   end: string;
 }
 
-test('point reading: boxes on the shown image, region 0 by itself, a tap plays its region, feedback with scene 1', async ({
+test('point reading: boxes on the shown image, region 0 by itself, a tap plays its region, feedback with scene 1, a swipe', async ({
   page,
   server,
 }) => {
@@ -195,6 +195,18 @@ test('point reading: boxes on the shown image, region 0 by itself, a tap plays i
   expect(server.db.prepare('SELECT lessonId, scene, content FROM lesson_feedback').all()).toEqual([
     { lessonId, scene: 1, content: '第一句的框位置不对' },
   ]);
+
+  // A swipe: the next page's own first region plays once its image is decoded.
+  const next = server.db
+    .prepare(
+      `SELECT r.start FROM point_read r JOIN page p ON p.id = r.pageId
+       WHERE p.lessonId = ? AND p.number = 2 ORDER BY r.number LIMIT 1`,
+    )
+    .get(lessonId) as { start: string };
+  await swipeLeft(page);
+  await expect(page.getByTestId('lesson-pager')).toHaveText('2/3');
+  await expect(diandu).toHaveAttribute('data-selected', '0');
+  expect(await position(page)).toBeGreaterThanOrEqual(Number(next.start) * 1000);
 });
 
 test('an audio lesson plays to its end: "播放完毕", one finished-lesson count, the bar full', async ({
