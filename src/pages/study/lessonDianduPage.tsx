@@ -18,7 +18,7 @@ import { useBaseStudyState } from './baseStudyState';
 import { LessonCarousel } from './lessonCarousel';
 import { LessonDianduState, regionBoxes, shownSize, type Size } from './lessonDianduState';
 import { LessonFeedbackPage } from './lessonFeedbackPage';
-import { lessonPages } from './lessonModuPage';
+import { lessonPages } from './lessonPages';
 import type { LessonPageProps } from './lessonPlaceholderPage';
 import { usePageState } from './usePageState';
 

@@ -5,22 +5,17 @@ import { Global } from '../../mgr/global';
 import { LogMgr } from '../../mgr/logMgr/logMgr';
 import { OrientationMgr } from '../../mgr/orientationMgr';
 import { StudyType } from '../../mgr/studyDurationMgr';
-import type { Page } from '../../models';
 import { KXCachedImage } from '../../widget/kxCachedImage';
 import { KXPageFrame } from '../../widget/kxPageFrame';
 import { ScreenActionWidget } from '../../widget/kxSmallControls';
 import { useBaseStudyState } from './baseStudyState';
 import { LessonCarousel } from './lessonCarousel';
 import { LessonModuState, ModuPlayerState } from './lessonModuState';
+import { lessonPages } from './lessonPages';
 import type { LessonPageProps } from './lessonPlaceholderPage';
 import { usePageState } from './usePageState';
 
 export const kModuTexts = { title: '默读', listen: '听原音' } as const;
-
-/** The lesson's pages; a list entry that is null in the reply is no page. */
-export function lessonPages(pageList: readonly (Page | null | undefined)[] | undefined): Page[] {
-  return (pageList ?? []).filter((p): p is Page => !!p);
-}
 
 function useLessonModu({ handleTaskParam }: LessonPageProps): LessonModuState | undefined {
   const lesson = handleTaskParam.lesson;

@@ -10,7 +10,7 @@ import { useKXRoute } from '../../widget/kxRouteContext';
 import { useBaseStudyState } from './baseStudyState';
 import { LessonCarousel } from './lessonCarousel';
 import { isHandleTask, readTaskReport } from './lessonEnd';
-import { lessonPages } from './lessonModuPage';
+import { lessonPages } from './lessonPages';
 import type { LessonPageProps } from './lessonPlaceholderPage';
 import { PptReadState } from './pptReadState';
 import { usePageState } from './usePageState';

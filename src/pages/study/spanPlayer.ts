@@ -8,7 +8,10 @@
 // - Every play has a generation. A play that is overtaken (a newer play, `stop`, `dispose`) or
 //   whose load fails leaves the sound and the listener alone: only the newest play may pause, seek
 //   or stop it, and only it reports.
-// - `onEnd` is called once per play that started, when its playback stream ends, with why.
+// - `onEnd` is called at most once per play that started, when its playback ends without this
+//   player asking: past the span's end, at the end of the audio, or stopped from elsewhere (a page
+//   change of another owner, the sound handed over). `stop`, `dispose` and a newer play end it
+//   silently: their caller knows.
 // - After `dispose` no play starts sound.
 import type { Page, PointRead } from '../../models';
 import type { PlayerStatus, StatusStream } from '../../platform/audioPlayer';
@@ -64,7 +67,7 @@ export interface SpanPlayerDeps {
 export interface SpanPlayOptions {
   /** The play has started: sound comes from the span's start. */
   onStart?: () => void;
-  /** The playback of this play has ended (once). */
+  /** The playback of this play has ended by itself (see the contract above). */
   onEnd?: (why: SpanEnd) => void;
 }
 
