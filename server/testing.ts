@@ -111,3 +111,40 @@ export async function uploadedRecording(server: DevServer, username: string): Pr
   if (reply.code !== 0 || typeof reply.data !== 'string') throw new Error(`upload failed: ${reply.msg}`);
   return reply.data;
 }
+
+/** Lessons of the seed by what they hold: a textbook lesson of three pages (audio and regions), an
+ * audio lesson (audio, no pages), slide lessons (pages, no audio) of several or a single slide, and
+ * a video lesson. The lowest id of each kind. */
+export type SeedLessonKind = 'threePages' | 'audio' | 'slides' | 'oneSlide' | 'video';
+
+const lessonKindSql: Record<SeedLessonKind, string> = {
+  threePages: `hasAudio = 1 AND hasPhoto = 1 AND (SELECT COUNT(*) FROM page p WHERE p.lessonId = l.id) = 3
+    AND EXISTS (SELECT 1 FROM point_read r JOIN page p ON p.id = r.pageId WHERE p.lessonId = l.id)`,
+  audio: 'hasAudio = 1 AND hasPhoto = 0 AND hasVideo = 0',
+  slides: 'hasAudio = 0 AND hasPhoto = 1 AND (SELECT COUNT(*) FROM page p WHERE p.lessonId = l.id) > 1',
+  oneSlide: 'hasAudio = 0 AND hasPhoto = 1 AND (SELECT COUNT(*) FROM page p WHERE p.lessonId = l.id) = 1',
+  video: 'hasVideo = 1',
+};
+
+export function seedLesson(server: DevServer, kind: SeedLessonKind): number {
+  const row = server.db
+    .prepare(`SELECT l.id FROM lesson l WHERE ${lessonKindSql[kind]} ORDER BY l.id LIMIT 1`)
+    .get() as { id: number } | undefined;
+  if (!row) throw new Error(`no ${kind} lesson in the seed`);
+  return row.id;
+}
+
+/** Adds a reading item (content type 0) on `lessonId` to the seeded in-class homework of pupil1's
+ * class; answers its content id. */
+export function addAttendantReadItem(server: DevServer, lessonId: number): number {
+  const assign = server.db.prepare('SELECT id FROM task_assign WHERE type = 0 ORDER BY id LIMIT 1').get() as
+    { id: number } | undefined;
+  if (!assign) throw new Error('no in-class homework in the seed');
+  const info = server.db
+    .prepare(
+      `INSERT INTO task_attendant_content (assignId, type, repeatNum, lessonId, createTime, updateTime)
+       VALUES (?, 0, 1, ?, datetime('now', 'localtime'), datetime('now', 'localtime'))`,
+    )
+    .run(assign.id, lessonId);
+  return Number(info.lastInsertRowid);
+}

@@ -145,10 +145,17 @@ CREATE TABLE task_series_follow (
   lessonId INTEGER NOT NULL REFERENCES lesson(id), workId INTEGER, state INTEGER, commentUrl TEXT,
   createTime TEXT, updateTime TEXT, UNIQUE (studentId, contentId, day, lessonId)
 );
+
+-- Lesson feedback the users send from the reading pages.
+CREATE TABLE lesson_feedback (
+  id INTEGER PRIMARY KEY, userId INTEGER NOT NULL REFERENCES app_user(id),
+  lessonId INTEGER NOT NULL REFERENCES lesson(id), scene INTEGER NOT NULL, content TEXT NOT NULL,
+  createTime TEXT NOT NULL
+);
 `;
 
 /** Raise when the tables change: a development database of another version is made anew. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export function schemaVersion(db: Database): number {
   return db.pragma('user_version', { simple: true }) as number;

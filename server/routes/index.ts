@@ -2,6 +2,7 @@ import { Router } from '../http/router';
 import { registerAppVersionRoutes } from './appVersion';
 import { registerConfigRoutes } from './config';
 import { registerFavoriteRoutes } from './favorite';
+import { registerLessonFeedbackRoutes } from './lessonFeedback';
 import { registerOralTestRoutes } from './oralTest';
 import { registerOrganizationRoutes } from './organization';
 import { registerResourceRoutes } from './resource';
@@ -30,5 +31,6 @@ export function buildRouter(): Router {
   registerOralTestRoutes(router);
   registerStatisticsRoutes(router);
   registerTaskRoutes(router);
+  registerLessonFeedbackRoutes(router);
   return router;
 }
