@@ -135,7 +135,14 @@ export function Home() {
 
   return (
     <div className="kx-home">
-      <div className="kx-home-pager" ref={pager} onScroll={onScroll} data-testid="home-pager">
+      <div
+        className="kx-home-pager"
+        ref={pager}
+        onScroll={onScroll}
+        data-testid="home-pager"
+        // Focusable, so that the arrow keys move between tabs as a swipe does.
+        tabIndex={0}
+      >
         {kHomeTabs.map((tab, i) => {
           const Page = tab.page;
           return (
