@@ -108,7 +108,7 @@ test('from the end of the audio until the dialog is answered nothing but "再来
   await expect(page.getByTestId('read-confetti')).toHaveAttribute('data-running', 'true', { timeout: 15_000 });
 
   // During the confetti: the play button, "重听本页" and a swipe back.
-  await page.getByRole('button', { name: '播放' }).click();
+  await page.getByTestId('read-play').locator('button').click();
   await page.getByRole('button', { name: '重听本页' }).click();
   const box = (await page.locator('.kx-read-swiper').boundingBox())!;
   await touchSwipe(page, { x: box.x + box.width * 0.2, y: box.y + box.height / 2 }, box.width * 0.6);
@@ -116,7 +116,8 @@ test('from the end of the audio until the dialog is answered nothing but "再来
 
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('完成阅读');
-  await expect(readPage(page)).toHaveAttribute('data-player-state', 'playerState_bored');
+  // Read once, not waited for: a lesson restarted by a control would be playing right now.
+  expect(await readPage(page).getAttribute('data-player-state')).toBe('playerState_bored');
   expect(await page.evaluate(() => window.readDemo?.playerState())).toBe('stopped');
   await dialog.getByRole('button', { name: '再来一次' }).click();
   await expect(readPage(page)).toHaveAttribute('data-player-state', 'playerState_play_all');
