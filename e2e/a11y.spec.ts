@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DevServer } from '../server/app';
-import { expectAccessible } from './a11y';
+import { blockingViolations, expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 
 // Every screen of the main road passes the accessibility check: the five tabs, login, the textbook
@@ -27,6 +27,21 @@ async function login(page: Page) {
   await expect(toast(page).filter({ hasText: '登录成功' })).toBeVisible();
   await expect(route(page, '登录')).toHaveCount(0);
 }
+
+test('the check names an unnamed icon button, ARIA on a plain span and an unnamed dialog', async ({
+  page,
+}) => {
+  await page.setContent(`<html lang="zh-CN"><head><title>检查</title></head><body><main>
+    <span aria-label="播放"><button type="button"><svg width="20" height="20"></svg></button></span>
+    <div role="dialog" aria-modal="true"><button type="button">取消</button></div>
+  </main></body></html>`);
+  const found = await blockingViolations(page);
+  expect(found.map((v) => `${v.impact} ${v.id}`).sort()).toEqual([
+    'critical button-name',
+    'serious aria-dialog-name',
+    'serious aria-prohibited-attr',
+  ]);
+});
 
 test('the tabs, login, textbook pages, lesson sheet, favourites, history and search', async ({ page }) => {
   test.setTimeout(120_000);

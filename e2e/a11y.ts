@@ -24,7 +24,9 @@ export interface AccessibleOptions {
 export function describeViolations(violations: readonly Violation[]): string {
   return violations
     .flatMap((v) =>
-      v.nodes.map((n) => `[${v.impact}] ${v.id}: ${v.help} — ${n.target.join(' ')}\n    ${n.failureSummary ?? ''}`),
+      v.nodes.map(
+        (n) => `[${v.impact}] ${v.id}: ${v.help} — ${n.target.join(' ')}\n    ${n.failureSummary ?? ''}`,
+      ),
     )
     .join('\n');
 }

@@ -105,7 +105,9 @@ test('from the end of the audio until the dialog is answered nothing but "再来
   await openRead(page, server, { guide: false });
   await expect(readPage(page)).toHaveAttribute('data-player-state', 'playerState_play_all');
   await swipeToLastPage(page);
-  await expect(page.getByTestId('read-confetti')).toHaveAttribute('data-running', 'true', { timeout: 15_000 });
+  await expect(page.getByTestId('read-confetti')).toHaveAttribute('data-running', 'true', {
+    timeout: 15_000,
+  });
 
   // During the confetti: the play button, "重听本页" and a swipe back.
   await page.getByTestId('read-play').locator('button').click();

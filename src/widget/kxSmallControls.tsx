@@ -38,7 +38,11 @@ export function CircleIconBtn(props: {
         flex: 'none',
       }}
     >
-      {typeof icon === 'string' ? <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 24, color: '#fff' }} /> : icon}
+      {typeof icon === 'string' ? (
+        <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 24, color: '#fff' }} />
+      ) : (
+        icon
+      )}
     </button>
   );
 }

@@ -191,7 +191,10 @@ export class LessonReadMachine {
    */
   private playbackEnded(): void {
     if (this.disposed || this.loading || this.ending) return;
-    if (this.state !== PlayerState.playerState_play_all && this.state !== PlayerState.playerState_play_current)
+    if (
+      this.state !== PlayerState.playerState_play_all &&
+      this.state !== PlayerState.playerState_play_current
+    )
       return;
     const last = this.lastStatus;
     const natural = last !== null && last.duration > 0 && last.position === last.duration;

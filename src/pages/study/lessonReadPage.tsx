@@ -63,7 +63,9 @@ export const LessonReadPage = definePage(function LessonReadPage({ handleTaskPar
               type="button"
               ref={refs.replayRef}
               className={
-                state === PlayerState.playerState_play_current ? 'kx-read-replay kx-current' : 'kx-read-replay'
+                state === PlayerState.playerState_play_current
+                  ? 'kx-read-replay kx-current'
+                  : 'kx-read-replay'
               }
               onClick={read.replay}
             >
