@@ -117,6 +117,8 @@ test('free reading: guide, pages turning with the audio, "重听本页", a swipe
   await page.screenshot({ path: `${shots}/read-page2.png` });
 
   // "重听本页": the second page from its start, pausing at its end with the carousel still on it.
+  // Outside a replay it takes the accent colour.
+  await expect(page.getByRole('button', { name: '重听本页' })).toHaveCSS('color', 'rgb(252, 180, 43)');
   await page.getByRole('button', { name: '重听本页' }).click();
   await expect(readPage(page)).toHaveAttribute('data-player-state', 'playerState_play_current');
   await expect(page.getByRole('button', { name: '重听本页' })).toHaveCSS('color', 'rgb(76, 175, 80)');

@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { test, expect } from './fixtures';
 
 // The shared views through the demo page: navigation, a dialog over a page, toasts, the loading
@@ -27,6 +28,7 @@ test('page, dialog, toast, loading card, sheet and Escape', async ({ page }) => 
   await expect(dialog).toHaveCSS('border-radius', '10px');
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/uikit-dialog.png` });
+  await expectAccessible(page, { screen: 'query dialog' });
   // A tap outside does nothing.
   await page.mouse.click(20, 800);
   await expect(dialog).toBeVisible();
@@ -41,6 +43,7 @@ test('page, dialog, toast, loading card, sheet and Escape', async ({ page }) => 
   await expect(toast).toHaveCSS('background-color', 'rgb(76, 175, 80)');
   await detail.getByRole('button', { name: '加载' }).click();
   await expect(page.getByTestId('kx-loading')).toHaveText('加载中...');
+  await expectAccessible(page, { screen: 'loading card' });
   await page.keyboard.press('Escape');
   await expect(detail).toBeVisible();
   await expect(page.getByTestId('kx-loading')).toHaveCount(0, { timeout: 3000 });
@@ -55,6 +58,7 @@ test('page, dialog, toast, loading card, sheet and Escape', async ({ page }) => 
   await expect(sheet.locator('.kx-sheet-row').first().locator('ion-icon')).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/uikit-sheet.png` });
+  await expectAccessible(page, { screen: 'titled sheet' });
   await sheet.getByRole('button', { name: '朋友圈' }).click();
   await expect(detail.getByText('结果：朋友圈')).toBeVisible();
   await expect(page.locator('.kx-sheet')).toHaveCount(0);

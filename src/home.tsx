@@ -102,12 +102,32 @@ export function Home() {
   useEffect(() => {
     const el = pager.current;
     if (!el) return;
+    // A swipe past the first or the last tab has nowhere to go in the app; left to the browser it
+    // would run its own back or forward navigation and replace the app, so it is held here.
+    let start: { x: number; y: number } | undefined;
+    const onTouchStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      start = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : undefined;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (!start || !t || !e.cancelable) return;
+      const dx = t.clientX - start.x;
+      if (Math.abs(dx) <= Math.abs(t.clientY - start.y)) return;
+      const atStart = el.scrollLeft <= 0;
+      const atEnd = el.scrollLeft >= el.scrollWidth - el.clientWidth - 1;
+      if ((dx > 0 && atStart) || (dx < 0 && atEnd)) e.preventDefault();
+    };
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
     // A new width (rotation, window size) keeps the current tab in place.
     const keep = () => {
       el.scrollLeft = current.current * el.clientWidth;
     };
     window.addEventListener('resize', keep);
     return () => {
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
       window.removeEventListener('resize', keep);
       if (settle.current) clearTimeout(settle.current);
     };
@@ -115,7 +135,14 @@ export function Home() {
 
   return (
     <div className="kx-home">
-      <div className="kx-home-pager" ref={pager} onScroll={onScroll} data-testid="home-pager">
+      <div
+        className="kx-home-pager"
+        ref={pager}
+        onScroll={onScroll}
+        data-testid="home-pager"
+        // Focusable, so that the arrow keys move between tabs as a swipe does.
+        tabIndex={0}
+      >
         {kHomeTabs.map((tab, i) => {
           const Page = tab.page;
           return (

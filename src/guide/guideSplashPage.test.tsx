@@ -65,6 +65,22 @@ describe('guide overlay', () => {
     expect(KXNavigagor.routes).toHaveLength(1);
   });
 
+  it('the click after the closing tap never reaches the page; the next tap does', async () => {
+    act(() => KXGuideMgr.showGuide([{ key: byId('play'), text: '点击这里进行播放或暂停' }]));
+    await frame();
+    const clicks: string[] = [];
+    const play = document.getElementById('play')!;
+    play.addEventListener('click', () => clicks.push('play'));
+    tap();
+    expect(KXNavigagor.routes).toHaveLength(1);
+    // The browser's click of the closing tap lands on what was under the overlay.
+    fireEvent.click(play);
+    expect(clicks).toEqual([]);
+    fireEvent.pointerDown(play);
+    fireEvent.click(play);
+    expect(clicks).toEqual(['play']);
+  });
+
   it('Back does nothing while it shows', async () => {
     act(() => KXGuideMgr.showGuide([{ key: byId('play'), text: 't' }]));
     await frame();

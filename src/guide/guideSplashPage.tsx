@@ -50,6 +50,27 @@ function rectOf(key: GuideKey): Rect | undefined {
   return { left: r.left, top: r.top, width: r.width, height: r.height };
 }
 
+/**
+ * Drops the click that follows the pointer-up which closed an overlay: by then the overlay is gone
+ * and the click would reach whatever lies under it. The next press ends the watch, so a click of
+ * the user's next tap or key is never lost.
+ */
+export function swallowNextClick(): void {
+  const stop = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+    done();
+  };
+  const done = () => {
+    window.removeEventListener('click', stop, true);
+    window.removeEventListener('pointerdown', done, true);
+    window.removeEventListener('keydown', done, true);
+  };
+  window.addEventListener('click', stop, true);
+  window.addEventListener('pointerdown', done, true);
+  window.addEventListener('keydown', done, true);
+}
+
 /** The overlay: dims the screen except the current control, draws the bubble and steps on each
  * tap. Back never closes it; the tap on the last step does. */
 export function GuideSplashPage(props: GuideSplashPageProps) {
@@ -104,6 +125,8 @@ export function GuideSplashPage(props: GuideSplashPageProps) {
   }, [nextLeft, nextTop]);
 
   const closeOverlay = () => {
+    // The overlay closes on pointer-up; the click that follows would land on the page below.
+    swallowNextClick();
     if (route) KXNavigagor.popRoute(route);
   };
 

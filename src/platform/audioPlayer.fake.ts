@@ -71,6 +71,12 @@ export class FakeMediaElement implements MediaElementLike {
 
   load(): void {}
 
+  /** A decoding or network error in the middle of playback, as the element reports it. */
+  failNow(): void {
+    this.pause();
+    for (const l of [...this.listeners.error]) l();
+  }
+
   addEventListener(type: 'ended' | 'error', listener: () => void): void {
     this.listeners[type].add(listener);
   }

@@ -155,12 +155,26 @@ function InputDialog({ title, label, hint, initial, keyboardType }: InputProps) 
   );
 }
 
+/** What a screen reader calls a sheet that shows no title. */
+export const kSheetLabel = '选择操作';
+
 function ActionSheet({ title, rows }: { title?: string; rows: ReactNode[] }) {
+  const titleId = useId();
   return (
     <div className="kx-sheet-wrap">
-      <div className="kx-sheet" role="dialog" aria-modal="true">
+      <div
+        className="kx-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={title !== undefined ? titleId : undefined}
+        aria-label={title !== undefined ? undefined : kSheetLabel}
+      >
         <div className="kx-sheet-group">
-          {title !== undefined ? <div className="kx-sheet-title kx-sheet-text">{title}</div> : null}
+          {title !== undefined ? (
+            <div className="kx-sheet-title kx-sheet-text" id={titleId}>
+              {title}
+            </div>
+          ) : null}
           {rows.map((row, i) => (
             <button key={i} type="button" className="kx-sheet-row" onClick={() => KXNavigagor.pop(i)}>
               {row}

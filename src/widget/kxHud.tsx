@@ -10,6 +10,9 @@ export const kToastAnimMs = 256;
 export const kLoadingAnimMs = 300;
 export const kLoadingText = '加载中...';
 
+/** What a screen reader calls a loading card that shows no status. */
+export const kLoadingLabel = '加载中';
+
 export const kHudColors = {
   success: '#4caf50',
   error: '#f44336',
@@ -226,7 +229,15 @@ export function KXHudHost() {
         </div>
       ) : null}
       {s.progress ? (
-        <div className="kx-loading-layer" data-testid="kx-progress">
+        <div
+          className="kx-loading-layer"
+          data-testid="kx-progress"
+          role="progressbar"
+          aria-label={s.progress.text || kLoadingLabel}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(s.progress.fraction * 100)}
+        >
           <div className="kx-loading-card">
             <ProgressRing fraction={s.progress.fraction} />
             <div className="kx-loading-gap" />
@@ -245,7 +256,14 @@ export function KXHudHost() {
         </div>
       ))}
       {s.cards.map((c) => (
-        <div key={c.id} className="kx-loading-layer" data-testid="kx-loading" role="progressbar">
+        <div
+          key={c.id}
+          className="kx-loading-layer"
+          data-testid="kx-loading"
+          role="progressbar"
+          // The card's status names it; a card without one is still a load under way.
+          aria-label={c.status || kLoadingLabel}
+        >
           <div className="kx-loading-card">
             <CubeGrid />
             <div className="kx-loading-gap" />

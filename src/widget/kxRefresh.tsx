@@ -295,7 +295,7 @@ export function KXRefresh(props: KXRefreshProps): ReactNode {
       >
         {headerView}
       </div>
-      <div ref={setScrollEl} className="kx-refresh-scroll" data-testid="refresh-scroll">
+      <div ref={setScrollEl} className="kx-refresh-scroll" data-testid="refresh-scroll" tabIndex={0}>
         <div
           className={`kx-refresh-inner${dragging ? '' : ' settling'}`}
           style={footerPull > 0 ? { transform: `translateY(${-footerPull}px)` } : undefined}

@@ -11,12 +11,15 @@ export function CircleIconBtn(props: {
   icon: string | ReactNode;
   enabled: boolean;
   onPressed?: () => void;
+  /** The button's name for assistive technology; the glyph alone says nothing. */
+  label?: string;
 }): ReactNode {
   const { color, length, icon, enabled } = props;
   return (
     <button
       type="button"
       className="kx-circle-btn"
+      aria-label={props.label}
       disabled={!enabled}
       onClick={enabled ? props.onPressed : undefined}
       style={{
@@ -35,7 +38,11 @@ export function CircleIconBtn(props: {
         flex: 'none',
       }}
     >
-      {typeof icon === 'string' ? <IonIcon icon={icon} style={{ fontSize: 24, color: '#fff' }} /> : icon}
+      {typeof icon === 'string' ? (
+        <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 24, color: '#fff' }} />
+      ) : (
+        icon
+      )}
     </button>
   );
 }

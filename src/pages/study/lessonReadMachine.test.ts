@@ -104,6 +104,7 @@ function setup(
     confetti: { play: vi.fn(), stop: vi.fn() },
     askAgain,
     close,
+    playbackFailed: vi.fn(),
   };
   const machine = new LessonReadMachine(deps);
   holder.machine = machine;
@@ -443,5 +444,85 @@ describe('the end of the lesson', () => {
     await vi.advanceTimersByTimeAsync(3600);
     expect(s.addTotalLesson).toHaveBeenCalledTimes(2);
     expect(s.close).not.toHaveBeenCalled();
+  });
+
+  it('from the end of the audio until "再来一次" neither the play button, "重听本页" nor a swipe plays', async () => {
+    const s = setup({ again: true });
+    await started(s);
+    await vi.advanceTimersByTimeAsync(3600);
+    expect(s.machine.isEnding).toBe(true);
+    // During the confetti: every control is tried; nothing plays and the pages stay.
+    await s.machine.listPlayLogic();
+    await s.machine.reListenCurrPage();
+    await s.carousel.swipe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.sound.player.state).toBe('stopped');
+    expect(s.machine.state).toBe(playerState_bored);
+    expect(s.askAgain).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(s.askAgain).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(s.machine.isEnding).toBe(false);
+    expect(s.carousel.index).toBe(0);
+    expect(s.machine.state).toBe(playerState_play_all);
+    expect(s.addTotalLesson).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a refused report the play button plays the lesson again', async () => {
+    UserMgr().user = pupil;
+    vi.spyOn(ApiEngine, 'postLightly').mockResolvedValue({ success: false, msg: '作业已结束' });
+    const s = setup({ timings: [1], duration: 1.5, param: { series } });
+    await started(s);
+    await vi.advanceTimersByTimeAsync(1600);
+    expect(s.machine.isEnding).toBe(false);
+    await s.machine.listPlayLogic();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.machine.state).toBe(playerState_play_all);
+  });
+});
+
+describe('audio that breaks off', () => {
+  it.each([
+    { what: 'a truncated file ending on the second of three pages', duration: 1.5, fail: undefined },
+    { what: 'a decoding error on the first page', duration: 3.5, fail: 500 },
+    { what: 'a decoding error on the last page', duration: 3.5, fail: 2500 },
+  ])('$what: idle with the error toast, and the play button starts again', async ({ duration, fail }) => {
+    const s = setup({ duration });
+    await started(s);
+    if (fail !== undefined) {
+      await vi.advanceTimersByTimeAsync(fail);
+      s.backend.elements.at(-1)!.failNow();
+    }
+    await vi.advanceTimersByTimeAsync(1700);
+    expect(s.machine.state).toBe(playerState_bored);
+    expect(s.deps.playbackFailed).toHaveBeenCalledTimes(1);
+    expect(s.addTotalLesson).not.toHaveBeenCalled();
+    expect(s.askAgain).not.toHaveBeenCalled();
+    void s.machine.listPlayLogic();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(s.machine.state).toBe(playerState_play_all);
+    expect(s.carousel.index).toBe(0);
+  });
+
+  it('pausing, a swipe and closing the page are no failures', async () => {
+    const s = setup();
+    await started(s);
+    await s.machine.listPlayLogic();
+    await s.carousel.swipe(1);
+    await vi.advanceTimersByTimeAsync(500);
+    s.machine.dispose();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(s.deps.playbackFailed).not.toHaveBeenCalled();
+  });
+});
+
+describe('the log', () => {
+  it('an automatic turn logs the page now shown, counted from 1', async () => {
+    const s = setup();
+    const info: string[] = [];
+    s.deps.log.info = (t) => void info.push(t);
+    await started(s);
+    await vi.advanceTimersByTimeAsync(1400);
+    expect(info.filter((t) => t.startsWith('自动切换页面：'))[0]).toMatch(/^自动切换页面：2时间：1\.\d+ 1$/);
   });
 });

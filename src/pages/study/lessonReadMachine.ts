@@ -68,6 +68,8 @@ export interface ReadAlongDeps {
   askAgain(): Promise<boolean | undefined>;
   /** Closes the page without a result. */
   close(): void;
+  /** The audio broke off before the lesson's end: the error toast. */
+  playbackFailed(): void;
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -93,6 +95,11 @@ export class LessonReadMachine {
    * on past its end (which would turn the page at once). */
   private pausedAtPageEnd = false;
   private playGen = 0;
+  /** From the end of the audio until the ending is answered (dialog or report): nothing but
+   * "再来一次" starts playback again. */
+  private ending = false;
+  /** The last report of the playback followed, to tell its natural end from a break. */
+  private lastStatus: PlayerStatus | null = null;
   private unfollow: (() => void) | undefined;
   private endTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
@@ -160,14 +167,44 @@ export class LessonReadMachine {
 
   private follow(stream: StatusStream<PlayerStatus | null>): void {
     this.unfollow?.();
+    this.lastStatus = null;
     const stop = stream.listen(
-      (status) => this.onProgress(status),
+      (status) => {
+        if (status !== null) this.lastStatus = status;
+        this.onProgress(status);
+      },
       () => {
-        if (this.unfollow === stop) this.unfollow = undefined;
+        if (this.unfollow !== stop) return;
+        this.unfollow = undefined;
         this.clearEndTimer();
+        this.playbackEnded();
       },
     );
     this.unfollow = stop;
+  }
+
+  /**
+   * The followed playback's stream has ended on its own (a new playback or the page's close
+   * unfollows first). While the page still shows playback, the audio ended or broke off before
+   * the lesson's end was handled: a natural end on the last page ends the lesson, anything else
+   * (a truncated file, a decoding error) goes back to idle with the error toast.
+   */
+  private playbackEnded(): void {
+    if (this.disposed || this.loading || this.ending) return;
+    if (
+      this.state !== PlayerState.playerState_play_all &&
+      this.state !== PlayerState.playerState_play_current
+    )
+      return;
+    const last = this.lastStatus;
+    const natural = last !== null && last.duration > 0 && last.position === last.duration;
+    if (natural && this.index === this.pageCount - 1) {
+      void this.handlePlayOver();
+      return;
+    }
+    this.deps.log.info(`课文音频提前结束：第${this.index + 1}页`);
+    this.setState(PlayerState.playerState_bored);
+    this.deps.playbackFailed();
   }
 
   /** One report of the player (position and duration in ms). */
@@ -184,10 +221,10 @@ export class LessonReadMachine {
       if (this.state === PlayerState.playerState_play_all) {
         this.pageChanging = true;
         this.autoChange = true;
-        const from = this.index;
-        const to = from + 1;
+        const to = this.index + 1;
         void this.moveCarousel(to).then(() => {
-          this.deps.log.info(`自动切换页面：${from + 1}时间：${position / 1000} ${end}`);
+          // The page now shown, counted from 1.
+          this.deps.log.info(`自动切换页面：${to + 1}时间：${position / 1000} ${end}`);
           // A carousel that did not report the move leaves no flag behind.
           if (this.index !== to && this.autoChange) void this.onPageChanged(to);
         });
@@ -247,7 +284,7 @@ export class LessonReadMachine {
     this.index = index;
     this.deps.onChange();
     try {
-      if (!this.autoChange) await this.playFromCurrPage();
+      if (!this.autoChange && !this.ending) await this.playFromCurrPage();
     } catch (e) {
       this.deps.log.info(`切换页面播放失败：${e instanceof Error ? e.message : String(e)}`);
     } finally {
@@ -314,11 +351,22 @@ export class LessonReadMachine {
 
   /** "重听本页": the page shown once more, pausing at its end. */
   async reListenCurrPage(): Promise<void> {
+    if (this.ending) return;
     if (await this.playFromCurrPage()) this.setState(PlayerState.playerState_play_current);
   }
 
-  /** The play/pause button, and "再来一次". */
+  /** True from the end of the audio until the ending is answered. */
+  get isEnding(): boolean {
+    return this.ending;
+  }
+
+  /** The play/pause button. */
   async listPlayLogic(): Promise<void> {
+    if (this.ending) return;
+    await this.playLogic();
+  }
+
+  private async playLogic(): Promise<void> {
     switch (this.state) {
       case PlayerState.playerState_bored:
         // The move back to the first page must not start playback of its own: the lesson starts
@@ -344,14 +392,28 @@ export class LessonReadMachine {
   // ---- the end of the lesson
 
   async handlePlayOver(): Promise<void> {
+    if (this.ending) return;
+    this.ending = true;
     this.setState(PlayerState.playerState_bored);
-    this.deps.addTotalLesson();
-    if (this.deps.isTeacher()) {
-      await this.showEndingDialog();
-      return;
+    this.deps.onChange();
+    try {
+      this.deps.addTotalLesson();
+      if (this.deps.isTeacher()) {
+        await this.showEndingDialog();
+        return;
+      }
+      const outcome = await this.deps.reportTask();
+      if (outcome === 'none' && !this.disposed) await this.showEndingDialog();
+    } finally {
+      // A failed report leaves the page idle: playing to the end again sends it again.
+      this.endEnding();
     }
-    const outcome = await this.deps.reportTask();
-    if (outcome === 'none' && !this.disposed) await this.showEndingDialog();
+  }
+
+  private endEnding(): void {
+    if (!this.ending) return;
+    this.ending = false;
+    if (!this.disposed) this.deps.onChange();
   }
 
   async showEndingDialog(): Promise<void> {
@@ -361,7 +423,8 @@ export class LessonReadMachine {
     if (this.disposed) return;
     const again = await this.deps.askAgain();
     if (this.disposed) return;
-    if (again === true) await this.listPlayLogic();
+    this.endEnding();
+    if (again === true) await this.playLogic();
     else this.deps.close();
   }
 

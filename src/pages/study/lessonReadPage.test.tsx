@@ -138,7 +138,7 @@ describe('LessonReadPage', () => {
     expect(Global.sound.player.state).toBe('playing');
     expect(loaded).toEqual(['https://oss.test/lesson/1/audio.mp3']);
     expect(view.getByTestId('lesson-read-page').dataset.playerState).toBe('playerState_play_all');
-    expect(view.getByTestId('read-play').getAttribute('aria-label')).toBe('暂停');
+    expect(view.getByRole('button', { name: '暂停' })).toBeTruthy();
     expect(view.getByTestId('read-pager').textContent).toBe('1/2');
 
     calls = [];

@@ -109,6 +109,8 @@ export function StudyTabView(props: {
   return (
     <div
       className="kx-study-tabview"
+      // Focusable, so that a keyboard can scroll the tabs as a swipe does.
+      tabIndex={0}
       ref={state.pager}
       onScroll={state.onScroll}
       onTouchStart={() => state.onTouch(true)}
