@@ -117,11 +117,17 @@ test('free reading: guide, pages turning with the audio, "重听本页", a swipe
   await page.screenshot({ path: `${shots}/read-page2.png` });
 
   // "重听本页": the second page from its start, pausing at its end with the carousel still on it.
-  // Outside a replay it takes the accent colour.
-  await expect(page.getByRole('button', { name: '重听本页' })).toHaveCSS('color', 'rgb(252, 180, 43)');
+  // Outside a replay it takes the theme's button colour.
+  await expect(page.getByRole('button', { name: '重听本页' })).toHaveCSS(
+    'background-color',
+    'rgb(224, 224, 224)',
+  );
   await page.getByRole('button', { name: '重听本页' }).click();
   await expect(readPage(page)).toHaveAttribute('data-player-state', 'playerState_play_current');
-  await expect(page.getByRole('button', { name: '重听本页' })).toHaveCSS('color', 'rgb(76, 175, 80)');
+  await expect(page.getByRole('button', { name: '重听本页' })).toHaveCSS(
+    'background-color',
+    'rgb(76, 175, 80)',
+  );
   const replayStart = await position(page);
   expect(replayStart).toBeGreaterThanOrEqual(lesson.timings[0] * 1000);
   expect(replayStart).toBeLessThan(lesson.timings[0] * 1000 + 300);
