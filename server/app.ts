@@ -146,6 +146,11 @@ function sendEnvelope(
   res.end(body);
 }
 
+/** The request log keeps bodies for tests, but never an SMS code that a user typed. */
+function maskSmsCode(body: string): string {
+  return body.replace(/("verifyCode"\s*:\s*)"(?:[^"\\]|\\.)*"/g, '$1"***"');
+}
+
 function wantsHtml(req: IncomingMessage): boolean {
   return (req.method === 'GET' || req.method === 'HEAD') && (req.headers.accept ?? '').includes('text/html');
 }
@@ -198,7 +203,8 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
       });
       const rawBody = req.method === 'POST' ? await readBody(req) : Buffer.alloc(0);
       const type = req.headers['content-type'] ?? '';
-      if (rawBody.length > 0 && !type.includes('multipart/')) entry.body = rawBody.toString('utf8');
+      if (rawBody.length > 0 && !type.includes('multipart/'))
+        entry.body = maskSmsCode(rawBody.toString('utf8'));
       const ctx: RequestContext = {
         req,
         state,

@@ -79,3 +79,14 @@ export function userId(server: DevServer, username: string): number {
   if (!row) throw new Error(`no user ${username}`);
   return row.id;
 }
+
+/** The SMS code last sent to `phone` for `purpose`: what the user would read on the phone. */
+export function sentSmsCode(server: DevServer, phone: string, purpose: 'register' | 'reset'): string {
+  const row = server.db
+    .prepare(
+      'SELECT code FROM sms_code WHERE phone = ? AND purpose = ? ORDER BY sentAt DESC, id DESC LIMIT 1',
+    )
+    .get(phone, purpose) as { code: string } | undefined;
+  if (!row) throw new Error(`no ${purpose} code sent to ${phone}`);
+  return row.code;
+}

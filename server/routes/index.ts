@@ -13,6 +13,8 @@ import { registerTaskRoutes } from './task';
 import { registerTaskCountRoutes } from './taskCount';
 import { registerUploadRoutes } from './upload';
 import { registerUserRoutes } from './user';
+import { registerSmsRoutes } from './sms';
+import { registerAccountRoutes } from './register';
 
 export function buildRouter(): Router {
   const router = new Router();
@@ -30,5 +32,7 @@ export function buildRouter(): Router {
   registerOralTestRoutes(router);
   registerStatisticsRoutes(router);
   registerTaskRoutes(router);
+  registerSmsRoutes(router);
+  registerAccountRoutes(router);
   return router;
 }
