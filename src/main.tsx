@@ -13,6 +13,7 @@ const demos: Record<string, () => Promise<KXPageComponent>> = {
   lists: async () => (await import('./pages/dev/listsDemoPage')).ListsDemoPage,
   lesson: async () => (await import('./pages/dev/lessonDemoPage')).LessonDemoPage,
   read: async () => (await import('./pages/dev/readDemoPage')).ReadDemoPage,
+  web: async () => (await import('./pages/dev/webDemoPage')).WebDemoPage,
 };
 
 async function rootPage(): Promise<KXPageComponent | undefined> {
