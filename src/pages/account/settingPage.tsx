@@ -74,7 +74,7 @@ export const SettingPage = definePage(function SettingPage() {
       <IonList className="kx-setting-list">
         {rows.map((row, i) => (
           <IonItem key={row.title} button detail={false} onClick={row.run} data-testid={`setting-row-${i}`}>
-            <IonLabel className={row.danger ? 'kx-setting-danger' : undefined}>
+            <IonLabel color={row.danger ? 'danger' : undefined}>
               {row.title}
               {i === 0 ? <span data-testid="setting-cache-size">{state.cacheSizeText}</span> : null}
             </IonLabel>
