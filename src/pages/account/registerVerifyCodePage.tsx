@@ -7,7 +7,7 @@ import { definePage, useIsShown } from '../../mgr/baseState';
 import { Md5Util } from '../../mgr/md5Util';
 import { KXKeyboardAction, KXKeyboardActions } from '../../extend/kxKeyboardAction';
 import { KXHud } from '../../widget/kxHud';
-import { KXNavigagor } from '../../widget/kxNavigagor';
+import { KXNavigagor, type KXRoute } from '../../widget/kxNavigagor';
 import { KXPageFrame } from '../../widget/kxPageFrame';
 import { useKXRoute } from '../../widget/kxRouteContext';
 import { codeValidation, type UserPreLoginInfo } from './accountForms';
@@ -32,6 +32,16 @@ export const CodeTexts = {
   resetOk: '密码重置成功，即将用新密码登录',
   registerOk: '注册成功，即将用该账号登录',
 } as const;
+
+/** Shows the success toast and, when it closes, pops `route` with `value` if it is still on top:
+ * after the user went back while the toast showed, whatever is on top now stays. */
+export function closeAfterToast(route: KXRoute | undefined, text: string, value: unknown): void {
+  KXHud.showSuccess(text, {
+    onClose: () => {
+      if (route) KXNavigagor.popRoute(route, value);
+    },
+  });
+}
 
 export const pageTitle = (isReset: boolean) => (isReset ? '找回密码' : '注册');
 
@@ -78,12 +88,7 @@ function RegisterVerifyCodeContent({ phone, isReset }: RegisterVerifyCodePagePro
     if (!result.success || !isShown()) return;
     setDone(true);
     const info: UserPreLoginInfo = { username: phone, password };
-    KXHud.showSuccess(isReset ? CodeTexts.resetOk : CodeTexts.registerOk, {
-      // The user may have gone back while the toast showed: then this page is gone and nothing pops.
-      onClose: () => {
-        if (route) KXNavigagor.popRoute(route, info);
-      },
-    });
+    closeAfterToast(route, isReset ? CodeTexts.resetOk : CodeTexts.registerOk, info);
   };
 
   return (
