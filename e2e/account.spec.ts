@@ -156,6 +156,14 @@ test('a second "下一步" within 60 s is disabled, also on a phone page opened 
 test('《隐私政策》 from the login page shows the document title in the web page view', async ({ page }) => {
   await openLoginPage(page);
   await shot(page, '/tmp/account-login.png');
+  // The eye shows and hides the password without losing it.
+  const password = input(page, 'login-password');
+  await password.fill('secret 1');
+  await page.getByRole('button', { name: '显示密码' }).click();
+  await expect(password).toHaveAttribute('type', 'text');
+  await page.getByRole('button', { name: '隐藏密码' }).click();
+  await expect(password).toHaveAttribute('type', 'password');
+  await expect(password).toHaveValue('secret 1');
   await page.getByRole('button', { name: '《隐私政策》' }).click();
   const view = page.locator('[data-route-name=""], .kx-layer').last();
   await expect(view.locator('ion-title')).toHaveText('隐私政策');
@@ -196,6 +204,37 @@ test.describe('the channel "test"', () => {
     expect(line.text()).toContain(`http://localhost:${server.port}`);
     await expect(toast(page)).toHaveCount(0);
   });
+
+  test("a link to another host opens outside the app and the view stays on the operator's page", async ({
+    page,
+    context,
+    server,
+  }) => {
+    await context.route('https://example.com/**', (r) => r.fulfill({ body: '<title>外部</title>' }));
+    const frame = await openChannelPage(page, server.url);
+    const popup = page.waitForEvent('popup');
+    await frame.getByRole('link', { name: '其他网站' }).click();
+    expect((await popup).url()).toBe('https://example.com/');
+    await expect(frame.getByRole('heading', { name: '通道测试' })).toBeVisible();
+  });
+});
+
+test('a failed load shows the reload layer with an empty title; "重新加载" loads the page', async ({
+  page,
+  server,
+}) => {
+  const address = `${server.url}/web/channel.html`;
+  await page.route(address, (r) => r.abort('internetdisconnected'));
+  await page.goto(`/?demo=web&url=${encodeURIComponent(address)}`);
+  await page.getByRole('button', { name: '打开网页' }).click();
+  const view = page.locator('.kx-layer').last();
+  await expect(view.getByText('网络不稳，请稍后重试')).toBeVisible();
+  await expect(view.locator('ion-title')).toHaveText('');
+  await page.unroute(address);
+  await view.getByRole('button', { name: '重新加载' }).click();
+  await expect(view.locator('ion-title')).toHaveText('通道测试');
+  await expect(view.getByText('网络不稳，请稍后重试')).toHaveCount(0);
+  await expect(view.frameLocator('iframe').getByRole('heading', { name: '通道测试' })).toBeVisible();
 });
 
 test('a javascript: survey address runs nothing and shows the error layer', async ({ page }) => {
@@ -265,4 +304,15 @@ test('settings: the cache size after a lesson, clearing to （0 B）, about, and
   await expect(toast(page)).toHaveText('已退出登录');
   await expect.poll(() => liveRouteNames(page)).toEqual(['/']);
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+
+  // Signed out, the list has five rows.
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '设置' }).click();
+  await expect(route(page, '设置').locator('ion-item')).toHaveText([
+    /^清理缓存/,
+    '关于',
+    '用户服务协议',
+    '隐私政策',
+    '上传日志',
+  ]);
 });

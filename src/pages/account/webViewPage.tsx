@@ -92,8 +92,9 @@ function useWebView(state: WebViewPageState, frame: React.RefObject<HTMLIFrameEl
       doc.addEventListener(
         'click',
         (e) => {
-          const link = (e.target as Element | null)?.closest?.('a[href]');
-          if (!(link instanceof HTMLAnchorElement)) return;
+          // The frame's elements belong to its own window: no instanceof against ours.
+          const link = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+          if (!link) return;
           const kind = classifyAddress(link.href, origins);
           if (kind === 'inApp') return;
           e.preventDefault();
