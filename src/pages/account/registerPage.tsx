@@ -13,7 +13,11 @@ import { KXPageFrame } from '../../widget/kxPageFrame';
 import { useKXRoute } from '../../widget/kxRouteContext';
 import { phoneValidation, type UserPreLoginInfo } from './accountForms';
 import { AccountField, AppLogo } from './accountField';
-import { pageTitle, RegisterVerifyCodePage } from './registerVerifyCodePage';
+import {
+  pageTitle,
+  RegisterVerifyCodePage,
+  type RegisterVerifyCodePageProps,
+} from './registerVerifyCodePage';
 import { smsCooldown } from './smsCooldown';
 
 export interface RegisterPageProps {
@@ -42,12 +46,13 @@ function RegisterPageContent({ isReset }: RegisterPageProps) {
   const actions = useMemo(() => [KXKeyboardAction(phoneRef as React.RefObject<HTMLElement | null>)], []);
   const cooldown = useNotifier(smsCooldown());
   const wait = cooldown.remainingSeconds();
+  const counting = wait > 0;
 
   useEffect(() => {
-    if (wait <= 0) return;
+    if (!counting) return;
     const timer = setInterval(() => cooldown.tick(), 1000);
     return () => clearInterval(timer);
-  }, [wait > 0, cooldown]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [counting, cooldown]);
 
   const getVerifyCode = async () => {
     if (busy.current || smsCooldown().remainingSeconds() > 0) return;
@@ -106,8 +111,6 @@ function RegisterPageContent({ isReset }: RegisterPageProps) {
     </KXKeyboardActions>
   );
 }
-
-type RegisterVerifyCodePageProps = { phone: string; isReset: boolean };
 
 export const RegisterPage = definePage(
   function RegisterPage(props: RegisterPageProps) {
