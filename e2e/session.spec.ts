@@ -125,7 +125,9 @@ test('logging out leaves a new Home as the only route, without token, stored use
   await page.screenshot({ path: '/tmp/session-tab-badge.png' });
 
   await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '设置' }).click();
   await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   const names = await page
     .locator('.kx-layer')

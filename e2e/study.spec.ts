@@ -359,7 +359,9 @@ test.describe('selection flows', () => {
     };
     await pickFirst();
     await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByText('退出登录').click();
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
     // Logout starts a new frame, named "/" like the first one.
     await expect(page.locator('[data-route-name]')).toHaveCount(1);
     await expect(page.locator('[data-route-name="/"]')).toHaveCount(1);

@@ -178,6 +178,11 @@ function sendEnvelope(
   res.end(body);
 }
 
+/** The request log keeps bodies for tests, but never an SMS code that a user typed. */
+function maskSmsCode(body: string): string {
+  return body.replace(/("verifyCode"\s*:\s*)"(?:[^"\\]|\\.)*"/g, '$1"***"');
+}
+
 function wantsHtml(req: IncomingMessage): boolean {
   return (req.method === 'GET' || req.method === 'HEAD') && (req.headers.accept ?? '').includes('text/html');
 }
@@ -251,7 +256,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
           : Buffer.alloc(0);
       const type = req.headers['content-type'] ?? '';
       if (state.requestLog && rawBody.length > 0 && !type.includes('multipart/'))
-        entry.body = rawBody.subarray(0, REQUEST_LOG_BODY_BYTES).toString('utf8');
+        entry.body = maskSmsCode(rawBody.toString('utf8')).slice(0, REQUEST_LOG_BODY_BYTES);
       const ctx: RequestContext = {
         req,
         state,

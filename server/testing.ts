@@ -148,3 +148,14 @@ export function addAttendantReadItem(server: DevServer, lessonId: number): numbe
     .run(assign.id, lessonId);
   return Number(info.lastInsertRowid);
 }
+
+/** The SMS code last sent to `phone` for `purpose`: what the user would read on the phone. */
+export function sentSmsCode(server: DevServer, phone: string, purpose: 'register' | 'reset'): string {
+  const row = server.db
+    .prepare(
+      'SELECT code FROM sms_code WHERE phone = ? AND purpose = ? ORDER BY sentAt DESC, id DESC LIMIT 1',
+    )
+    .get(phone, purpose) as { code: string } | undefined;
+  if (!row) throw new Error(`no ${purpose} code sent to ${phone}`);
+  return row.code;
+}

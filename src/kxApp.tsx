@@ -13,6 +13,7 @@ import { crashReporting } from './platform/crashReporting';
 import { KXHudHost } from './widget/kxHud';
 import { KXNavigagor, type KXPageComponent } from './widget/kxNavigagor';
 import { KXNavigagorHost } from './widget/kxNavigagorHost';
+import './pages/account/accountPageRegistry';
 import './theme.css';
 
 export const APP_TITLE = '星桥乐读';

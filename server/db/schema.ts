@@ -3,6 +3,17 @@
 // a row maps to its record by a plain SELECT; booleans are 0/1 and times local-time texts.
 import type { Database } from 'better-sqlite3';
 
+// SMS codes for registration and password reset: one row per code sent, kept for the rate limits.
+// purpose is 'register' or 'reset'; a code is void once used, expired or tried wrongly too often.
+const accountTables = `
+CREATE TABLE sms_code (
+  id INTEGER PRIMARY KEY, phone TEXT NOT NULL, purpose TEXT NOT NULL, code TEXT NOT NULL,
+  sentAt INTEGER NOT NULL, expiresAt INTEGER NOT NULL, wrongTries INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX sms_code_phone ON sms_code(phone, sentAt);
+`;
+
 const tables = `
 CREATE TABLE course (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL, avatar TEXT, sort INTEGER NOT NULL DEFAULT 0
@@ -152,10 +163,10 @@ CREATE TABLE lesson_feedback (
   lessonId INTEGER NOT NULL REFERENCES lesson(id), scene INTEGER NOT NULL, content TEXT NOT NULL,
   createTime TEXT NOT NULL
 );
-`;
+${accountTables}`;
 
 /** Raise when the tables change: a development database of another version is made anew. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 export function schemaVersion(db: Database): number {
   return db.pragma('user_version', { simple: true }) as number;

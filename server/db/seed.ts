@@ -158,6 +158,7 @@ export function seed(db: Database): void {
     for (const classId of user.classes) insert.member.run(classId, userId, now);
   }
   seedTasks(db, new Date());
+  seedPhoneAccounts(db, schoolId, hash, now);
 }
 
 function userIdOf(db: Database, username: string): number | undefined {
@@ -233,4 +234,14 @@ export function seedTasks(db: Database, today: Date): void {
   );
   const day = db.prepare('INSERT INTO task_series_lesson (contentId, day, lessonId) VALUES (?, ?, ?)');
   lessons.forEach((lessonId, i) => day.run(seriesContent, i + 1, lessonId));
+}
+
+/** A pupil whose account is a mainland mobile number, for the password reset by SMS. */
+export const PHONE_PUPIL = { username: '13800138000', nickName: '小华' } as const;
+
+function seedPhoneAccounts(db: Database, schoolId: number, hash: string, now: string): void {
+  db.prepare(
+    `INSERT INTO app_user (username, passwordHash, nickName, gender, role, schoolId, createTime, updateTime)
+       VALUES (?, ?, ?, 0, 0, ?, ?, ?)`,
+  ).run(PHONE_PUPIL.username, hash, PHONE_PUPIL.nickName, schoolId, now, now);
 }

@@ -14,6 +14,8 @@ import { registerTaskRoutes } from './task';
 import { registerTaskCountRoutes } from './taskCount';
 import { registerUploadRoutes } from './upload';
 import { registerUserRoutes } from './user';
+import { registerSmsRoutes } from './sms';
+import { registerAccountRoutes } from './register';
 
 export function buildRouter(): Router {
   const router = new Router();
@@ -32,5 +34,7 @@ export function buildRouter(): Router {
   registerStatisticsRoutes(router);
   registerTaskRoutes(router);
   registerLessonFeedbackRoutes(router);
+  registerSmsRoutes(router);
+  registerAccountRoutes(router);
   return router;
 }

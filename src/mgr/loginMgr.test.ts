@@ -3,6 +3,7 @@ import { ApiEngine } from '../apiEngine/apiEngine';
 import { KXHud } from '../widget/kxHud';
 import { KXNavigagor } from '../widget/kxNavigagor';
 import { provideAppServices } from './appServices';
+import { definePage } from './baseState';
 import { KXNotificationCenter } from './kxNotificationCenter';
 import { KXPref, PrefKeys } from './kxPref';
 import { LoginMgr } from './loginMgr';
@@ -14,6 +15,7 @@ import { UserPraiseMgr } from './userPraiseMgr';
 
 const LOGIN = '/organization/user/login';
 const loginOk = { code: 0, data: { token: 'new-token', userInfo: { ...pupil, password: null } } };
+const OtherPage = definePage(() => null, '其他');
 const routeNames = () => KXNavigagor.routes.map((r) => r.name);
 
 describe('LoginMgr', () => {
@@ -101,6 +103,33 @@ describe('LoginMgr', () => {
     await freshSession(pupil);
     expect(LoginMgr().needLogin()).toBe(false);
     expect(routeNames()).toEqual(['/']);
+  });
+
+  it.each([
+    ['on top', false],
+    ['under another page', true],
+  ])('needLogin pushes no second login page while one is open %s', async (_, covered) => {
+    await freshSession(undefined);
+    expect(LoginMgr().needLogin()).toBe(true);
+    if (covered) void KXNavigagor.push(OtherPage);
+    expect(LoginMgr().needLogin()).toBe(true);
+    expect(LoginMgr().needLogin()).toBe(true);
+    expect(routeNames()).toEqual(covered ? ['/', '登录', '其他'] : ['/', '登录']);
+  });
+
+  it.each([
+    ['the login page on top', [] as string[], ['/']],
+    ['a page opened over the login page', ['其他'], ['/', '其他']],
+    ['a page under the login page', ['below'], ['/', '其他']],
+  ])('a successful login closes the login page itself, with %s', async (_, around, left) => {
+    await freshSession(undefined, { [LOGIN]: loginOk });
+    if (around[0] === 'below') void KXNavigagor.push(OtherPage);
+    LoginMgr().needLogin();
+    if (around[0] === '其他') void KXNavigagor.push(OtherPage);
+    await LoginMgr().login('pupil1', '123456');
+    expect(routeNames()).toEqual(left);
+    // Once the login page is gone, needLogin is answered by the session, not by the old page.
+    expect(LoginMgr().needLogin()).toBe(false);
   });
 
   it('several -127 replies give one logout and one login page', async () => {

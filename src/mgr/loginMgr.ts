@@ -4,9 +4,10 @@ import { ApiEngine } from '../apiEngine/apiEngine';
 import { REQUEST_FAILED } from '../apiEngine/apiResult';
 import { LoginResp } from '../models/user';
 import { KXHud } from '../widget/kxHud';
-import { KXNavigagor } from '../widget/kxNavigagor';
+import { KXNavigagor, type KXRoute } from '../widget/kxNavigagor';
 import { appServices, sessionPages } from './appServices';
 import { ChangeNotifier } from './changeNotifier';
+import { errorText } from './errorText';
 import { KXNotificationCenter, KXNotificationName } from './kxNotificationCenter';
 import { KXPref } from './kxPref';
 import { LogMgr } from './logMgr/logMgr';
@@ -29,7 +30,7 @@ function readLoginReply(data: unknown): Required<Pick<LoginResp, 'token' | 'user
   try {
     resp = LoginResp.fromJson(data);
   } catch (e) {
-    LogMgr.error(`login reply is unreadable: ${e instanceof Error ? e.message : String(e)}`);
+    LogMgr.error(`login reply is unreadable: ${errorText(e)}`);
     return undefined;
   }
   if (!resp.token || !resp.userInfo || resp.userInfo.id === undefined) {
@@ -69,16 +70,25 @@ export class LoginMgrStore extends ChangeNotifier {
     void UserPraiseMgr().fetchPraiseNum();
     appServices().setAlias();
     KXHud.showSuccess(LOGIN_OK);
-    KXNavigagor.pop();
+    // The login page may be covered (a web page opened from it): close that page, not the top one.
+    const page = this.openLoginRoute();
+    if (page) KXNavigagor.removeRoute(page);
     this.notifyListeners();
   }
 
-  /** True when the login page was opened: the caller stops what it was about to do. */
+  /** The uppermost login page on the stack, if one is open. */
+  private openLoginRoute(): KXRoute | undefined {
+    const page = sessionPages.login;
+    if (!page) return undefined;
+    return [...KXNavigagor.routes].reverse().find((r) => r.element.type === page);
+  }
+
+  /** True when the caller must stop: a login page is open now (one, however often it is asked). */
   needLogin(): boolean {
     if (this.isLogin) return false;
     const page = sessionPages.login;
-    if (page) void KXNavigagor.push(page);
-    else LogMgr.error('login page is not registered');
+    if (!page) LogMgr.error('login page is not registered');
+    else if (!this.openLoginRoute()) void KXNavigagor.push(page);
     return true;
   }
 

@@ -1,21 +1,18 @@
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { useState } from 'react';
-import { definePage } from '../mgr/baseState';
+// The login page that `LoginMgr.needLogin` opens: account and password, the way to registration and
+// password reset, and the agreement box without which nothing is sent. A successful login closes it.
+import { IonButton, IonCheckbox } from '@ionic/react';
+import { useMemo, useRef, useState } from 'react';
+import { KXKeyboardAction, KXKeyboardActions } from '../extend/kxKeyboardAction';
+import { definePage, useIsShown } from '../mgr/baseState';
 import { LoginMgr } from '../mgr/loginMgr';
 import { UserMgr } from '../mgr/userMgr';
+import { kPrivacyPath, kProtocolPath, openWebPage, operatorPage } from '../mgr/webPageMgr';
 import { KXHud } from '../widget/kxHud';
 import { KXNavigagor } from '../widget/kxNavigagor';
+import { KXPageFrame } from '../widget/kxPageFrame';
+import { AccountTexts, isUsablePreLogin, loginValidation } from './account/accountForms';
+import { AccountField, AppLogo } from './account/accountField';
+import { RegisterPage, type RegisterPageProps } from './account/registerPage';
 import './loginPage.css';
 
 export const LoginTexts = {
@@ -25,102 +22,125 @@ export const LoginTexts = {
   password: '密码',
   passwordHint: '请输入您的登录密码',
   login: '登录',
-  agreeFirst: '请先确认并同意《用户服务协议》和《隐私政策》',
-  noAccount: '请输入账号',
-  noPassword: '请输入密码',
+  register: '注册新账号',
+  reset: '找回密码',
+  agreeFirst: AccountTexts.agreeFirst,
+  noAccount: AccountTexts.noAccount,
+  noPassword: AccountTexts.noPassword,
 } as const;
 
-/** The form's checks, in screen order; the first failure's message, or none. Texts as typed. */
-export function loginValidation(agreed: boolean, account: string, password: string): string | undefined {
-  if (!agreed) return LoginTexts.agreeFirst;
-  if (account === '') return LoginTexts.noAccount;
-  if (password === '') return LoginTexts.noPassword;
-  return undefined;
-}
+export { loginValidation };
 
 function LoginPageContent() {
+  const isShown = useIsShown();
   // Only the account of the last stored user; a password is never kept.
   const [account, setAccount] = useState(() => UserMgr().user?.username ?? '');
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [agreed, setAgreed] = useState(false);
+  const accountRef = useRef<HTMLIonInputElement>(null);
+  const passwordRef = useRef<HTMLIonInputElement>(null);
+  const actions = useMemo(
+    () => [accountRef, passwordRef].map((r) => KXKeyboardAction(r as React.RefObject<HTMLElement | null>)),
+    [],
+  );
 
-  const login = () => {
-    const problem = loginValidation(agreed, account, password);
+  const login = (name = account, secret = password) => {
+    const problem = loginValidation(agreed, name, secret);
     if (problem) {
       KXHud.showInfo(problem);
       return;
     }
-    void LoginMgr().login(account, password);
+    void LoginMgr().login(name, secret);
+  };
+
+  const resetPasswordOrRegister = async (isReset: boolean) => {
+    if (!agreed) {
+      KXHud.showInfo(LoginTexts.agreeFirst);
+      return;
+    }
+    const info = await KXNavigagor.push<RegisterPageProps, unknown>(RegisterPage, { isReset });
+    if (!isUsablePreLogin(info) || !isShown()) return;
+    setAccount(info.username);
+    setPassword(info.password);
+    login(info.username, info.password);
   };
 
   return (
-    <div className="kx-login">
-      <IonList inset>
-        <IonItem>
-          <IonInput
-            label={LoginTexts.account}
-            placeholder={LoginTexts.accountHint}
-            inputmode="numeric"
-            value={account}
-            data-testid="login-account"
-            onIonInput={(e) => setAccount(String(e.detail.value ?? ''))}
-          />
-        </IonItem>
-        <IonItem>
-          <IonInput
-            label={LoginTexts.password}
-            placeholder={LoginTexts.passwordHint}
-            type={passwordVisible ? 'text' : 'password'}
-            value={password}
-            data-testid="login-password"
-            onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
-          />
-          <IonButton
-            slot="end"
-            fill="clear"
-            aria-label={passwordVisible ? '隐藏密码' : '显示密码'}
-            onClick={() => setPasswordVisible((v) => !v)}
-          >
-            {passwordVisible ? '隐藏' : '显示'}
-          </IonButton>
-        </IonItem>
-      </IonList>
-      <IonButton className="kx-login-button" expand="block" onClick={login} data-testid="login-submit">
-        {LoginTexts.login}
-      </IonButton>
-      <div className="kx-login-policy">
-        <IonCheckbox
-          checked={agreed}
-          aria-label="同意协议"
-          data-testid="login-agree"
-          onIonChange={(e) => setAgreed(e.detail.checked)}
+    <KXKeyboardActions actions={actions}>
+      <div className="kx-account">
+        <AppLogo />
+        <AccountField
+          label={LoginTexts.account}
+          hint={LoginTexts.accountHint}
+          value={account}
+          onChange={setAccount}
+          inputRef={accountRef}
+          testId="login-account"
+          kind="numeric"
         />
-        <span>登录代表同意</span>
-        <span className="kx-login-link">《用户服务协议》</span>
-        <span>和 </span>
-        <span className="kx-login-link">《隐私政策》</span>
+        <AccountField
+          label={LoginTexts.password}
+          hint={LoginTexts.passwordHint}
+          value={password}
+          onChange={setPassword}
+          inputRef={passwordRef}
+          testId="login-password"
+          kind="password"
+          visible={passwordVisible}
+          onToggleVisible={() => setPasswordVisible((v) => !v)}
+        />
+        <IonButton
+          className="kx-account-button"
+          expand="block"
+          onClick={() => login()}
+          data-testid="login-submit"
+        >
+          {LoginTexts.login}
+        </IonButton>
+        <div className="kx-account-links">
+          <IonButton fill="clear" size="small" onClick={() => void resetPasswordOrRegister(false)}>
+            {LoginTexts.register}
+          </IonButton>
+          <IonButton fill="clear" size="small" onClick={() => void resetPasswordOrRegister(true)}>
+            {LoginTexts.reset}
+          </IonButton>
+        </div>
+        <div className="kx-login-policy">
+          <IonCheckbox
+            checked={agreed}
+            aria-label="同意协议"
+            data-testid="login-agree"
+            onIonChange={(e) => setAgreed(e.detail.checked)}
+          />
+          <span>登录代表同意</span>
+          <button
+            type="button"
+            className="kx-login-link"
+            onClick={() => void openWebPage(operatorPage(kProtocolPath))}
+          >
+            《用户服务协议》
+          </button>
+          <span>和 </span>
+          <button
+            type="button"
+            className="kx-login-link"
+            onClick={() => void openWebPage(operatorPage(kPrivacyPath))}
+          >
+            《隐私政策》
+          </button>
+        </div>
       </div>
-    </div>
+    </KXKeyboardActions>
   );
 }
 
 /** The login page that `LoginMgr.needLogin` opens; a successful login closes it. */
 export const LoginPage = definePage(function LoginPage() {
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => void KXNavigagor.maybePop()}>返回</IonButton>
-          </IonButtons>
-          <IonTitle>{LoginTexts.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <LoginPageContent />
-      </IonContent>
-    </>
+    <KXPageFrame title={LoginTexts.title}>
+      <LoginPageContent />
+    </KXPageFrame>
   );
 }, '登录');
 

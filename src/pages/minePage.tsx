@@ -8,6 +8,7 @@ import { LoginMgr } from '../mgr/loginMgr';
 import { useCurrentUser } from '../mgr/userMgr';
 import { UserPraiseMgr } from '../mgr/userPraiseMgr';
 import { TabPageFrame } from './tabPage';
+import { SettingPage } from './account/settingPage';
 
 function openFavourites(): void {
   if (LoginMgr().needLogin()) return;
@@ -38,15 +39,15 @@ export const MinePage = definePage(function MinePage() {
             <IonItem button onClick={openFavourites}>
               <IonLabel>我的收藏</IonLabel>
             </IonItem>
-            <IonItem button detail={false} onClick={() => LoginMgr().localLogout()}>
-              <IonLabel color="danger">退出登录</IonLabel>
-            </IonItem>
           </>
         ) : (
           <IonButton expand="block" onClick={() => LoginMgr().needLogin()}>
             点击登录
           </IonButton>
         )}
+        <IonItem button onClick={() => void KXNavigagor.push(SettingPage)}>
+          <IonLabel>设置</IonLabel>
+        </IonItem>
       </IonList>
     </TabPageFrame>
   );

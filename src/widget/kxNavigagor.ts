@@ -290,6 +290,22 @@ export const KXNavigagor = {
     return true;
   },
 
+  /** Takes `route` off the stack wherever it stands (popped when on top); the last route stays.
+   * False when it is no longer on the stack. */
+  removeRoute(route: KXRoute, value?: unknown): boolean {
+    const i = stack.indexOf(route as InternalRoute);
+    if (i < 0 || stack.length <= 1) return false;
+    if (i === stack.length - 1) {
+      popTop(value);
+      return true;
+    }
+    stack.splice(i, 1);
+    close(route as InternalRoute, value, true);
+    publish();
+    notify((o) => o.didRemove?.(route, stack[i - 1]));
+    return true;
+  },
+
   /** Route predicate by name, for popUntil and pushAndRemoveUntil. */
   withName(name: string): KXRoutePredicate {
     return (route) => route.name === name;
