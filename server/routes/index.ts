@@ -11,6 +11,9 @@ import { registerStudyRoutes } from './study';
 import { registerRewardRoutes } from './rewards';
 import { registerTaskRoutes } from './task';
 import { registerTaskCountRoutes } from './taskCount';
+import { registerTaskTemplateRoutes } from './taskTemplate';
+import { registerTaskTemplateContentRoutes } from './taskTemplateContent';
+import { registerTaskTemplatePlanRoutes } from './taskTemplatePlan';
 import { registerUploadRoutes } from './upload';
 import { registerUserRoutes } from './user';
 
@@ -30,5 +33,8 @@ export function buildRouter(): Router {
   registerOralTestRoutes(router);
   registerStatisticsRoutes(router);
   registerTaskRoutes(router);
+  registerTaskTemplateRoutes(router);
+  registerTaskTemplateContentRoutes(router);
+  registerTaskTemplatePlanRoutes(router);
   return router;
 }
