@@ -9,7 +9,9 @@ import { expect, test } from './fixtures';
 const toast = (page: Page) => page.locator('.kx-toast');
 const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`);
 const top = (page: Page) => page.locator('[data-route-name]').last();
-const sheetRow = (page: Page, title: string) => page.locator('.kx-sheet-row', { hasText: title });
+// A sheet that is closing stays drawn for its exit animation; only the open one is meant.
+const sheetRow = (page: Page, title: string) =>
+  page.locator('.kx-layer:not(.kx-leaving) .kx-sheet-row', { hasText: title });
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
 /** Starts the app signed in as `username`, as after an earlier login. */

@@ -77,7 +77,7 @@ async function openEditor(page: Page, url: string): Promise<void> {
     .getByTestId('template-row')
     .filter({ hasText: '半年计划' });
   await row.getByRole('button', { name: '操作' }).click();
-  await page.locator('.kx-sheet-row', { hasText: '编辑' }).click();
+  await page.locator('.kx-layer:not(.kx-leaving) .kx-sheet-row', { hasText: '编辑' }).click();
   await page.locator('[data-route-name="编辑系列作业模板"]').getByTestId('series-item-card').waitFor();
 }
 
