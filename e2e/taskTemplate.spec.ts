@@ -1,5 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import type { DevServer } from '../server/app';
+import { ensureTaskStore } from '../server/routes/taskStore';
+import { call } from '../server/testing';
 import { expect, test } from './fixtures';
 
 // The teacher's homework templates against the development server's seed: teacher1 holds the
@@ -173,7 +175,10 @@ test.describe('in-class templates', () => {
     await expect(reading).toHaveCount(2);
     await reading.first().locator('.kx-tap-tile').click();
     await sheetRow(page, '修改重复次数').click();
+    // A text field with the number keyboard, never a number field.
     await expect(dialog(page).locator('input')).toHaveValue('1');
+    await expect(dialog(page).locator('input')).toHaveAttribute('type', 'text');
+    await expect(dialog(page).locator('input')).toHaveAttribute('inputmode', 'numeric');
     await answerInput(page, '3');
     await expect(toast(page)).toHaveText('修改成功');
     await expect(reading.first().getByTestId('repeat-badge')).toHaveText(' 重复 3 次 ');
@@ -218,6 +223,18 @@ test.describe('in-class templates', () => {
     await expect(toast(page)).toHaveText('修改成功');
     const renamed = rowNamed(page, '随堂作业', '第三周');
     await expect(renamed).toHaveCount(1);
+    // A remark, then the empty remark, which shows "无备注" again.
+    await renamed.getByRole('button', { name: '操作' }).click();
+    await sheetRow(page, '修改备注').click();
+    await answerInput(page, '读两遍');
+    await expect(toast(page)).toHaveText('修改成功');
+    await expect(renamed.getByTestId('template-remark')).toHaveText('读两遍');
+    await renamed.getByRole('button', { name: '操作' }).click();
+    await sheetRow(page, '修改备注').click();
+    await expect(dialog(page).locator('input')).toHaveValue('读两遍');
+    await answerInput(page, '');
+    await expect(toast(page)).toHaveText('修改成功');
+    await expect(renamed.getByTestId('template-remark')).toHaveText('无备注');
     await renamed.getByRole('button', { name: '操作' }).click();
     await sheetRow(page, '删除').click();
     await expect(dialog(page)).toContainText('确定删除该模板吗');
@@ -226,17 +243,51 @@ test.describe('in-class templates', () => {
     await expect(rows(page, '随堂作业').getByTestId('template-name')).toHaveText(['课堂练习', '第一周课文']);
   });
 
-  test('the hub shows the works waiting for a check on its tile', async ({ page, server }) => {
+  test('the hub and the mine row show the works waiting for a check', async ({ page, server }) => {
+    // pupil1 hands in the recording of the seeded in-class assignment: one work waits for teacher1.
+    ensureTaskStore(server.db);
+    const content = server.db
+      .prepare('SELECT id, lessonId FROM task_attendant_content WHERE type = 1')
+      .get() as { id: number; lessonId: number };
+    const handed = await call(server, '/task/handleAttendantTaskContent', {
+      token: server.tokenFor('pupil1'),
+      body: {
+        contentId: content.id,
+        record: { lessonId: content.lessonId, type: 1, timingList: '[]', audioUrl: 'record/x.m4a' },
+      },
+    });
+    expect(handed.code).toBe(0);
     await signIn(page, server, 'teacher1');
     await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByTestId('mine-homework').click();
+    const row = page.getByTestId('mine-homework');
+    await expect(row.getByTestId('mine-homework-badge')).toHaveText('1');
+    await row.click();
     const hub = route(page, '作业管理');
     await expect(hub.getByTestId('hub-tile')).toHaveCount(4);
-    await expect(hub.getByTestId('check-badge')).toHaveCount(0);
+    await expect(hub.getByTestId('hub-tile').nth(1).getByTestId('check-badge')).toHaveText('1');
+    await expect(hub.getByTestId('check-badge')).toHaveCount(1);
     await expect.poll(async () => (await hub.boundingBox())?.x).toBe(0);
     await page.screenshot({ path: '/tmp/task-hub.png' });
     await hub.getByTestId('hub-tile').filter({ hasText: '今日完成度' }).click();
     await expect(route(page, '今日完成度').getByTestId('task-placeholder')).toHaveText('各班今日作业完成度');
+    await route(page, '今日完成度').getByRole('button', { name: '返回' }).click();
+    await hub.getByTestId('hub-tile').filter({ hasText: '检查作业' }).click();
+    await expect(route(page, '检查作业').getByTestId('wait-comment-initial-index')).toHaveText('0');
+  });
+
+  test('a pupil’s row is today’s homework with its count', async ({ page, server }) => {
+    const counted = page.waitForResponse((r) => r.url().includes('/task/unfinishedTaskCountWithTimeRange'));
+    await signIn(page, server, 'pupil1');
+    const count = ((await (await counted).json()) as { data: { count: number } }).data.count;
+    expect(count).toBeGreaterThan(0);
+    await page.getByRole('tab', { name: '我的' }).click();
+    const row = page.getByTestId('mine-homework');
+    await expect(row.locator('ion-label')).toHaveText('今日作业');
+    await expect(row.getByTestId('mine-homework-badge')).toHaveText(String(count));
+    await row.click();
+    await expect(page.getByTestId('user-task-user-id')).toHaveText(
+      String(server.db.prepare("SELECT id FROM app_user WHERE username = 'pupil1'").pluck().get()),
+    );
   });
 });
 
