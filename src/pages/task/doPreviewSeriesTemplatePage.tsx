@@ -3,6 +3,7 @@
 // first shown, and a type's grid for its lessons.
 import { useEffect, type ReactNode } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
+import { REQUEST_FAILED } from '../../apiEngine/apiResult';
 import { definePage, useBaseState } from '../../mgr/baseState';
 import { KXUtils } from '../../mgr/kxUtils';
 import { Lesson } from '../../models';
@@ -77,7 +78,7 @@ export const DoPreviewSeriesTemplatePage = definePage(function DoPreviewSeriesTe
     void ApiEngine.getLightly('/task/seriesTaskTemplateTotalDay', { templateId }).then((result) => {
       if (!result.success) return;
       const n = dayCountOf(result.data);
-      if (n === undefined) KXHud.showErr('请求失败，请稍后重试');
+      if (n === undefined) KXHud.showErr(REQUEST_FAILED);
       else setDays(n);
     });
   }, [templateId, setDays]);

@@ -30,6 +30,7 @@ export const editDeps = {
   getLightly: (path: string, params: Record<string, unknown>) => ApiEngine.getLightly(path, params),
   postLightly: (path: string, body: unknown) => ApiEngine.postLightly(path, undefined, body),
   showInfo: (text: string) => KXHud.showInfo(text),
+  showErr: (text: string) => KXHud.showErr(text),
   showSuccess: (text: string) => KXHud.showSuccess(text),
 };
 

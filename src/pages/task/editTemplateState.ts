@@ -1,12 +1,13 @@
 // The editing pages of stored templates: every change goes to the server at once and, after its
 // success toast, the page reloads the types the template holds, and with them every tab's items.
-import type { ApiResult } from '../../apiEngine/apiResult';
+import { REQUEST_FAILED, type ApiResult } from '../../apiEngine/apiResult';
 import { ChangeNotifier } from '../../mgr/changeNotifier';
 
 export interface EditTemplateDeps {
   getLightly(path: string, params: Record<string, unknown>): Promise<ApiResult>;
   postLightly(path: string, body: unknown): Promise<ApiResult>;
   showInfo(text: string): void;
+  showErr(text: string): void;
   showSuccess(text: string): void;
 }
 
@@ -55,7 +56,8 @@ export class EditTemplateState extends ChangeNotifier {
     if (!result.success) return;
     const types = typeList(result.data);
     if (!types) {
-      this.deps.showInfo('请求失败，请稍后重试');
+      // A reply that is no list of types counts as a failed request: the tabs stay.
+      this.deps.showErr(REQUEST_FAILED);
       return;
     }
     this.tabIndex = keepTab(this.types, this.tabIndex, types);

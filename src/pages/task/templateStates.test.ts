@@ -225,6 +225,7 @@ describe('in-class editing', () => {
         return Promise.resolve<ApiResult>({ success: true });
       }),
       showInfo: vi.fn(),
+      showErr: vi.fn(),
       showSuccess: vi.fn(),
     };
     const state = new EditAttendantTemplateState(7, deps);
@@ -246,5 +247,29 @@ describe('in-class editing', () => {
     ]);
     expect(state.types).toEqual([0, 2]);
     expect(state.generation).toBe(2);
+  });
+});
+
+describe('editing reloads', () => {
+  it('keep the tabs when the type list is no list of numbers', async () => {
+    const replies: ApiResult[] = [
+      { success: true, data: [0, 1] },
+      { success: true, data: { list: [2] } },
+      { success: false, msg: '模板不存在' },
+    ];
+    const deps = {
+      getLightly: vi.fn(() => Promise.resolve(replies.shift()!)),
+      postLightly: vi.fn(),
+      showInfo: vi.fn(),
+      showErr: vi.fn(),
+      showSuccess: vi.fn(),
+    };
+    const state = new EditAttendantTemplateState(7, deps);
+    await state.freshData();
+    await state.freshData();
+    await state.freshData();
+    expect(state.types).toEqual([0, 1]);
+    expect(state.generation).toBe(1);
+    expect(deps.showErr).toHaveBeenCalledWith('请求失败，请稍后重试');
   });
 });
