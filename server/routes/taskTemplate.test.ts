@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type DevServer } from '../app';
 import { call, type CallOptions } from '../testing';
-import { seriesPlan, seriesPlanDays } from './taskTemplatePlan';
+import { seriesPlan } from './taskTemplatePlan';
 
 let server: DevServer;
 beforeEach(async () => {
@@ -71,11 +71,17 @@ describe('the series plan', () => {
   ])('%i lessons, %i a day, %i repeats', (n, k, r, days) => {
     const lessons = Array.from({ length: n }, (_, i) => i + 1);
     expect(seriesPlan(lessons, k, r)).toEqual(days);
-    expect(seriesPlanDays(n, k, r)).toBe(days.length);
   });
 
   it('gives 182 days for 26 lessons, one a day, seven times', () => {
-    expect(seriesPlanDays(26, 1, 7)).toBe(182);
+    const days = seriesPlan(
+      Array.from({ length: 26 }, (_, i) => i),
+      1,
+      7,
+    );
+    expect(days).toHaveLength(182);
+    expect(days[26]).toEqual([0]);
+    expect(days[181]).toEqual([25]);
   });
 });
 

@@ -20,12 +20,6 @@ export function seriesPlan<T>(lessons: readonly T[], everydayLessonNum: number, 
   return days;
 }
 
-/** How many days an item takes, without building its days. */
-export function seriesPlanDays(lessonCount: number, everydayLessonNum: number, loopNum: number): number {
-  if (lessonCount === 0 || everydayLessonNum < 1 || loopNum < 1) return 0;
-  return Math.ceil(lessonCount / everydayLessonNum) * loopNum;
-}
-
 export interface PlannedItem extends SeriesItem {
   id: number;
   lessonIds: number[];
@@ -42,20 +36,19 @@ export function plannedItems(db: Database, templateId: number): PlannedItem[] {
   return rows.map((row) => ({ ...row, lessonIds: rangeLessonIds(db, row) }));
 }
 
+/** The days of every item, by the one plan above. */
+export function itemDays(item: PlannedItem): number[][] {
+  return seriesPlan(item.lessonIds, item.everydayLessonNum, item.loopNum);
+}
+
+/** A template lasts as long as its longest item. */
 export function totalDays(items: readonly PlannedItem[]): number {
-  return items.reduce(
-    (most, it) => Math.max(most, seriesPlanDays(it.lessonIds.length, it.everydayLessonNum, it.loopNum)),
-    0,
-  );
+  return items.reduce((most, it) => Math.max(most, itemDays(it).length), 0);
 }
 
 /** The lesson ids of one item on `day` (from 1); none past its last day. */
 export function itemDay(item: PlannedItem, day: number): number[] {
-  const k = item.everydayLessonNum;
-  const chunks = Math.ceil(item.lessonIds.length / k);
-  if (day < 1 || day > chunks * item.loopNum) return [];
-  const chunk = (day - 1) % chunks;
-  return item.lessonIds.slice(chunk * k, chunk * k + k);
+  return itemDays(item)[day - 1] ?? [];
 }
 
 const DAY_MAX = 100000;
