@@ -36,7 +36,7 @@ export function plannedItems(db: Database, templateId: number): PlannedItem[] {
   return rows.map((row) => ({ ...row, lessonIds: rangeLessonIds(db, row) }));
 }
 
-/** The days of every item, by the one plan above. */
+/** The days of one item, by the one plan above. */
 export function itemDays(item: PlannedItem): number[][] {
   return seriesPlan(item.lessonIds, item.everydayLessonNum, item.loopNum);
 }
