@@ -163,10 +163,30 @@ CREATE TABLE lesson_feedback (
   lessonId INTEGER NOT NULL REFERENCES lesson(id), scene INTEGER NOT NULL, content TEXT NOT NULL,
   createTime TEXT NOT NULL
 );
+-- Homework templates: the header, the lessons of an in-class template and the lesson ranges of a
+-- series template. Contents go with their template (removeTemplate deletes them in one step).
+CREATE TABLE task_template (
+  id INTEGER PRIMARY KEY, userId INTEGER NOT NULL REFERENCES app_user(id), name TEXT NOT NULL,
+  remark TEXT, type INTEGER NOT NULL, createTime TEXT, updateTime TEXT
+);
+CREATE INDEX task_template_user ON task_template(userId, type, id);
+CREATE TABLE task_template_attendant_content (
+  id INTEGER PRIMARY KEY, templateId INTEGER NOT NULL REFERENCES task_template(id) ON DELETE CASCADE,
+  type INTEGER NOT NULL, lessonId INTEGER NOT NULL REFERENCES lesson(id),
+  repeatNum INTEGER NOT NULL DEFAULT 1, createTime TEXT, updateTime TEXT
+);
+CREATE INDEX task_template_attendant_of ON task_template_attendant_content(templateId, type, id);
+CREATE TABLE task_template_series_content (
+  id INTEGER PRIMARY KEY, templateId INTEGER NOT NULL REFERENCES task_template(id) ON DELETE CASCADE,
+  type INTEGER NOT NULL, bookId INTEGER NOT NULL REFERENCES book(id),
+  beginLessonId INTEGER NOT NULL REFERENCES lesson(id), endLessonId INTEGER NOT NULL REFERENCES lesson(id),
+  everydayLessonNum INTEGER NOT NULL, loopNum INTEGER NOT NULL, createTime TEXT, updateTime TEXT
+);
+CREATE INDEX task_template_series_of ON task_template_series_content(templateId, type, id);
 ${accountTables}`;
 
 /** Raise when the tables change: a development database of another version is made anew. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 export function schemaVersion(db: Database): number {
   return db.pragma('user_version', { simple: true }) as number;

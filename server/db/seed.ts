@@ -159,6 +159,7 @@ export function seed(db: Database): void {
   }
   seedTasks(db, new Date());
   seedPhoneAccounts(db, schoolId, hash, now);
+  seedTaskTemplates(db, now);
 }
 
 function userIdOf(db: Database, username: string): number | undefined {
@@ -244,4 +245,53 @@ function seedPhoneAccounts(db: Database, schoolId: number, hash: string, now: st
     `INSERT INTO app_user (username, passwordHash, nickName, gender, role, schoolId, createTime, updateTime)
        VALUES (?, ?, ?, 0, 0, ?, ?, ?)`,
   ).run(PHONE_PUPIL.username, hash, PHONE_PUPIL.nickName, schoolId, now, now);
+}
+
+/**
+ * Homework templates: teacher1 holds two in-class templates (one without a remark) and a series
+ * template over the first lessons of PEP English Grade 3; teacher2 holds one that teacher1 never sees.
+ */
+export function seedTaskTemplates(db: Database, now: string): void {
+  const userOf = (username: string) =>
+    (db.prepare('SELECT id FROM app_user WHERE username = ?').get(username) as { id: number }).id;
+  const book = db.prepare("SELECT id FROM book WHERE name = 'PEP English Grade 3'").get() as { id: number };
+  // The first volume cycles textbook, textbook, textbook, audio, textbook, slides lessons.
+  const lessons = (
+    db
+      .prepare(
+        `SELECT l.id FROM lesson l JOIN volume v ON v.id = l.volumeId WHERE v.bookId = ?
+         ORDER BY v.sort, v.id, l.sort, l.id`,
+      )
+      .all(book.id) as { id: number }[]
+  ).map((r) => r.id);
+  const template = db.prepare(
+    'INSERT INTO task_template (userId, name, remark, type, createTime, updateTime) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const attendant = db.prepare(
+    `INSERT INTO task_template_attendant_content (templateId, type, lessonId, repeatNum, createTime, updateTime)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const series = db.prepare(
+    `INSERT INTO task_template_series_content
+       (templateId, type, bookId, beginLessonId, endLessonId, everydayLessonNum, loopNum, createTime, updateTime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const id = (info: { lastInsertRowid: number | bigint }) => Number(info.lastInsertRowid);
+  const teacher1 = userOf('teacher1');
+  const teacher2 = userOf('teacher2');
+
+  const week = id(template.run(teacher1, '第一周课文', '每篇读两遍', 0, now, now));
+  attendant.run(week, 0, lessons[0], 2, now, now);
+  attendant.run(week, 0, lessons[1], 1, now, now);
+  attendant.run(week, 1, lessons[0], 1, now, now);
+  attendant.run(week, 2, lessons[3], 3, now, now);
+  const practice = id(template.run(teacher1, '课堂练习', null, 0, now, now));
+  attendant.run(practice, 0, lessons[2], 1, now, now);
+
+  const daily = id(template.run(teacher1, '每日一课', '上册前六课', 1, now, now));
+  series.run(daily, 0, book.id, lessons[0], lessons[5], 1, 1, now, now);
+  series.run(daily, 2, book.id, lessons[0], lessons[3], 2, 2, now, now);
+
+  const other = id(template.run(teacher2, '李老师的模板', '不给别人看', 0, now, now));
+  attendant.run(other, 0, lessons[4], 1, now, now);
 }

@@ -12,6 +12,9 @@ import { registerStudyRoutes } from './study';
 import { registerRewardRoutes } from './rewards';
 import { registerTaskRoutes } from './task';
 import { registerTaskCountRoutes } from './taskCount';
+import { registerTaskTemplateRoutes } from './taskTemplate';
+import { registerTaskTemplateContentRoutes } from './taskTemplateContent';
+import { registerTaskTemplatePlanRoutes } from './taskTemplatePlan';
 import { registerUploadRoutes } from './upload';
 import { registerUserRoutes } from './user';
 import { registerSmsRoutes } from './sms';
@@ -36,5 +39,8 @@ export function buildRouter(): Router {
   registerLessonFeedbackRoutes(router);
   registerSmsRoutes(router);
   registerAccountRoutes(router);
+  registerTaskTemplateRoutes(router);
+  registerTaskTemplateContentRoutes(router);
+  registerTaskTemplatePlanRoutes(router);
   return router;
 }

@@ -1,4 +1,7 @@
 import {
+  isSeriesItemComplete,
+  localContentOf,
+  seriesContentOf,
   AttendantTaskTemplate,
   AttendantTaskTemplateContent,
   AttendantTaskTemplateContentDown,
@@ -60,4 +63,43 @@ describe('template contents read back', () => {
     });
     expect(series).toEqual({ id: 4, book: { id: 2, testable: true }, loopNum: 2 });
   });
+});
+
+describe('a series item being built', () => {
+  it('is sent with its six fields and the ids it is given, and read back from a stored item', () => {
+    const stored = SeriesTaskTemplateContentDown.fromJson({
+      id: 8,
+      type: 2,
+      book: { id: 2, name: 'Grade 3', avatar: 'b.png' },
+      beginLesson: { id: 10, name: 'Unit 1', avatar: 'l1.png' },
+      endLesson: { id: 13, name: 'Unit 4', avatar: 'l4.png' },
+      everydayLessonNum: 2,
+      loopNum: 3,
+    });
+    const local = localContentOf(stored);
+    expect(isSeriesItemComplete(local)).toBe(true);
+    expect(local).toMatchObject({
+      bookName: 'Grade 3',
+      beginLessonAvatar: 'l1.png',
+      endLessonName: 'Unit 4',
+    });
+    expect(SeriesTaskTemplateContent.toJson(seriesContentOf(local, { id: 8, templateId: 5 }))).toEqual({
+      id: 8,
+      templateId: 5,
+      type: 2,
+      bookId: 2,
+      beginLessonId: 10,
+      endLessonId: 13,
+      everydayLessonNum: 2,
+      loopNum: 3,
+    });
+  });
+
+  it.each([['bookId'], ['beginLessonId'], ['endLessonId'], ['everydayLessonNum'], ['loopNum']])(
+    'is incomplete without %s',
+    (key) => {
+      const item = { type: 0, bookId: 1, beginLessonId: 2, endLessonId: 3, everydayLessonNum: 1, loopNum: 1 };
+      expect(isSeriesItemComplete({ ...item, [key]: undefined })).toBe(false);
+    },
+  );
 });

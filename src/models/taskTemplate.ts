@@ -74,3 +74,75 @@ export const SeriesTaskTemplateContentDown = defineRecord('SeriesTaskTemplateCon
   loopNum: f.number(),
 });
 export type SeriesTaskTemplateContentDown = RecordOf<typeof SeriesTaskTemplateContentDown>;
+
+/** One lesson of an in-class template being built: nothing reaches the server before "完成". */
+export interface AddAttendantTemplateContent {
+  lesson: Lesson;
+  /** 1 when added; a recording stays at 1. */
+  repeatNum: number;
+}
+
+/**
+ * One series item being built or changed, with what its card shows; the first six fields carry the
+ * names of the keys the server gets.
+ */
+export interface SeriesTaskTemplateLocalContent {
+  type: number;
+  bookId?: number;
+  beginLessonId?: number;
+  endLessonId?: number;
+  everydayLessonNum?: number;
+  loopNum?: number;
+  bookName?: string;
+  bookAvatar?: string;
+  beginLessonName?: string;
+  beginLessonAvatar?: string;
+  endLessonName?: string;
+  endLessonAvatar?: string;
+}
+
+/** An item with a book, both lessons and both counts: the only kind that may be sent. */
+export function isSeriesItemComplete(item: SeriesTaskTemplateLocalContent): boolean {
+  return (
+    item.bookId !== undefined &&
+    item.beginLessonId !== undefined &&
+    item.endLessonId !== undefined &&
+    item.everydayLessonNum !== undefined &&
+    item.loopNum !== undefined
+  );
+}
+
+/** The item as the server gets it; `id` only for a change of a stored item. */
+export function seriesContentOf(
+  item: SeriesTaskTemplateLocalContent,
+  ids: { id?: number; templateId?: number } = {},
+): SeriesTaskTemplateContent {
+  return {
+    id: ids.id,
+    templateId: ids.templateId,
+    type: item.type,
+    bookId: item.bookId,
+    beginLessonId: item.beginLessonId,
+    endLessonId: item.endLessonId,
+    everydayLessonNum: item.everydayLessonNum,
+    loopNum: item.loopNum,
+  };
+}
+
+/** A stored item as the form's working copy, every row already set. */
+export function localContentOf(down: SeriesTaskTemplateContentDown): SeriesTaskTemplateLocalContent {
+  return {
+    type: down.type ?? 0,
+    bookId: down.book?.id,
+    bookName: down.book?.name,
+    bookAvatar: down.book?.avatar,
+    beginLessonId: down.beginLesson?.id,
+    beginLessonName: down.beginLesson?.name,
+    beginLessonAvatar: down.beginLesson?.avatar,
+    endLessonId: down.endLesson?.id,
+    endLessonName: down.endLesson?.name,
+    endLessonAvatar: down.endLesson?.avatar,
+    everydayLessonNum: down.everydayLessonNum,
+    loopNum: down.loopNum,
+  };
+}

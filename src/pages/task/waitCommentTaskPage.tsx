@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { definePage } from '../../mgr/baseState';
+import { KXPageFrame } from '../../widget/kxPageFrame';
 
 export interface WaitCommentTaskPageProps {
   /** The tab shown first: 0 in-class works, 1 series works. */
@@ -6,17 +7,12 @@ export interface WaitCommentTaskPageProps {
 }
 
 // Stands in for the teacher's checking page until it is built.
-export function WaitCommentTaskPage({ initialIndex }: WaitCommentTaskPageProps) {
+export const WaitCommentTaskPage = definePage(function WaitCommentTaskPage({
+  initialIndex,
+}: WaitCommentTaskPageProps) {
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>检查作业</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p data-testid="wait-comment-initial-index">{initialIndex}</p>
-      </IonContent>
-    </>
+    <KXPageFrame title="检查作业" contentClassName="ion-padding">
+      <p data-testid="wait-comment-initial-index">{initialIndex}</p>
+    </KXPageFrame>
   );
-}
+}, '检查作业');

@@ -1,0 +1,66 @@
+// The teacher's homework hub: templates, works waiting for a check, today's completion and the
+// homework already assigned.
+import type { ReactNode } from 'react';
+import { definePage } from '../../mgr/baseState';
+import { useProvider, waitCommentTaskProvider } from '../../mgr/taskCountMgr';
+import { KXAssetImage } from '../../widget/kxImages';
+import { KXNavigagor } from '../../widget/kxNavigagor';
+import { KXPageFrame } from '../../widget/kxPageFrame';
+import { TaskPlaceholderPage } from './taskPlaceholderPage';
+import { TaskTemplatePage } from './taskTemplatePage';
+import { WaitCommentTaskPage } from './waitCommentTaskPage';
+import './task.css';
+
+export const kHubTitles = ['作业模板', '检查作业', '今日完成度', '已布置作业'] as const;
+const kHubImages = ['task_template.png', 'task_check.png', 'task_fulfill.png', 'task_assigned.png'] as const;
+
+function openTile(index: number): void {
+  if (index === 0) void KXNavigagor.push(TaskTemplatePage);
+  else if (index === 1) void KXNavigagor.push(WaitCommentTaskPage, { initialIndex: 0 });
+  else if (index === 2)
+    void KXNavigagor.push(TaskPlaceholderPage, { title: '今日完成度', what: '各班今日作业完成度' });
+  else void KXNavigagor.push(TaskPlaceholderPage, { title: '已布置作业', what: '已布置的作业' });
+}
+
+/** The count of works waiting for a check, on the tile's picture; none at 0. */
+function CheckBadge(): ReactNode {
+  const count = useProvider(waitCommentTaskProvider);
+  if (count <= 0) return null;
+  return (
+    <span className="kx-task-count-badge" data-testid="check-badge">
+      {count}
+    </span>
+  );
+}
+
+function itemImg(index: number): ReactNode {
+  return (
+    <div className="kx-task-hub-img">
+      <KXAssetImage name={kHubImages[index]} />
+      {index === 1 ? <CheckBadge /> : null}
+    </div>
+  );
+}
+
+export const TaskManagePage = definePage(function TaskManagePage() {
+  return (
+    <KXPageFrame title="作业管理">
+      <div className="kx-task-hub">
+        {kHubTitles.map((title, i) => (
+          <button
+            key={title}
+            type="button"
+            className="kx-task-hub-tile"
+            data-testid="hub-tile"
+            onClick={() => openTile(i)}
+          >
+            {itemImg(i)}
+            <span className="kx-task-hub-title">{title}</span>
+          </button>
+        ))}
+      </div>
+    </KXPageFrame>
+  );
+}, '作业管理');
+
+export default TaskManagePage;
