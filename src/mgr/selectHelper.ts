@@ -5,14 +5,21 @@
 // The mode lives here, in a plain store, and never in a component: React runs a page's effects
 // twice in development, and a mode kept in an effect would be reset by the second run.
 import type { Book, Class, Lesson, User } from '../models';
-import { FavLessonPage } from '../pages/favLessonPage';
-import { StudyPage } from '../pages/studyPage';
 import { KXNavigagor, type KXPageComponent, type KXRoute } from '../widget/kxNavigagor';
 import { GotoVolumeHelper } from './gotoVolumeHelper';
 import { KXNotificationCenter, KXNotificationName } from './kxNotificationCenter';
 import { LogMgr } from './logMgr/logMgr';
+import { pageOf } from './pageRegistry';
 import { installSelectHook } from './selectHelperHook';
 import { SelectEnum, type SelectParam, SelectType, type SelectUse } from './selectParam';
+
+declare module './pageRegistry' {
+  interface KXPages {
+    /** The study tab's page, also the root of the book and multi-lesson pickers. */
+    study: KXPageComponent;
+    favLesson: KXPageComponent;
+  }
+}
 
 export { SelectEnum, SelectType, SelectUse, selectUseOfContentType } from './selectParam';
 export type { SelectParam } from './selectParam';
@@ -97,7 +104,7 @@ SelectHelper.selectMultiLesson = (
   helper.selectMultiLessonCallback = callback;
   helper.start(context, { selectEnum: SelectEnum.multiLesson, selectUse: use });
   KXNotificationCenter.addObsver(SelectHelperStore.selectMultiLessonOKNtfName, helper.selectMultiLessonOK);
-  void KXNavigagor.push(StudyPage);
+  void KXNavigagor.push(pageOf('study'));
 };
 
 /** One lesson of a known book: its volumes open directly. */
@@ -123,7 +130,7 @@ SelectHelper.selectSingleBook = (context: SelectContext, callback: (book: Book) 
   helper.selectSingleBookCallback = callback;
   helper.start(context, { selectEnum: SelectEnum.singleBook });
   KXNotificationCenter.addObsver(SelectHelperStore.selectSingleBookOKNtfName, helper.selectSingleBookOK);
-  void KXNavigagor.push(StudyPage);
+  void KXNavigagor.push(pageOf('study'));
 };
 
 /** Opens the class picker; its result is the value it closes with, the mode stays untouched. */
@@ -162,5 +169,5 @@ installSelectHook({
   selectSingleLesson: SelectHelper.selectSingleLesson,
   selectSingleBook: SelectHelper.selectSingleBook,
   topRouteName: () => KXNavigagor.top?.name,
-  openFavLessonPage: () => void KXNavigagor.push(FavLessonPage),
+  openFavLessonPage: () => void KXNavigagor.push(pageOf('favLesson')),
 });

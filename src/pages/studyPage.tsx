@@ -1,13 +1,10 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { ApiEngine } from '../apiEngine/apiEngine';
 import { definePage } from '../mgr/baseState';
-import { kNoData } from '../mgr/gotoVolumeHelper';
+import { fetchList } from '../mgr/fetchList';
 import { LoginMgr } from '../mgr/loginMgr';
-import { LogMgr } from '../mgr/logMgr/logMgr';
 import { Category, Course } from '../models';
-import { KXHud } from '../widget/kxHud';
 import { KXIcon } from '../widget/kxIcon';
 import { ImgTitleWidget } from '../widget/kxImages';
 import { KXNavigagor, type KXRoute } from '../widget/kxNavigagor';
@@ -31,24 +28,14 @@ export function courseListParser(data: unknown): Course[] {
 
 /** Opens the categories of a course, or says there are none. */
 export async function gocategoryPage(route: KXRoute | undefined, course: Course): Promise<void> {
-  const result = await ApiEngine.getLightly('/resource/categoryList', { courseId: course.id });
-  if (route?.closed || !result.success) return;
-  let categories: Category[];
-  try {
-    // No data is no categories; data that is no list is a malformed reply.
-    if (result.data === undefined || result.data === null) categories = [];
-    else if (Array.isArray(result.data)) categories = result.data.map((json) => Category.fromJson(json));
-    else throw new TypeError('not a list');
-  } catch (e) {
-    LogMgr.error(`category list is unreadable: ${e instanceof Error ? e.message : String(e)}`);
-    KXHud.showErr('请求失败，请稍后重试');
-    return;
-  }
-  if (categories.length === 0) {
-    KXHud.showInfo(kNoData);
-    return;
-  }
-  void KXNavigagor.push(CategoryPage, { categories, courseName: course.name ?? '' });
+  const categories = await fetchList({
+    path: '/resource/categoryList',
+    params: { courseId: course.id },
+    record: Category,
+    what: 'category',
+    context: route,
+  });
+  if (categories) void KXNavigagor.push(CategoryPage, { categories, courseName: course.name ?? '' });
 }
 
 /** The study tab, and the root page of the book and multi-lesson pickers. */

@@ -1,10 +1,8 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { HandleTaskParam } from '../../mgr/handleTaskParam';
+import type { LessonPageProps } from '../../mgr/handleTaskParam';
 import { KXNavigagor } from '../../widget/kxNavigagor';
 
-export interface LessonPageProps {
-  handleTaskParam: HandleTaskParam;
-}
+export type { LessonPageProps };
 
 /**
  * PLACEHOLDER: the frame the lesson pages show until each page is built. It names the page's kind
