@@ -2,19 +2,14 @@
 // of them weighs on start-up.
 import { registerPages } from '../../mgr/pageRegistry';
 import { lazyPage } from '../../widget/kxLazyPage';
-import { kFavLessonPageName, nameBySelectKind } from './studyPageNames';
 
 registerPages({
-  // Pushed at once by the pickers, before their code may have loaded: named here as they name
-  // themselves.
-  study: lazyPage(
-    () => nameBySelectKind('学习'),
-    () => import('../studyPage').then((m) => ({ default: m.StudyPage })),
-  ),
-  favLesson: lazyPage(kFavLessonPageName, () =>
+  // The pickers name the study page's route themselves; the others open through loadPage and so
+  // are named by themselves.
+  study: lazyPage(undefined, () => import('../studyPage').then((m) => ({ default: m.StudyPage }))),
+  favLesson: lazyPage(undefined, () =>
     import('../favLessonPage').then((m) => ({ default: m.FavLessonPage })),
   ),
-  // Opened through loadPage, so they are named by themselves.
   volume: lazyPage(undefined, () => import('./volumePage').then((m) => ({ default: m.VolumePage }))),
   lessonRead: lazyPage(undefined, () =>
     import('./lessonReadPage').then((m) => ({ default: m.LessonReadPage })),
