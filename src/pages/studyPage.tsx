@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { definePage } from '../mgr/baseState';
@@ -6,6 +6,7 @@ import { fetchList } from '../mgr/fetchList';
 import { LoginMgr } from '../mgr/loginMgr';
 import { Category, Course } from '../models';
 import { KXIcon } from '../widget/kxIcon';
+import { KXPageFrame } from '../widget/kxPageFrame';
 import { ImgTitleWidget } from '../widget/kxImages';
 import { KXNavigagor, type KXRoute } from '../widget/kxNavigagor';
 import type { KXItemContext } from '../widget/kxRefreshCommon';
@@ -15,7 +16,6 @@ import { useKXRoute } from '../widget/kxRouteContext';
 import { HistoryLessonPage } from './historyLessonPage';
 import { CategoryPage } from './study/categoryPage';
 import { kBookPlaceholder } from './study/lessonTile';
-import { StudyBackButton } from './study/studyBackButton';
 import { nameBySelectKind } from './study/studyPageNames';
 import { StudySearchPage } from './study/studySearchPage';
 import { useResetSelectOnClose } from './study/useResetOnClose';
@@ -57,38 +57,34 @@ export const StudyPage = definePage(
       </div>
     );
     return (
-      <>
-        <IonHeader>
-          <IonToolbar>
-            {canGoBack ? <StudyBackButton /> : null}
-            <IonTitle>学习</IonTitle>
-            <IonButtons slot="end">
-              <IonButton aria-label="搜索" onClick={() => void KXNavigagor.push(StudySearchPage)}>
-                <KXIcon code={0xe63f} />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent scrollY={false}>
-          <KXRefreshGrid<Course>
-            apiPath="/resource/courseList"
-            controller={controller}
-            dataParser={courseListParser}
-            itemBuilder={itemBuilder}
-          />
-          <button
-            type="button"
-            className="kx-study-fab"
-            aria-label="学习记录"
-            onClick={() => {
-              if (LoginMgr().needLogin()) return;
-              void KXNavigagor.push(HistoryLessonPage);
-            }}
-          >
-            <KXIcon code={timeOutline} size={28} />
-          </button>
-        </IonContent>
-      </>
+      <KXPageFrame
+        title="学习"
+        back={canGoBack}
+        end={
+          <IonButton aria-label="搜索" onClick={() => void KXNavigagor.push(StudySearchPage)}>
+            <KXIcon code={0xe63f} />
+          </IonButton>
+        }
+        scrollY={false}
+      >
+        <KXRefreshGrid<Course>
+          apiPath="/resource/courseList"
+          controller={controller}
+          dataParser={courseListParser}
+          itemBuilder={itemBuilder}
+        />
+        <button
+          type="button"
+          className="kx-study-fab"
+          aria-label="学习记录"
+          onClick={() => {
+            if (LoginMgr().needLogin()) return;
+            void KXNavigagor.push(HistoryLessonPage);
+          }}
+        >
+          <KXIcon code={timeOutline} size={28} />
+        </button>
+      </KXPageFrame>
     );
   },
   () => nameBySelectKind('学习'),

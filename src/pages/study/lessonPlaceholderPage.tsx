@@ -1,6 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { LessonPageProps } from '../../mgr/handleTaskParam';
-import { KXNavigagor } from '../../widget/kxNavigagor';
+import { KXPageFrame } from '../../widget/kxPageFrame';
 
 export type { LessonPageProps };
 
@@ -11,19 +10,9 @@ export type { LessonPageProps };
 export function LessonPlaceholderPage({ kind, handleTaskParam }: LessonPageProps & { kind: string }) {
   const lesson = handleTaskParam.lesson;
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => void KXNavigagor.maybePop()}>返回</IonButton>
-          </IonButtons>
-          <IonTitle>{kind}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p data-testid="lesson-page-kind">{kind}</p>
-        <p data-testid="lesson-page-name">{lesson.name ?? ''}</p>
-      </IonContent>
-    </>
+    <KXPageFrame title={kind} contentClassName="ion-padding">
+      <p data-testid="lesson-page-kind">{kind}</p>
+      <p data-testid="lesson-page-name">{lesson.name ?? ''}</p>
+    </KXPageFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { KXPageFrame } from '../../widget/kxPageFrame';
 
 export interface WaitCommentTaskPageProps {
   /** The tab shown first: 0 in-class works, 1 series works. */
@@ -8,15 +8,8 @@ export interface WaitCommentTaskPageProps {
 // Stands in for the teacher's checking page until it is built.
 export function WaitCommentTaskPage({ initialIndex }: WaitCommentTaskPageProps) {
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>检查作业</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p data-testid="wait-comment-initial-index">{initialIndex}</p>
-      </IonContent>
-    </>
+    <KXPageFrame title="检查作业" back={false} contentClassName="ion-padding">
+      <p data-testid="wait-comment-initial-index">{initialIndex}</p>
+    </KXPageFrame>
   );
 }
