@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useMemo, useReducer, useState } from 'react';
+import { useState } from 'react';
 import { definePage } from '../../mgr/baseState';
 import { KXNotificationCenter } from '../../mgr/kxNotificationCenter';
 import { SelectEnum, SelectHelper, SelectHelperStore } from '../../mgr/selectHelper';
@@ -7,7 +7,7 @@ import type { Lesson, Volume } from '../../models';
 import { KXHud } from '../../widget/kxHud';
 import { KXPageFrame } from '../../widget/kxPageFrame';
 import { LessonListPage } from './lessonListPage';
-import { ShareLessonlistWidget, type SharedLessonSelection } from './shareLessonlistWidget';
+import { SharedLessonSelection, ShareLessonlistWidget } from './shareLessonlistWidget';
 import { nameBySelectKind } from './studyPageNames';
 import { StudyTabBar, StudyTabView, useStudyTabs } from './studyTabs';
 import { useResetSelectOnClose } from './useResetOnClose';
@@ -32,19 +32,14 @@ export function finishMultiLesson(selected: readonly Lesson[]): void {
 export const VolumePage = definePage(
   function VolumePage(props: VolumePageProps) {
     const tabs = useStudyTabs(props.volumes.length);
-    const [selected] = useState<Lesson[]>(() => []);
-    const [version, changed] = useReducer((n: number) => n + 1, 0);
+    const [shared] = useState(() => new SharedLessonSelection());
     const [multi] = useState(() => SelectHelper().selectParam.selectEnum === SelectEnum.multiLesson);
-    const shared = useMemo<SharedLessonSelection>(
-      () => ({ list: selected, changed, version }),
-      [selected, version],
-    );
     // The single-lesson picker is this page; other pickers end on the page that opened them.
     useResetSelectOnClose(SelectEnum.singleLesson);
     return (
       <KXPageFrame
         title={props.bookName}
-        end={multi ? <IonButton onClick={() => finishMultiLesson(selected)}>完成</IonButton> : undefined}
+        end={multi ? <IonButton onClick={() => finishMultiLesson(shared.list)}>完成</IonButton> : undefined}
         below={
           <StudyTabBar
             labels={props.volumes.map((v) => v.name ?? '')}
