@@ -29,13 +29,17 @@ export function CircleIconBtn(props: {
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        color: '#fff',
+        color: 'var(--kx-on-color)',
         cursor: enabled ? 'pointer' : 'default',
         transition: 'background-color 250ms, width 250ms, height 250ms',
         flex: 'none',
       }}
     >
-      {typeof icon === 'string' ? <IonIcon icon={icon} style={{ fontSize: 24, color: '#fff' }} /> : icon}
+      {typeof icon === 'string' ? (
+        <IonIcon icon={icon} style={{ fontSize: 24, color: 'var(--kx-on-color)' }} />
+      ) : (
+        icon
+      )}
     </button>
   );
 }
@@ -48,7 +52,15 @@ export function KXPulseWidget(props: { animate: boolean; children?: ReactNode })
 /** The white screen-rotation glyph of the rotate button. */
 function RotateGlyph(): ReactNode {
   return (
-    <svg width={20} height={20} viewBox="0 0 24 24" fill="none" stroke="#fff" strokeWidth={2} aria-hidden>
+    <svg
+      width={20}
+      height={20}
+      viewBox="0 0 24 24"
+      fill="none"
+      style={{ stroke: 'var(--kx-on-color)' }}
+      strokeWidth={2}
+      aria-hidden
+    >
       <rect x="7" y="3" width="10" height="18" rx="2" transform="rotate(-45 12 12)" />
       <path d="M3 12a9 9 0 0 1 4-7.5M3.5 4.5V8h3.5" strokeLinecap="round" strokeLinejoin="round" />
       <path d="M21 12a9 9 0 0 1-4 7.5M20.5 19.5V16H17" strokeLinecap="round" strokeLinejoin="round" />
@@ -73,7 +85,7 @@ export function ScreenActionWidget(): ReactNode {
         borderRadius: '50%',
         border: 'none',
         padding: 0,
-        background: 'var(--ion-color-primary, #FCB42B)',
+        background: 'var(--ion-color-primary)',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
