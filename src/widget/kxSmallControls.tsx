@@ -19,27 +19,9 @@ export function CircleIconBtn(props: {
       className="kx-circle-btn"
       disabled={!enabled}
       onClick={enabled ? props.onPressed : undefined}
-      style={{
-        width: length,
-        height: length,
-        borderRadius: '50%',
-        background: color,
-        border: 'none',
-        padding: 0,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: 'var(--kx-on-color)',
-        cursor: enabled ? 'pointer' : 'default',
-        transition: 'background-color 250ms, width 250ms, height 250ms',
-        flex: 'none',
-      }}
+      style={{ width: length, height: length, background: color, cursor: enabled ? 'pointer' : 'default' }}
     >
-      {typeof icon === 'string' ? (
-        <IonIcon icon={icon} style={{ fontSize: 24, color: 'var(--kx-on-color)' }} />
-      ) : (
-        icon
-      )}
+      {typeof icon === 'string' ? <IonIcon icon={icon} className="kx-circle-btn-icon" /> : icon}
     </button>
   );
 }
@@ -57,7 +39,7 @@ function RotateGlyph(): ReactNode {
       height={20}
       viewBox="0 0 24 24"
       fill="none"
-      style={{ stroke: 'var(--kx-on-color)' }}
+      className="kx-on-color-stroke"
       strokeWidth={2}
       aria-hidden
     >
@@ -75,23 +57,8 @@ export function ScreenActionWidget(): ReactNode {
       type="button"
       aria-label="旋转屏幕"
       data-hero="two"
+      className="kx-screen-action"
       onClick={() => OrientationMgr().changeOrientation()}
-      style={{
-        position: 'absolute',
-        left: 10,
-        bottom: 40,
-        width: 35,
-        height: 35,
-        borderRadius: '50%',
-        border: 'none',
-        padding: 0,
-        background: 'var(--ion-color-primary)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxShadow: 'none',
-        zIndex: 10,
-      }}
     >
       <RotateGlyph />
     </button>
