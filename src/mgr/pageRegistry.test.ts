@@ -1,7 +1,7 @@
 import { lazyPage } from '../widget/kxLazyPage';
 import { KXNavigagor, type KXPageComponent } from '../widget/kxNavigagor';
 import { definePage } from './baseState';
-import { hasPage, loadPage, pageOf, preloadPages, registerPages } from './pageRegistry';
+import { hasPage, loadPage, pageOf, registerPages } from './pageRegistry';
 
 declare module './pageRegistry' {
   interface KXPages {
@@ -28,26 +28,27 @@ describe('the page registry', () => {
 
   it('loads a lazy page once; pageOf answers the stand-in before and the page itself after', async () => {
     let loads = 0;
-    const lazy = lazyPage<{ n: number }>('懒页', async () => {
+    const lazy = lazyPage<{ n: number }>(undefined, async () => {
       loads++;
       return { default: Named };
     });
     registerPages({ testLazy: lazy });
     expect(pageOf('testLazy')).toBe(lazy);
-    // Before its code has come, the stand-in carries the registered name.
-    expect(KXNavigagor.fetchPageName(pageOf('testLazy'), { n: 1 })).toBe('懒页');
+    expect(KXNavigagor.fetchPageName(pageOf('testLazy'), { n: 1 })).toBeUndefined();
     await expect(loadPage('testLazy')).resolves.toBe(Named);
-    await preloadPages();
+    await loadPage('testLazy');
     expect(loads).toBe(1);
     expect(pageOf('testLazy')).toBe(Named);
-    // Once loaded, a page that names itself is named by its own name.
+    // The stand-in, still held by a route pushed before, names as the page does.
     expect(KXNavigagor.fetchPageName(lazy, { n: 2 })).toBe('页-2');
   });
 
-  it('keeps the registered name for a lazy page that names nothing itself', async () => {
+  it('a stand-in given a name stays, so a page that names nothing itself keeps that name', async () => {
     const lazy = lazyPage<{ n: number }>('登录', async () => ({ default: Unnamed }));
     registerPages({ testLazyUnnamed: lazy });
-    await loadPage('testLazyUnnamed');
+    expect(KXNavigagor.fetchPageName(pageOf('testLazyUnnamed'), { n: 1 })).toBe('登录');
+    await expect(loadPage('testLazyUnnamed')).resolves.toBe(lazy);
+    expect(pageOf('testLazyUnnamed')).toBe(lazy);
     expect(KXNavigagor.fetchPageName(lazy, { n: 1 })).toBe('登录');
   });
 });

@@ -9,6 +9,8 @@ export type KXLazyPage<P extends object = object> = KXPageComponent<P> & {
   load(): Promise<KXPageComponent<P>>;
   /** The page itself once its code has loaded. */
   readonly loaded: KXPageComponent<P> | undefined;
+  /** Whether a name was given here; such a stand-in keeps naming the page's routes. */
+  readonly named: boolean;
 };
 
 export function isLazyPage(page: unknown): page is KXLazyPage<object> {
@@ -39,6 +41,10 @@ export function lazyPage<P extends object = object>(
   page.kxPageName = (props: P) =>
     (loaded && KXNavigagor.fetchPageName(loaded, props)) ??
     (typeof kxPageName === 'function' ? kxPageName(props) : kxPageName);
-  Object.defineProperties(page, { load: { value: loadOnce }, loaded: { get: () => loaded } });
+  Object.defineProperties(page, {
+    load: { value: loadOnce },
+    loaded: { get: () => loaded },
+    named: { value: kxPageName !== undefined },
+  });
   return page;
 }
