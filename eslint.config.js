@@ -19,6 +19,33 @@ export default tseslint.config(
     },
   },
   {
+    // Managers open pages by key from mgr/pageRegistry.ts; an import of a page (a type too) would
+    // bring back the import circles between mgr/ and pages/. Tests and test kits stand outside
+    // the app's import graph and may name pages.
+    files: ['src/mgr/**/*.{ts,tsx}'],
+    ignores: ['src/mgr/**/*.test.{ts,tsx}', 'src/mgr/**/*.testkit.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)pages(/|$)',
+              message: 'mgr/ never imports pages: declare a key in KXPages and open it with pageOf/loadPage.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression[source.value=/(^|\\/)pages(\\/|$)/]',
+          message: 'mgr/ never imports pages: declare a key in KXPages and open it with pageOf/loadPage.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'scripts/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },

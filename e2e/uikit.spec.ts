@@ -132,6 +132,8 @@ test('the iOS back swipe from the left edge pops a plain page, not a presented o
 });
 
 test('sheet rows turn white in the dark theme; a loading card takes the taps', async ({ page }) => {
+  // The app turns dark with the system's colour scheme, as a phone set to dark would.
+  await page.emulateMedia({ colorScheme: 'dark' });
   await page.goto('/?demo=uikit');
   await page.getByRole('button', { name: '打开页面' }).click();
   const detail = page.locator('.kx-layer[data-route-name="演示-详情"]');
@@ -141,10 +143,23 @@ test('sheet rows turn white in the dark theme; a loading card takes the taps', a
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(page.getByTestId('kx-loading')).toHaveCount(0, { timeout: 3000 });
 
-  await page.evaluate(() => document.documentElement.classList.add('ion-palette-dark'));
   await detail.getByRole('button', { name: '文字操作表' }).click();
   await expect(page.locator('.kx-sheet-row .kx-sheet-text')).toHaveText(['删除日志', '上传日志']);
   await expect(page.locator('.kx-sheet-row .kx-sheet-text').first()).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(page.locator('.kx-sheet-group').first()).toHaveCSS(
+    'background-color',
+    'rgba(44, 44, 46, 0.96)',
+  );
   await page.locator('.kx-sheet-row').nth(1).click();
   await expect(detail.getByTestId('demo-result')).toHaveText('结果：上传日志');
+
+  // The dialogs and the keyboard toolbar follow the same switch.
+  await detail.getByRole('button', { name: '询问' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toHaveCSS('background-color', 'rgb(66, 66, 66)');
+  await expect(dialog.getByText('确定删除该模板吗')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await detail.getByRole('textbox', { name: '备注' }).focus();
+  await expect(page.getByRole('toolbar')).toHaveCSS('background-color', 'rgb(44, 44, 46)');
 });

@@ -8,12 +8,15 @@ import { appServices, registerSessionPages } from './mgr/appServices';
 import { LoginMgr } from './mgr/loginMgr';
 import { UserMgr } from './mgr/userMgr';
 import { lazyPage } from './pages/lazyPage';
+import './pages/account/accountPageRegistry';
+import './pages/show/showPageRegistry';
+import './pages/study/studyPageRegistry';
+import './pages/task/homeworkPageRegistry';
 import { onAppResumed } from './platform/appLifecycle';
 import { crashReporting } from './platform/crashReporting';
 import { KXHudHost } from './widget/kxHud';
 import { KXNavigagor, type KXPageComponent } from './widget/kxNavigagor';
 import { KXNavigagorHost } from './widget/kxNavigagorHost';
-import './pages/account/accountPageRegistry';
 import './theme.css';
 
 export const APP_TITLE = '星桥乐读';

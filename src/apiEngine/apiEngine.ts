@@ -11,6 +11,7 @@ import { KXPrettyDioLogger } from './kxPrettyDioLogger';
 import { isPlainObject } from './logMask';
 import { ShellRespModel, TOKEN_EXPIRED_CODE } from './shellRespModel';
 import { randomBit, signedHeaders, type RandomBytes, type SignedHeaders } from './signing';
+import { errorText } from '../mgr/errorText';
 
 export type Params = Record<string, unknown>;
 export type ProgressCallback = (sent: number, total: number) => void;
@@ -223,8 +224,7 @@ export class ApiEngine {
       return this.readReply(path, response.data, lightly, sentToken);
     } catch (e) {
       // Transport errors are already in the request log; anything else is logged here.
-      if (!(e instanceof AxiosError))
-        LogMgr.error(`请求 ${path} 失败: ${e instanceof Error ? e.message : String(e)}`);
+      if (!(e instanceof AxiosError)) LogMgr.error(`请求 ${path} 失败: ${errorText(e)}`);
       if (lightly) {
         KXHud.dismiss();
         KXHud.showErr(REQUEST_FAILED);
@@ -246,7 +246,7 @@ export class ApiEngine {
       try {
         this.onTokenExpired();
       } catch (e) {
-        LogMgr.error(`token-expiry handler failed: ${e instanceof Error ? e.message : String(e)}`);
+        LogMgr.error(`token-expiry handler failed: ${errorText(e)}`);
       }
     }
     const msg = envelope.msg !== undefined && envelope.msg !== '' ? envelope.msg : REQUEST_FAILED;

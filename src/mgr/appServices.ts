@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 import type { KXPageComponent } from '../widget/kxNavigagor';
 import { LogMgr } from './logMgr/logMgr';
+import { hasPage, pageOf, registerPages } from './pageRegistry';
 
 export interface AppServices {
   /** Sets the push alias to the current user. */
@@ -33,15 +34,30 @@ export function resetAppServicesForTests(): void {
   current = { ...fallback };
 }
 
-/** The two pages the session opens by itself; the app frame registers them. */
-export interface SessionPages {
-  home: KXPageComponent | undefined;
-  login: KXPageComponent | undefined;
+declare module './pageRegistry' {
+  interface KXPages {
+    /** The tab shell, the first route; a logout starts a new one. */
+    home: KXPageComponent;
+    login: KXPageComponent;
+  }
 }
 
-export const sessionPages: SessionPages = { home: undefined, login: undefined };
+/** The two pages the session opens by itself, as registered in the page registry; none until the
+ * app frame registers them. */
+export interface SessionPages {
+  readonly home: KXPageComponent | undefined;
+  readonly login: KXPageComponent | undefined;
+}
+
+export const sessionPages: SessionPages = {
+  get home() {
+    return hasPage('home') ? pageOf('home') : undefined;
+  },
+  get login() {
+    return hasPage('login') ? pageOf('login') : undefined;
+  },
+};
 
 export function registerSessionPages(pages: { home: ComponentType; login: ComponentType }): void {
-  sessionPages.home = pages.home;
-  sessionPages.login = pages.login;
+  registerPages({ home: pages.home, login: pages.login });
 }

@@ -5,6 +5,7 @@ import { Config } from '../models/config';
 import { settings } from '../settings';
 import { KXPref } from './kxPref';
 import { LogMgr } from './logMgr/logMgr';
+import { errorText } from './errorText';
 
 export const RESIZE_SUFFIX = '?x-oss-process=image/resize,l_';
 
@@ -19,7 +20,7 @@ function storedConfig(): Config {
     return Config.fromJson(JSON.parse(text));
   } catch (e) {
     // A stored copy we cannot read is as good as none; the server's next copy replaces it.
-    LogMgr.error(`stored configuration is unreadable: ${e instanceof Error ? e.message : String(e)}`);
+    LogMgr.error(`stored configuration is unreadable: ${errorText(e)}`);
     return builtInConfig();
   }
 }
@@ -35,7 +36,7 @@ export class ConfigMgrStore {
     try {
       config = Config.fromJson(result.data);
     } catch (e) {
-      LogMgr.error(`/config/allConfig reply is unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      LogMgr.error(`/config/allConfig reply is unreadable: ${errorText(e)}`);
       return;
     }
     await this.saveConfig(config);

@@ -1,13 +1,19 @@
 // Opens the page for one homework item of a pupil and tells the homework list whether the item
 // was completed: a lesson page closes with a value only after it reported the item done.
 import type { SeriesTaskProgress, TaskAssignAttendantContent } from '../models';
-import { LessonReadPage } from '../pages/study/lessonReadPage';
-import { FuckEarTaskPage } from '../pages/task/student/fuckEarTaskPage';
-import { KXNavigagor } from '../widget/kxNavigagor';
+import { KXNavigagor, type KXPageComponent } from '../widget/kxNavigagor';
 import type { HandleFuckEarTaskParam } from './handleFuckEarTaskParam';
 import type { HandleTaskParam } from './handleTaskParam';
 import { LessonMgr } from './lessonMgr';
 import { LogMgr } from './logMgr/logMgr';
+import { loadPage } from './pageRegistry';
+
+declare module './pageRegistry' {
+  interface KXPages {
+    /** The homework listening player. */
+    fuckEarTask: KXPageComponent<{ param: HandleFuckEarTaskParam }>;
+  }
+}
 
 /** Homework content types. */
 export const TaskContentType = { read: 0, record: 1, listen: 2 } as const;
@@ -15,7 +21,7 @@ export const TaskContentType = { read: 0, record: 1, listen: 2 } as const;
 async function openForType(type: number | undefined, param: HandleTaskParam | undefined): Promise<boolean> {
   if (!param) return false;
   if (type === TaskContentType.read) {
-    const value = await KXNavigagor.push(LessonReadPage, { handleTaskParam: param });
+    const value = await KXNavigagor.push(await loadPage('lessonRead'), { handleTaskParam: param });
     return value !== undefined && value !== null;
   }
   if (type === TaskContentType.record) return HandleTaskMgr.goDoTaskPageWithTaskParam(param);
@@ -55,13 +61,20 @@ export const HandleTaskMgr = {
     return value !== undefined && value !== null;
   },
 
-  handleAttendantFuckEarTask(contents: TaskAssignAttendantContent[], startIndex: number): Promise<unknown> {
+  async handleAttendantFuckEarTask(
+    contents: TaskAssignAttendantContent[],
+    startIndex: number,
+  ): Promise<unknown> {
     const param: HandleFuckEarTaskParam = { attendant: { startIndex, contents } };
-    return KXNavigagor.push(FuckEarTaskPage, { param });
+    return KXNavigagor.push(await loadPage('fuckEarTask'), { param });
   },
 
-  handleSeriesFuckEarTask(contents: SeriesTaskProgress[], startIndex: number, day: number): Promise<unknown> {
+  async handleSeriesFuckEarTask(
+    contents: SeriesTaskProgress[],
+    startIndex: number,
+    day: number,
+  ): Promise<unknown> {
     const param: HandleFuckEarTaskParam = { series: { day, startIndex, contents } };
-    return KXNavigagor.push(FuckEarTaskPage, { param });
+    return KXNavigagor.push(await loadPage('fuckEarTask'), { param });
   },
 };

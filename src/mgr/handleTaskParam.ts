@@ -19,3 +19,8 @@ export interface HandleTaskParam {
   attendant?: HandleAttendantTaskParam;
   series?: HandleSeriesTaskParam;
 }
+
+/** The props every lesson page is opened with. */
+export interface LessonPageProps {
+  handleTaskParam: HandleTaskParam;
+}

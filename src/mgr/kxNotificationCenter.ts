@@ -3,6 +3,7 @@
 // selection back to the selection helper.
 import { useEffect, useRef } from 'react';
 import { LogMgr } from './logMgr/logMgr';
+import { errorText } from './errorText';
 
 export const KXNotificationName = {
   stopFuckEar: 'stop_fuck_ear',
@@ -47,7 +48,7 @@ export class KXNotificationCenterStore {
       try {
         e.callback(object);
       } catch (err) {
-        LogMgr.error(`通知 ${name} 的回调出错: ${err instanceof Error ? err.message : String(err)}`);
+        LogMgr.error(`通知 ${name} 的回调出错: ${errorText(err)}`);
       }
     }
   }

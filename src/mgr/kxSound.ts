@@ -12,6 +12,7 @@ import {
 } from '../platform/audioPlayer';
 import { createRecorder, recorderSettings, type Recorder, type RecorderSettings } from '../platform/recorder';
 import { joinPath, makeDirs, rootPath } from '../platform/appPaths';
+import { errorText } from './errorText';
 
 export type AudioState = 'stopped' | 'playing' | 'paused' | 'recording';
 
@@ -135,7 +136,7 @@ export class KXSound {
       if (request !== this.request) return false;
       return (await this.startPlayer(file.path)) !== null;
     } catch (e) {
-      LogMgr.error(`cacheAndPlay failed: ${e instanceof Error ? e.message : String(e)}`);
+      LogMgr.error(`cacheAndPlay failed: ${errorText(e)}`);
       if (hudShown) KXHud.dismiss();
       return this.failed(showHud);
     }

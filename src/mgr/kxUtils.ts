@@ -1,6 +1,7 @@
 // Small static helpers that several pages share.
 import type { AttendantTaskProgress, Lesson, SeriesTaskProgress } from '../models';
 import { getMediaTools } from '../platform/mediaTools';
+import { errorText } from './errorText';
 
 /** A label with its background colour (32-bit ARGB), as a one-entry map. */
 export type ColoredLabel = Record<string, number>;
@@ -60,9 +61,7 @@ export const KXUtils = {
     try {
       n = parseWholeNumber(String(size));
     } catch (e) {
-      throw new ArgumentError(
-        'Can not parse the size parameter: ' + (e instanceof Error ? e.message : String(e)),
-      );
+      throw new ArgumentError('Can not parse the size parameter: ' + errorText(e));
     }
     if (n < 1024) return `${n} B`;
     let unit = 0;

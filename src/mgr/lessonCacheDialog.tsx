@@ -1,12 +1,12 @@
-import { useSyncExternalStore } from 'react';
+import { ChangeNotifier, useNotifier } from './changeNotifier';
 import './lessonCacheDialog.css';
 
 /** The message of the caching dialog, changed by the caching run while the dialog is shown. */
-export class LessonCacheProgress {
+export class LessonCacheProgress extends ChangeNotifier {
   private text: string;
-  private readonly listeners = new Set<() => void>();
 
   constructor(initial: string) {
+    super();
     this.text = initial;
   }
 
@@ -17,20 +17,13 @@ export class LessonCacheProgress {
   set message(value: string) {
     if (value === this.text) return;
     this.text = value;
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): string => this.text;
 }
 
 /** A spinner and the current step; a modal card that neither a tap outside nor Back closes. */
 export function LessonCacheDialog({ progress }: { progress: LessonCacheProgress }) {
-  const message = useSyncExternalStore(progress.subscribe, progress.getSnapshot);
+  const { message } = useNotifier(progress);
   return (
     <div className="kx-lesson-cache-wrap">
       <div

@@ -7,24 +7,31 @@ import { ApiEngine } from '../apiEngine/apiEngine';
 import { REQUEST_FAILED } from '../apiEngine/apiResult';
 import { LessonExtend } from '../extend/lessonExtend';
 import { Lesson } from '../models';
-import { AudioReadPage } from '../pages/study/audioReadPage';
-import { LessonDianduPage } from '../pages/study/lessonDianduPage';
-import { LessonGenduPage } from '../pages/study/lessonGenduPage';
-import { LessonModuPage } from '../pages/study/lessonModuPage';
-import { LessonReadPage } from '../pages/study/lessonReadPage';
-import { LessonRecordPage } from '../pages/study/lessonRecordPage';
-import { LessonVideoPage } from '../pages/study/lessonVideoPage';
-import { PPTReadPage } from '../pages/study/pptReadPage';
 import { KXDialog, type KXActionSheetIconItem } from '../widget/kxDialog';
 import { KXHud } from '../widget/kxHud';
-import { KXNavigagor } from '../widget/kxNavigagor';
+import { KXNavigagor, type KXPageComponent } from '../widget/kxNavigagor';
 import { ConfigMgr } from './configMgr';
-import type { HandleTaskParam } from './handleTaskParam';
+import { errorText } from './errorText';
+import type { HandleTaskParam, LessonPageProps } from './handleTaskParam';
 import { kxImageCache } from './imageCache';
 import { KXCacheManager } from './kxCacheManager';
 import { KXUtils } from './kxUtils';
 import { LessonCacheDialog, LessonCacheProgress } from './lessonCacheDialog';
 import { LogMgr } from './logMgr/logMgr';
+import { loadPage } from './pageRegistry';
+
+declare module './pageRegistry' {
+  interface KXPages {
+    lessonRead: KXPageComponent<LessonPageProps>;
+    lessonModu: KXPageComponent<LessonPageProps>;
+    lessonGendu: KXPageComponent<LessonPageProps>;
+    lessonDiandu: KXPageComponent<LessonPageProps>;
+    lessonRecord: KXPageComponent<LessonPageProps>;
+    lessonVideo: KXPageComponent<LessonPageProps>;
+    pptRead: KXPageComponent<LessonPageProps>;
+    audioRead: KXPageComponent<LessonPageProps>;
+  }
+}
 
 export const CACHE_LOADING = '加载中';
 export const PAGE_CACHE_FAILED = '课页缓存失败, 请稍后重试';
@@ -74,37 +81,44 @@ export class LessonMgrImpl {
     const lesson = param.lesson;
     const props = { handleTaskParam: param };
     if (lesson.hasVideo === 1) {
-      void KXNavigagor.push(LessonVideoPage, props);
+      void KXNavigagor.push(await loadPage('lessonVideo'), props);
       return null;
     }
     if (!(await this.cacheLesson(lesson))) return null;
     if (lesson.hasAudio === 0 && lesson.hasPhoto === 1) {
-      void KXNavigagor.push(PPTReadPage, props);
+      void KXNavigagor.push(await loadPage('pptRead'), props);
     } else if (lesson.hasAudio === 1 && lesson.hasPhoto === 0) {
-      void KXNavigagor.push(AudioReadPage, props);
+      void KXNavigagor.push(await loadPage('audioRead'), props);
     } else {
+      // The rows open their pages at the tap, so the pages' code is in place before the sheet.
+      const [read, silent, follow, point] = await Promise.all([
+        loadPage('lessonRead'),
+        loadPage('lessonModu'),
+        loadPage('lessonGendu'),
+        loadPage('lessonDiandu'),
+      ]);
       const items: KXActionSheetIconItem[] = [
         {
           title: '阅读',
           icon: readModeGlyphs.read,
-          onTap: () => void KXNavigagor.push(LessonReadPage, props),
+          onTap: () => void KXNavigagor.push(read, props),
         },
         {
           title: '默读',
           icon: readModeGlyphs.silent,
-          onTap: () => void KXNavigagor.push(LessonModuPage, props),
+          onTap: () => void KXNavigagor.push(silent, props),
         },
         {
           title: '跟读',
           icon: readModeGlyphs.follow,
-          onTap: () => void KXNavigagor.push(LessonGenduPage, props),
+          onTap: () => void KXNavigagor.push(follow, props),
         },
       ];
       if (LessonExtend.canPointRead(lesson))
         items.push({
           title: '点读',
           icon: readModeGlyphs.point,
-          onTap: () => void KXNavigagor.push(LessonDianduPage, props),
+          onTap: () => void KXNavigagor.push(point, props),
         });
       KXDialog.showActionsheetWithIconItem(items);
     }
@@ -120,7 +134,7 @@ export class LessonMgrImpl {
     if (!lesson) return null;
     param.lesson = lesson;
     if (!(await this.cacheLesson(lesson))) return null;
-    return (await KXNavigagor.push(LessonRecordPage, { handleTaskParam: param })) ?? null;
+    return (await KXNavigagor.push(await loadPage('lessonRecord'), { handleTaskParam: param })) ?? null;
   }
 
   /** True once the lesson's images and audio are on the phone; false after a failure that was
@@ -171,7 +185,7 @@ export class LessonMgrImpl {
       lesson.cached = true;
       return true;
     } catch (e) {
-      LogMgr.error(`缓存课程 ${lesson.id ?? ''} 失败: ${e instanceof Error ? e.message : String(e)}`);
+      LogMgr.error(`缓存课程 ${lesson.id ?? ''} 失败: ${errorText(e)}`);
       KXHud.showErr(CACHE_FAILED);
       close();
       return false;
@@ -210,7 +224,7 @@ export class LessonMgrImpl {
     try {
       return Lesson.fromJson(result.data);
     } catch (e) {
-      LogMgr.error(`课程详情无法读取: ${e instanceof Error ? e.message : String(e)}`);
+      LogMgr.error(`课程详情无法读取: ${errorText(e)}`);
       KXHud.showErr(REQUEST_FAILED);
       return null;
     }

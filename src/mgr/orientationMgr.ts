@@ -1,5 +1,6 @@
 import { orientationPlatform, type AppOrientation } from '../platform/orientation';
 import { LogMgr } from './logMgr/logMgr';
+import { errorText } from './errorText';
 
 export type DeviceOrientation = 'portraitUp' | 'landscapeRight';
 
@@ -37,7 +38,7 @@ export class OrientationMgrImpl {
     // A browser tab usually refuses to lock; the app carries on in whatever way it is held.
     orientationPlatform()
       .lock(locks[next])
-      .catch((e: unknown) => LogMgr.info(`屏幕方向锁定失败：${e instanceof Error ? e.message : String(e)}`));
+      .catch((e: unknown) => LogMgr.info(`屏幕方向锁定失败：${errorText(e)}`));
     for (const l of [...this.listeners]) l();
   }
 }

@@ -6,6 +6,12 @@
 //   declare module './pageRegistry' {
 //     interface KXPages { lessonRead: KXPageComponent<LessonPageProps> }
 //   }
+// A page may be registered as a lazyPage (widget/kxLazyPage): its code then stays out of the
+// start-up bundle. A manager that can wait asks with loadPage, which answers the page itself once
+// its code is there; pageOf answers at once, the lazy stand-in until the code has loaded and the
+// page itself after (a stand-in registered with a name stays, to keep that name).
+import { isLazyPage } from '../widget/kxLazyPage';
+
 // Filled by declaration merging (see above).
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface KXPages {}
@@ -22,7 +28,17 @@ export function registerPages(entries: { [K in KXPageKey]?: KXPages[K] }): void 
 export function pageOf<K extends KXPageKey>(key: K): KXPages[K] {
   const page = pages.get(key);
   if (!page) throw new Error(`no page registered as ${String(key)}`);
+  // A stand-in that was given a name keeps it for the page (the login page names nothing itself).
+  if (isLazyPage(page) && page.loaded && !page.named) return page.loaded as KXPages[K];
   return page as KXPages[K];
+}
+
+/** The page registered under `key`, its code loaded first when it was registered lazily. */
+export async function loadPage<K extends KXPageKey>(key: K): Promise<KXPages[K]> {
+  const page = pageOf(key);
+  if (!isLazyPage(page)) return page;
+  const loaded = await page.load();
+  return (page.named ? page : loaded) as KXPages[K];
 }
 
 export function hasPage(key: KXPageKey): boolean {

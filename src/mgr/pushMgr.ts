@@ -4,6 +4,7 @@
 import { PushData } from '../models/push';
 import { pushPlatform } from '../platform/push';
 import { KXDialog } from '../widget/kxDialog';
+import { errorText } from './errorText';
 import { KXPref } from './kxPref';
 import { LogMgr } from './logMgr/logMgr';
 import { RouteCenter } from './routeCenter';
@@ -15,10 +16,6 @@ export const kPushTipText = '为了及时通知您关于作业、学习进度等
 export const kPushStyleDelayMs = 300;
 
 export const PushAction = { arrived: 1, tapped: 2 } as const;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export class PushMgrStore {
   /** Runs on every load of the home tab; the layer keeps one receiver, so events are handled once. */

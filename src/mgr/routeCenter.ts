@@ -2,15 +2,24 @@
 // matches no route, carries a parameter its page can't take, or is not allowed for the current
 // user opens nothing and leaves its log lines.
 import { createElement, type ReactElement } from 'react';
-import { ShowDetailPage } from '../pages/show/showDetailPage';
-import { UserTaskPage } from '../pages/task/student/userTaskPage';
-import { WaitCommentTaskPage } from '../pages/task/waitCommentTaskPage';
-import { KXNavigagor } from '../widget/kxNavigagor';
+import { KXNavigagor, type KXPageComponent } from '../widget/kxNavigagor';
 import { isFlag, isRecordId, KXRouter, type ParamCheck, type RouteParams } from './kxRouter';
 import { LoginMgr } from './loginMgr';
 import { LogMgr } from './logMgr/logMgr';
+import { pageOf } from './pageRegistry';
 import { updateWaitCommentAttendantTaskProvider, updateWaitCommentSeriesTaskProvider } from './taskCountMgr';
 import { UserMgr } from './userMgr';
+
+declare module './pageRegistry' {
+  interface KXPages {
+    /** A pupil's homework list. */
+    userTask: KXPageComponent<{ userId: number; isShowAll: boolean }>;
+    /** The teacher's checking page; tab 0 in-class works, 1 series works. */
+    waitCommentTask: KXPageComponent<{ initialIndex: number }>;
+    /** A work's detail page. */
+    showDetail: KXPageComponent<{ id: number; canGotoTask: boolean }>;
+  }
+}
 
 export enum RouteScene {
   all,
@@ -61,7 +70,8 @@ export class RouteCenterStore {
   readonly waitCommentTaskRoute = new KXRoute(
     '/page/waitCommentTask/:initialIndex',
     RouteScene.teacher,
-    (params) => createElement(WaitCommentTaskPage, { initialIndex: Number(first(params, 'initialIndex')) }),
+    (params) =>
+      createElement(pageOf('waitCommentTask'), { initialIndex: Number(first(params, 'initialIndex')) }),
     { initialIndex: isFlag },
   );
   private initialised = false;
@@ -76,7 +86,7 @@ export class RouteCenterStore {
         (params) => {
           const userId = UserMgr().user?.id;
           if (userId === undefined) return undefined;
-          return createElement(UserTaskPage, { userId, isShowAll: first(params, 'isShowAll') === '1' });
+          return createElement(pageOf('userTask'), { userId, isShowAll: first(params, 'isShowAll') === '1' });
         },
         { isShowAll: isFlag },
       ),
@@ -85,7 +95,7 @@ export class RouteCenterStore {
         '/page/showDetail/:recordId',
         RouteScene.login,
         (params) =>
-          createElement(ShowDetailPage, { id: Number(first(params, 'recordId')), canGotoTask: true }),
+          createElement(pageOf('showDetail'), { id: Number(first(params, 'recordId')), canGotoTask: true }),
         { recordId: isRecordId },
       ),
     );

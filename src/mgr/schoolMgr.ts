@@ -5,6 +5,7 @@ import { ChangeNotifier } from './changeNotifier';
 import { LoginMgr } from './loginMgr';
 import { LogMgr } from './logMgr/logMgr';
 import { UserMgr } from './userMgr';
+import { errorText } from './errorText';
 
 export const RETRY_DELAY_MS = 2000;
 
@@ -26,7 +27,7 @@ export class SchoolMgrStore extends ChangeNotifier {
       try {
         this.school = School.fromJson(result.data);
       } catch (e) {
-        LogMgr.error(`school reply is unreadable: ${e instanceof Error ? e.message : String(e)}`);
+        LogMgr.error(`school reply is unreadable: ${errorText(e)}`);
         return;
       }
       this.notifyListeners();

@@ -4,21 +4,55 @@
 //
 // The mode lives here, in a plain store, and never in a component: React runs a page's effects
 // twice in development, and a mode kept in an effect would be reset by the second run.
+import { createElement } from 'react';
 import type { Book, Class, Lesson, User } from '../models';
-import { FavLessonPage } from '../pages/favLessonPage';
-import { StudyPage } from '../pages/studyPage';
 import { KXNavigagor, type KXPageComponent, type KXRoute } from '../widget/kxNavigagor';
 import { GotoVolumeHelper } from './gotoVolumeHelper';
 import { KXNotificationCenter, KXNotificationName } from './kxNotificationCenter';
 import { LogMgr } from './logMgr/logMgr';
+import { loadPage, pageOf } from './pageRegistry';
 import { installSelectHook } from './selectHelperHook';
 import { SelectEnum, type SelectParam, SelectType, type SelectUse } from './selectParam';
+
+declare module './pageRegistry' {
+  interface KXPages {
+    /** The study tab's page, also the root of the book and multi-lesson pickers. */
+    study: KXPageComponent;
+    favLesson: KXPageComponent;
+  }
+}
 
 export { SelectEnum, SelectType, SelectUse, selectUseOfContentType } from './selectParam';
 export type { SelectParam } from './selectParam';
 
 /** The class picker: pushed with its mode, it closes with the picked classes or pupils. */
 export type SelectClassPageComponent = KXPageComponent<{ selectType: SelectType }>;
+
+const kSuffixByKind: Readonly<Record<SelectEnum, string>> = {
+  none: '',
+  singleBook: '-单选课本',
+  singleLesson: '-单选课文',
+  multiLesson: '-多选课文',
+};
+
+export type StudyPageBaseName = '学习' | '课本分类' | '课本分册';
+
+/** The name of a textbook page under the selection kind that SelectHelper holds now. */
+export function nameBySelectKind(
+  base: StudyPageBaseName,
+  kind: SelectEnum = SelectHelper().selectParam.selectEnum,
+): string {
+  return base + kSuffixByKind[kind];
+}
+
+/** Opens the study page as the root of a picker. Its code may not have loaded yet, so the route
+ * is named here, as the page names itself. */
+function pushStudyPage(): void {
+  void KXNavigagor.pushRoute(createElement(pageOf('study')), {
+    kind: 'page',
+    name: nameBySelectKind('学习'),
+  });
+}
 
 /** Where a selection was started: the route of the calling page (none: the route on top). */
 export type SelectContext = KXRoute | undefined;
@@ -97,7 +131,7 @@ SelectHelper.selectMultiLesson = (
   helper.selectMultiLessonCallback = callback;
   helper.start(context, { selectEnum: SelectEnum.multiLesson, selectUse: use });
   KXNotificationCenter.addObsver(SelectHelperStore.selectMultiLessonOKNtfName, helper.selectMultiLessonOK);
-  void KXNavigagor.push(StudyPage);
+  pushStudyPage();
 };
 
 /** One lesson of a known book: its volumes open directly. */
@@ -123,7 +157,7 @@ SelectHelper.selectSingleBook = (context: SelectContext, callback: (book: Book) 
   helper.selectSingleBookCallback = callback;
   helper.start(context, { selectEnum: SelectEnum.singleBook });
   KXNotificationCenter.addObsver(SelectHelperStore.selectSingleBookOKNtfName, helper.selectSingleBookOK);
-  void KXNavigagor.push(StudyPage);
+  pushStudyPage();
 };
 
 /** Opens the class picker; its result is the value it closes with, the mode stays untouched. */
@@ -162,5 +196,5 @@ installSelectHook({
   selectSingleLesson: SelectHelper.selectSingleLesson,
   selectSingleBook: SelectHelper.selectSingleBook,
   topRouteName: () => KXNavigagor.top?.name,
-  openFavLessonPage: () => void KXNavigagor.push(FavLessonPage),
+  openFavLessonPage: () => void loadPage('favLesson').then((page) => KXNavigagor.push(page)),
 });

@@ -10,6 +10,7 @@ import { KXHud } from '../widget/kxHud';
 import { ConfigMgr } from './configMgr';
 import { LogMgr } from './logMgr/logMgr';
 import { UserMgr } from './userMgr';
+import { errorText } from './errorText';
 
 export const kShareSheetTitle = '分享到';
 export const kShareIcons = { session: 0xe8bb, timeline: 0xe8b4, show: 0xe600 } as const;
@@ -33,9 +34,7 @@ type SharePage = Omit<WeChatShareWeb, 'scene'>;
 function send(page: SharePage, scene: WeChatShareWeb['scene']): void {
   void weChat()
     .shareWebPage({ ...page, scene })
-    .catch((e: unknown) =>
-      LogMgr.error(`WeChat share failed: ${e instanceof Error ? e.message : String(e)}`),
-    );
+    .catch((e: unknown) => LogMgr.error(`WeChat share failed: ${errorText(e)}`));
 }
 
 function weChatRows(page: SharePage): KXActionSheetIconItem[] {

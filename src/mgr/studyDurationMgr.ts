@@ -5,6 +5,7 @@ import { Flower } from '../models/user';
 import { KXHud } from '../widget/kxHud';
 import { LogMgr } from './logMgr/logMgr';
 import { UserPraiseMgr } from './userPraiseMgr';
+import { errorText } from './errorText';
 
 /** Study kinds of both reports. */
 export const StudyType = { read: 0, record: 1, listen: 2 } as const;
@@ -28,7 +29,7 @@ export const StudyDurationMgr = {
     try {
       flower = Flower.fromJson(result.data ?? {}).flower;
     } catch (e) {
-      LogMgr.error(`addTotalLesson reply is unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      LogMgr.error(`addTotalLesson reply is unreadable: ${errorText(e)}`);
       return;
     }
     if (flower === undefined || !(flower > 0)) return;

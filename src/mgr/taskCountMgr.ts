@@ -7,6 +7,7 @@ import { UnfinishedTaskCount } from '../models/taskAssign';
 import { LoginMgr } from './loginMgr';
 import { LogMgr } from './logMgr/logMgr';
 import { UserMgr } from './userMgr';
+import { errorText } from './errorText';
 
 export const TASK_COUNT_RETRY_MS = 2000;
 
@@ -89,7 +90,7 @@ async function updateCounter(c: CounterFetch, retryTime: number): Promise<void> 
       return;
     } catch (e) {
       // An unreadable count is a failed fetch: retried like one.
-      LogMgr.error(`${c.path} reply is unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      LogMgr.error(`${c.path} reply is unreadable: ${errorText(e)}`);
     }
   }
   if (retryTime <= 0) return;

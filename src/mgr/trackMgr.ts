@@ -3,10 +3,10 @@
 import { talkingDataPlatform } from '../platform/talkingData';
 import { umeng } from '../platform/umeng';
 import { LogMgr } from './logMgr/logMgr';
+import { errorText } from './errorText';
 
 function report(what: string, call: () => void | Promise<void>): void {
-  const failed = (e: unknown) =>
-    LogMgr.error(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+  const failed = (e: unknown) => LogMgr.error(`${what} failed: ${errorText(e)}`);
   try {
     const pending = call();
     if (pending) pending.catch(failed);

@@ -7,6 +7,7 @@ import { ChangeNotifier, useNotifier } from './changeNotifier';
 import { KXPref } from './kxPref';
 import { LoginMgr } from './loginMgr';
 import { LogMgr } from './logMgr/logMgr';
+import { errorText } from './errorText';
 
 export const LOCKED_MSG = '您的账户已被锁定，已为您退出登录';
 
@@ -16,7 +17,7 @@ function storedUser(): User | undefined {
   try {
     return User.fromJson(JSON.parse(text));
   } catch (e) {
-    LogMgr.error(`stored user is unreadable: ${e instanceof Error ? e.message : String(e)}`);
+    LogMgr.error(`stored user is unreadable: ${errorText(e)}`);
     return undefined;
   }
 }
@@ -33,7 +34,7 @@ export class UserMgrStore extends ChangeNotifier {
     try {
       user = User.fromJson(result.data);
     } catch (e) {
-      LogMgr.error(`profile reply is unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      LogMgr.error(`profile reply is unreadable: ${errorText(e)}`);
       return;
     }
     // A reply that lands after a logout must not bring the user back, nor replace the user of a

@@ -11,6 +11,7 @@ import { KXHud } from '../widget/kxHud';
 import { ConfigMgr } from './configMgr';
 import { KXPref } from './kxPref';
 import { LogMgr } from './logMgr/logMgr';
+import { errorText } from './errorText';
 
 export const kUpdateCancel = '下次再说';
 export const kUpdateConfirm = '现在更新';
@@ -76,7 +77,7 @@ export class VersionMgr {
     try {
       await VersionMgr.check();
     } catch (e) {
-      LogMgr.error(`update check failed: ${e instanceof Error ? e.message : String(e)}`);
+      LogMgr.error(`update check failed: ${errorText(e)}`);
     } finally {
       VersionMgr.isChecking = false;
     }
@@ -143,7 +144,7 @@ export class VersionMgr {
       bytes = new Uint8Array(response.data);
       await writeBytes(target, bytes);
     } catch (e) {
-      LogMgr.error(`update package download failed: ${e instanceof Error ? e.message : String(e)}`);
+      LogMgr.error(`update package download failed: ${errorText(e)}`);
       KXHud.dismissProgress();
       KXHud.showErr(kDownloadFailed);
       return false;
@@ -154,7 +155,7 @@ export class VersionMgr {
     try {
       await launcher().openFile(target, kApkMimeType);
     } catch (e) {
-      const text = e instanceof Error ? e.message : String(e);
+      const text = errorText(e);
       LogMgr.error(`opening the update package failed: ${text}`);
       KXHud.showInfo(e instanceof CannotOpenFileError ? text : '无法打开安装包');
     }

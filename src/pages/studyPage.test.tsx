@@ -1,4 +1,5 @@
 import { ApiEngine } from '../apiEngine/apiEngine';
+import { freshApp, resetApp } from '../pageTest.testkit';
 import type { ApiResult } from '../apiEngine/apiResult';
 import { KXHud } from '../widget/kxHud';
 import { KXNavigagor, type KXRoute } from '../widget/kxNavigagor';
@@ -7,7 +8,8 @@ import { gocategoryPage } from './studyPage';
 
 let events: string[];
 
-beforeEach(() => {
+beforeEach(async () => {
+  await freshApp();
   events = [];
   vi.spyOn(KXHud, 'showInfo').mockImplementation((t) => void events.push(`info ${t}`));
   vi.spyOn(KXHud, 'showErr').mockImplementation((t) => void events.push(`err ${t}`));
@@ -16,7 +18,7 @@ beforeEach(() => {
     return undefined;
   });
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(resetApp);
 
 const course = { id: 7, name: '小学英语' };
 

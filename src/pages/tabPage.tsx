@@ -1,16 +1,11 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { KXPageFrame } from '../widget/kxPageFrame';
 
-/** The frame of a tab page: its title bar over its scrolling content. */
+/** The frame of a tab page: its title bar, without a back control, over its scrolling content. */
 export function TabPageFrame({ title, children }: { title: string; children?: ReactNode }) {
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>{children}</IonContent>
-    </>
+    <KXPageFrame title={title} back={false}>
+      {children}
+    </KXPageFrame>
   );
 }

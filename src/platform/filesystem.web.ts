@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { utf8Length, type FileStat, type FileSystem, type FsDir } from './filesystem';
+import { errorText } from '../mgr/errorText';
 
 const DIRS: Record<FsDir, Directory> = {
   data: Directory.Data,
@@ -24,7 +25,7 @@ function fromBase64(b64: string): Uint8Array {
 }
 
 function isMissing(e: unknown): boolean {
-  const text = e instanceof Error ? e.message : String(e);
+  const text = errorText(e);
   return /not exist|does not exist|no such file|not found/i.test(text);
 }
 

@@ -8,6 +8,7 @@ import { statPath, writeBytes } from './appPaths';
 import { getMediaTools, probeDuration } from './mediaTools';
 import { pickRecordingType } from './recorder.web';
 import { KXCacheManager } from '../mgr/kxCacheManager';
+import { errorText } from '../mgr/errorText';
 
 const sound = new KXSound();
 
@@ -93,7 +94,7 @@ function button(label: string, action: () => Promise<unknown>, out: HTMLElement)
     out.textContent = `${label}…`;
     action().then(
       (r) => (out.textContent = JSON.stringify(r)),
-      (e: unknown) => (out.textContent = `failed: ${e instanceof Error ? e.message : String(e)}`),
+      (e: unknown) => (out.textContent = `failed: ${errorText(e)}`),
     );
   };
   return b;

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useKXRoute } from './kxRouteContext';
+import './kxExpandCard.css';
 
 // Storage keys: a card remembers whether it was open in its page's storage, under the keys of the
 // card and of the scopes around it, so a card drawn again after scrolling comes back as it was.
@@ -102,11 +103,7 @@ export function KXExpandCard(props: KXExpandCardProps): ReactNode {
 
   const factor = easeIn(value);
   return (
-    <div
-      className="kx-expand-card"
-      data-expanded={isExpanded}
-      style={{ borderTop: '1px solid transparent', borderBottom: '1px solid transparent' }}
-    >
+    <div className="kx-expand-card" data-expanded={isExpanded}>
       <div
         role="button"
         tabIndex={0}
@@ -115,32 +112,20 @@ export function KXExpandCard(props: KXExpandCardProps): ReactNode {
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') handleTap();
         }}
-        style={{
-          margin: props.margin,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 16,
-          minHeight: 56,
-          padding: '0 16px',
-          cursor: 'pointer',
-          WebkitTapHighlightColor: 'transparent',
-        }}
+        style={{ margin: props.margin }}
       >
-        {props.leading ? <div style={{ flex: 'none' }}>{props.leading}</div> : null}
-        <div style={{ flex: '1 1 auto', minWidth: 0 }}>{props.title}</div>
+        {props.leading ? <div className="kx-expand-card-leading">{props.leading}</div> : null}
+        <div className="kx-expand-card-title">{props.title}</div>
         <IonIcon
           icon={chevronDown}
           aria-hidden="true"
-          style={{ fontSize: 24, flex: 'none', transform: `rotate(${easeIn(value) * 180}deg)` }}
+          className="kx-expand-card-chevron"
+          style={{ transform: `rotate(${easeIn(value) * 180}deg)` }}
         />
       </div>
-      <div style={{ overflow: 'hidden', height: showSection ? sectionHeight * factor : 0 }}>
+      <div className="kx-expand-card-body" style={{ height: showSection ? sectionHeight * factor : 0 }}>
         {showSection ? (
-          <div
-            ref={sectionRef}
-            className="kx-expand-card-section"
-            style={{ display: 'flex', flexDirection: 'column' }}
-          >
+          <div ref={sectionRef} className="kx-expand-card-section">
             {props.children}
           </div>
         ) : null}

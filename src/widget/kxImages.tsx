@@ -22,7 +22,8 @@ export function KXAssetImage(props: {
       height={height}
       alt=""
       draggable={false}
-      style={{ display: 'block', objectFit: 'contain', ...props.style }}
+      className="kx-asset-img"
+      style={props.style}
     />
   );
 }
@@ -38,7 +39,7 @@ export function KXRoundImg(props: {
 }): ReactNode {
   const { url, width, height, placeholder, radius } = props;
   return (
-    <div style={{ width, height, borderRadius: radius, overflow: 'hidden', flex: 'none' }}>
+    <div className="kx-round-img" style={{ width, height, borderRadius: radius }}>
       <KXCachedImage
         url={url}
         fit="cover"
@@ -74,14 +75,8 @@ export function ImgTitleWidget(props: {
   onTap?: () => void;
 }): ReactNode {
   return (
-    <div
-      className="kx-tap-tile"
-      role="button"
-      tabIndex={-1}
-      onClick={props.onTap}
-      style={{ position: 'relative', width: '100%', height: '100%' }}
-    >
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 25 }}>
+    <div className="kx-tap-tile kx-img-title" role="button" tabIndex={-1} onClick={props.onTap}>
+      <div className="kx-img-title-image">
         <KXCachedImage
           url={props.url}
           fit="fill"
@@ -91,33 +86,11 @@ export function ImgTitleWidget(props: {
           fadeIn
           radius={10}
           placeholderBuilder={() => (
-            <img
-              src={assetImageUrl(props.placeholder)}
-              alt=""
-              draggable={false}
-              style={{ display: 'block' }}
-            />
+            <img className="kx-block" src={assetImageUrl(props.placeholder)} alt="" draggable={false} />
           )}
         />
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: 20,
-          lineHeight: '20px',
-          textAlign: 'center',
-          fontSize: 12,
-          fontWeight: 500,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {props.title ?? ''}
-      </div>
+      <div className="kx-img-title-text">{props.title ?? ''}</div>
     </div>
   );
 }
@@ -125,8 +98,8 @@ export function ImgTitleWidget(props: {
 /** A bold caption over a small asset icon. */
 export function KXTextImgWidget(props: { title: string; image: string }): ReactNode {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <span style={{ fontWeight: 700, fontSize: 15 }}>{props.title}</span>
+    <div className="kx-text-img">
+      <span className="kx-text-img-title">{props.title}</span>
       <KXAssetImage name={props.image} width={27} height={27} />
     </div>
   );

@@ -1,5 +1,6 @@
-// The frame of every pushed page: the app bar with its title, one back control and the end items,
-// then the body. A tab page passes back={false}.
+// The frame of every page: the app bar with its title, one back control and the end items, then
+// the body. A tab page passes back={false}; a page whose bar changes (the search field) builds it
+// with KXPageBar and passes it as `header`.
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
@@ -19,7 +20,7 @@ export function KXBackButton({ onBack }: { onBack?: () => void }): ReactNode {
   );
 }
 
-export interface KXPageFrameProps {
+export interface KXPageBarProps {
   title?: ReactNode;
   /** false: no back control; a function: what the back control does instead of popping. */
   back?: boolean | (() => void);
@@ -27,8 +28,29 @@ export interface KXPageFrameProps {
   end?: ReactNode;
   /** Drawn under the bar's toolbar, inside the header (tabs, a search bar). */
   below?: ReactNode;
+  /** Classes of the header ("ion-no-border" for a bar that runs into a band below it). */
+  barClassName?: string;
+}
+
+/** The app bar alone: for a page that swaps it for another bar (see `header`). */
+export function KXPageBar({ title, back = true, end, below, barClassName }: KXPageBarProps): ReactNode {
+  return (
+    <IonHeader className={barClassName}>
+      <IonToolbar>
+        {back !== false && <KXBackButton onBack={typeof back === 'function' ? back : undefined} />}
+        {title !== undefined && <IonTitle>{title}</IonTitle>}
+        {end !== undefined && end !== null && end !== false && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+      {below}
+    </IonHeader>
+  );
+}
+
+export interface KXPageFrameProps extends KXPageBarProps {
   /** false: no bar at all (a full-screen page that draws its own). */
   bar?: boolean;
+  /** Drawn in place of the bar (a bar that turns into a search field). */
+  header?: ReactNode;
   /** The body scrolls by itself (default); false when the body holds its own scrolling list. */
   scrollY?: boolean;
   contentClassName?: string;
@@ -36,27 +58,16 @@ export interface KXPageFrameProps {
 }
 
 export function KXPageFrame({
-  title,
-  back = true,
-  end,
-  below,
   bar = true,
+  header,
   scrollY = true,
   contentClassName,
   children,
+  ...barProps
 }: KXPageFrameProps): ReactNode {
   return (
     <>
-      {bar && (
-        <IonHeader>
-          <IonToolbar>
-            {back !== false && <KXBackButton onBack={typeof back === 'function' ? back : undefined} />}
-            {title !== undefined && <IonTitle>{title}</IonTitle>}
-            {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
-          </IonToolbar>
-          {below}
-        </IonHeader>
-      )}
+      {header ?? (bar && <KXPageBar {...barProps} />)}
       <IonContent scrollY={scrollY} className={contentClassName}>
         {children}
       </IonContent>

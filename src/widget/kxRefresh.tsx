@@ -327,7 +327,7 @@ export function KXClassicFooterView(props: { state: KXFooterState; footer: KXCla
     <div
       className="kx-refresh-footer"
       data-testid="refresh-footer"
-      style={{ color: props.footer.textColor ?? 'var(--ion-text-color, #212121)' }}
+      style={{ color: props.footer.textColor ?? 'var(--kx-footer-text)' }}
     >
       {props.state === 'loading' ? <span className="kx-refresh-spinner" aria-hidden /> : null}
       <span>{text}</span>

@@ -21,7 +21,7 @@ export function defaultItemBuilder<T>(_context: KXItemContext, index: number, _i
 
 /** No visible line between rows. */
 export function defaultSeperatorBuilder<T>(_context: KXItemContext, _index: number, _items: T[]): ReactNode {
-  return <div style={{ height: 0, background: '#616161' }} />;
+  return <div style={{ height: 0, background: 'var(--kx-grey-700)' }} />;
 }
 
 /** A redraw of the view, and whether it is still shown (a late reply then changes nothing). */

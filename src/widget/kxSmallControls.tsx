@@ -22,24 +22,10 @@ export function CircleIconBtn(props: {
       aria-label={props.label}
       disabled={!enabled}
       onClick={enabled ? props.onPressed : undefined}
-      style={{
-        width: length,
-        height: length,
-        borderRadius: '50%',
-        background: color,
-        border: 'none',
-        padding: 0,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: '#fff',
-        cursor: enabled ? 'pointer' : 'default',
-        transition: 'background-color 250ms, width 250ms, height 250ms',
-        flex: 'none',
-      }}
+      style={{ width: length, height: length, background: color, cursor: enabled ? 'pointer' : 'default' }}
     >
       {typeof icon === 'string' ? (
-        <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 24, color: '#fff' }} />
+        <IonIcon icon={icon} className="kx-circle-btn-icon" aria-hidden="true" />
       ) : (
         icon
       )}
@@ -55,7 +41,15 @@ export function KXPulseWidget(props: { animate: boolean; children?: ReactNode })
 /** The white screen-rotation glyph of the rotate button. */
 function RotateGlyph(): ReactNode {
   return (
-    <svg width={20} height={20} viewBox="0 0 24 24" fill="none" stroke="#fff" strokeWidth={2} aria-hidden>
+    <svg
+      width={20}
+      height={20}
+      viewBox="0 0 24 24"
+      fill="none"
+      className="kx-on-color-stroke"
+      strokeWidth={2}
+      aria-hidden
+    >
       <rect x="7" y="3" width="10" height="18" rx="2" transform="rotate(-45 12 12)" />
       <path d="M3 12a9 9 0 0 1 4-7.5M3.5 4.5V8h3.5" strokeLinecap="round" strokeLinejoin="round" />
       <path d="M21 12a9 9 0 0 1-4 7.5M20.5 19.5V16H17" strokeLinecap="round" strokeLinejoin="round" />
@@ -70,23 +64,8 @@ export function ScreenActionWidget(): ReactNode {
       type="button"
       aria-label="旋转屏幕"
       data-hero="two"
+      className="kx-screen-action"
       onClick={() => OrientationMgr().changeOrientation()}
-      style={{
-        position: 'absolute',
-        left: 10,
-        bottom: 40,
-        width: 35,
-        height: 35,
-        borderRadius: '50%',
-        border: 'none',
-        padding: 0,
-        background: 'var(--ion-color-primary, #FCB42B)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxShadow: 'none',
-        zIndex: 10,
-      }}
     >
       <RotateGlyph />
     </button>

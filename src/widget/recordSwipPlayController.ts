@@ -6,6 +6,7 @@ import { KXSound } from '../mgr/kxSound';
 import { LogMgr } from '../mgr/logMgr/logMgr';
 import type { RecordBreakpoint } from '../models';
 import type { PlayerStatus, StatusStream } from '../platform/audioPlayer';
+import { errorText } from '../mgr/errorText';
 
 export const PlayState = { play: 'play', bored: 'bored', pause: 'pause' } as const;
 export type PlayState = (typeof PlayState)[keyof typeof PlayState];
@@ -114,7 +115,7 @@ export class RecordSwipPlayState {
       });
       if (stream) this.follow(stream);
     } catch (e) {
-      LogMgr.error(`分页播放启动失败: ${e instanceof Error ? e.message : String(e)}`);
+      LogMgr.error(`分页播放启动失败: ${errorText(e)}`);
     }
   }
 
@@ -175,7 +176,7 @@ export class RecordSwipPlayState {
           return;
       }
     } catch (e) {
-      LogMgr.error(`分页播放暂停或继续失败: ${e instanceof Error ? e.message : String(e)}`);
+      LogMgr.error(`分页播放暂停或继续失败: ${errorText(e)}`);
     }
   }
 

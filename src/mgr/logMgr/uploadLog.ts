@@ -6,6 +6,7 @@ import { fileSystem } from '../../platform/filesystem';
 import { KXHud } from '../../widget/kxHud';
 import type { LogFile } from './kxLogOutput';
 import { LogMgr } from './logMgr';
+import { errorText } from '../errorText';
 
 export interface UploadLogDeps {
   /** The query dialog: true only when the user confirms. */
@@ -48,7 +49,7 @@ export async function uploadLog(deps: UploadLogDeps): Promise<void> {
     await deps.copyText('日志id为：' + id);
   } catch (e) {
     // The upload went through: the dialog below still tells the id, which matters more than the copy.
-    LogMgr.error(`copying the log id failed: ${e instanceof Error ? e.message : String(e)}`);
+    LogMgr.error(`copying the log id failed: ${errorText(e)}`);
   }
   await deps.tip(
     '上传成功',

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
 import { useBaseState } from '../../mgr/baseState';
@@ -7,6 +7,8 @@ import { Lesson, lessonBreakpoints } from '../../models';
 import type { KXPageComponent } from '../../widget/kxNavigagor';
 import { RecordSwipPlayController } from '../../widget/recordSwipPlayController';
 import { RecordSwipPlayWidget } from '../../widget/recordSwipPlayWidget';
+import { KXPageFrame } from '../../widget/kxPageFrame';
+import './devPages.css';
 
 // Opening one lesson the way the lesson lists do, and its audio in the page-by-page player, for
 // trying them by hand and for the browser tests; opened with ?demo=lesson&lessonId=… (&player=1 shows
@@ -41,40 +43,33 @@ export const LessonDemoPage: KXPageComponent = () => {
   };
 
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>课文</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p data-testid="demo-lesson-name">{lesson?.name ?? ''}</p>
-        <p data-testid="demo-lesson-cached">{cached === undefined ? '' : cached ? '已缓存' : '未缓存'}</p>
-        <IonButton data-testid="demo-open-read" disabled={!lesson} onClick={() => void open(false)}>
-          学习
-        </IonButton>
-        <IonButton data-testid="demo-open-record" disabled={!lesson} onClick={() => void open(true)}>
-          录音
-        </IonButton>
-        {showPlayer && lesson && lesson.audioUrl && (lesson.pageList?.length ?? 0) > 0 && (
-          <>
-            <IonButton data-testid="demo-play" onClick={() => controller.pauseOrResume()}>
-              {playState === 'play' ? '暂停' : '播放'}
-            </IonButton>
-            <span data-testid="demo-play-state">{playState}</span>
-            <span data-testid="demo-play-index">{pageIndex}</span>
-            <div style={{ height: 320 }}>
-              <RecordSwipPlayWidget
-                breakpoints={lessonBreakpoints(lesson)}
-                audioUrl={lesson.audioUrl}
-                controller={controller}
-                onStateChanged={() => setPlayState(controller.playState)}
-                onIndexChanged={setPageIndex}
-              />
-            </div>
-          </>
-        )}
-      </IonContent>
-    </>
+    <KXPageFrame title="课文" back={false} contentClassName="ion-padding">
+      <p data-testid="demo-lesson-name">{lesson?.name ?? ''}</p>
+      <p data-testid="demo-lesson-cached">{cached === undefined ? '' : cached ? '已缓存' : '未缓存'}</p>
+      <IonButton data-testid="demo-open-read" disabled={!lesson} onClick={() => void open(false)}>
+        学习
+      </IonButton>
+      <IonButton data-testid="demo-open-record" disabled={!lesson} onClick={() => void open(true)}>
+        录音
+      </IonButton>
+      {showPlayer && lesson && lesson.audioUrl && (lesson.pageList?.length ?? 0) > 0 && (
+        <>
+          <IonButton data-testid="demo-play" onClick={() => controller.pauseOrResume()}>
+            {playState === 'play' ? '暂停' : '播放'}
+          </IonButton>
+          <span data-testid="demo-play-state">{playState}</span>
+          <span data-testid="demo-play-index">{pageIndex}</span>
+          <div className="kx-demo-player">
+            <RecordSwipPlayWidget
+              breakpoints={lessonBreakpoints(lesson)}
+              audioUrl={lesson.audioUrl}
+              controller={controller}
+              onStateChanged={() => setPlayState(controller.playState)}
+              onIndexChanged={setPageIndex}
+            />
+          </div>
+        </>
+      )}
+    </KXPageFrame>
   );
 };

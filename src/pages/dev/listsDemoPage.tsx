@@ -1,12 +1,4 @@
-import {
-  IonContent,
-  IonHeader,
-  IonSegment,
-  IonSegmentButton,
-  IonLabel,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonSegment, IonSegmentButton, IonLabel, IonToolbar } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import type { PageInfo } from '../../models/pageInfo';
 import { BobFigure, BobMinionAnimation } from '../../widget/bobMinionHeader';
@@ -21,6 +13,7 @@ import type { KXPageComponent } from '../../widget/kxNavigagor';
 import { CircleIconBtn, KXPulseWidget } from '../../widget/kxSmallControls';
 import { KXRefreshLoadListData } from '../../widget/model/kxRefreshLoadListData';
 import { addOutline } from 'ionicons/icons';
+import { KXPageFrame } from '../../widget/kxPageFrame';
 
 // The refreshable lists, grids, image views and the refresh header's figure, for trying them by
 // hand, for the browser tests and for the scrolling benchmark; opened with ?demo=lists
@@ -224,11 +217,11 @@ export const ListsDemoPage: KXPageComponent = () => {
       </div>
     ) : null;
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>列表与图片</IonTitle>
-        </IonToolbar>
+    <KXPageFrame
+      title="列表与图片"
+      back={false}
+      scrollY={false}
+      below={
         <IonToolbar>
           <IonSegment value={tab} onIonChange={(e) => show(String(e.detail.value) as Tab)} scrollable>
             {tabs.map((t) => (
@@ -238,34 +231,33 @@ export const ListsDemoPage: KXPageComponent = () => {
             ))}
           </IonSegment>
         </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        {pane(
-          'list',
-          <KXRefreshLoadList<Item>
-            apiPath="/resource/lessonList"
-            extendParams={{ volumeId }}
-            dataParser={parseItems}
-            itemBuilder={LessonRow}
-            seperatorBuilder={Separator}
-            controller={controller}
-            estimateRowHeight={81}
-          />,
-        )}
-        {pane(
-          'grid',
-          <KXRefreshLoadGrid<Item>
-            apiPath="/resource/bookList"
-            extendParams={{ categoryId }}
-            dataParser={parseItems}
-            itemBuilder={BookTile}
-          />,
-        )}
-        {pane('images', <Images />)}
-        {pane('figures', <Figures />)}
-        {pane('cards', <Cards />)}
-        {pane('bench', <Bench />)}
-      </IonContent>
-    </>
+      }
+    >
+      {pane(
+        'list',
+        <KXRefreshLoadList<Item>
+          apiPath="/resource/lessonList"
+          extendParams={{ volumeId }}
+          dataParser={parseItems}
+          itemBuilder={LessonRow}
+          seperatorBuilder={Separator}
+          controller={controller}
+          estimateRowHeight={81}
+        />,
+      )}
+      {pane(
+        'grid',
+        <KXRefreshLoadGrid<Item>
+          apiPath="/resource/bookList"
+          extendParams={{ categoryId }}
+          dataParser={parseItems}
+          itemBuilder={BookTile}
+        />,
+      )}
+      {pane('images', <Images />)}
+      {pane('figures', <Figures />)}
+      {pane('cards', <Cards />)}
+      {pane('bench', <Bench />)}
+    </KXPageFrame>
   );
 };

@@ -1,18 +1,18 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
-import { freshEngine } from '../../apiEngine/apiEngine.testkit';
+import { freshApp, resetApp } from '../../pageTest.testkit';
 import { LoginMgr } from '../../mgr/loginMgr';
 import { ReadDemoPage } from './readDemoPage';
 
+beforeEach(() => freshApp());
 afterEach(() => {
-  vi.restoreAllMocks();
+  resetApp();
   window.history.replaceState(null, '', '/');
 });
 
 describe('ReadDemoPage', () => {
   it("signs in and loads the lesson once, also when mounted twice by React's development checks", async () => {
-    await freshEngine();
     window.history.replaceState(null, '', '/?demo=read&lessonId=3&user=pupil1');
     const logins: string[] = [];
     vi.spyOn(LoginMgr(), 'login').mockImplementation(async (user) => {

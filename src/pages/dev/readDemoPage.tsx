@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
 import { definePage } from '../../mgr/baseState';
@@ -8,6 +8,7 @@ import { LoginMgr } from '../../mgr/loginMgr';
 import { Lesson } from '../../models';
 import { KXNavigagor } from '../../widget/kxNavigagor';
 import { LessonReadPage } from '../study/lessonReadPage';
+import { KXPageFrame } from '../../widget/kxPageFrame';
 
 // The read-along page on a lesson of the development server, for trying it by hand, for the browser
 // tests and for the page-turn benchmark: ?demo=read&lessonId=1 (&user=pupil1 signs in first;
@@ -77,20 +78,13 @@ export const ReadDemoPage = definePage(function ReadDemoPage() {
   };
 
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>阅读演示</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p data-testid="read-demo-status">{status}</p>
-        <p data-testid="read-demo-lesson">{lesson?.name ?? ''}</p>
-        <IonButton disabled={!lesson} onClick={() => void open()}>
-          打开阅读
-        </IonButton>
-        <p data-testid="read-demo-result">{result === undefined ? '结果：无' : `结果：${result}`}</p>
-      </IonContent>
-    </>
+    <KXPageFrame title="阅读演示" back={false} contentClassName="ion-padding">
+      <p data-testid="read-demo-status">{status}</p>
+      <p data-testid="read-demo-lesson">{lesson?.name ?? ''}</p>
+      <IonButton disabled={!lesson} onClick={() => void open()}>
+        打开阅读
+      </IonButton>
+      <p data-testid="read-demo-result">{result === undefined ? '结果：无' : `结果：${result}`}</p>
+    </KXPageFrame>
   );
 });

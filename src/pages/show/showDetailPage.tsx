@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { KXPageFrame } from '../../widget/kxPageFrame';
 
 export interface ShowDetailPageProps {
   /** The record-show id. */
@@ -10,16 +10,9 @@ export interface ShowDetailPageProps {
 // Stands in for the work's detail page until it is built: it shows which work was asked for.
 export function ShowDetailPage({ id, canGotoTask }: ShowDetailPageProps) {
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>作品详情</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p data-testid="show-detail-id">{id}</p>
-        <p data-testid="show-detail-can-goto-task">{canGotoTask ? '1' : '0'}</p>
-      </IonContent>
-    </>
+    <KXPageFrame title="作品详情" back={false} contentClassName="ion-padding">
+      <p data-testid="show-detail-id">{id}</p>
+      <p data-testid="show-detail-can-goto-task">{canGotoTask ? '1' : '0'}</p>
+    </KXPageFrame>
   );
 }

@@ -1,9 +1,10 @@
 // The one behaviour of the four lesson grids (a volume, a search, the favourites, the history):
 // paging, the cached and favourite marks, the action sheet of a lesson, and picking lessons while
 // a selection runs.
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
 import { Lesson, LessonList } from '../../models';
+import { ChangeNotifier, useNotifier } from '../../mgr/changeNotifier';
 import { KXNotificationCenter, KXNotificationName } from '../../mgr/kxNotificationCenter';
 import { LessonMgr } from '../../mgr/lessonMgr';
 import { LoginMgr } from '../../mgr/loginMgr';
@@ -43,7 +44,8 @@ export function indexOfLesson(list: readonly Lesson[], lesson: Lesson): number {
   return i < 0 ? 0 : i;
 }
 
-export class LessonListPageState {
+/** A grid's state; the grid follows it with useNotifier. */
+export class LessonListPageState extends ChangeNotifier {
   readonly volumeId: number | undefined;
   readonly listData = new KXRefreshLoadListData<Lesson>();
   readonly refreshController = new KXRefreshController();
@@ -53,16 +55,19 @@ export class LessonListPageState {
   /** The selection this list picks into: the volume page's, the search page's, or none. */
   selectionSource: () => Lesson[] | undefined = () => undefined;
   /** Redraws after the selection changed (every grid of a volume page, or this one). */
-  selectionChanged: () => void = () => {};
+  selectionChanged: () => void = () => this.notifyListeners();
 
-  constructor(
-    source: LessonListSource,
-    private readonly view: { rebuild: () => void },
-  ) {
+  constructor(source: LessonListSource) {
+    super();
     this.volumeId = source.volumeId;
     const kind = SelectHelper().selectParam.selectEnum;
     this.multiSelect = kind === SelectEnum.multiLesson;
     this.singleSelect = kind === SelectEnum.singleLesson;
+  }
+
+  /** Redraws the grid. */
+  notifyChanged(): void {
+    this.notifyListeners();
   }
 
   /** Reads a page of lessons, then marks the cached ones as their answers arrive. */
@@ -78,7 +83,7 @@ export class LessonListPageState {
           (cached) => {
             if (!cached) return;
             lesson.cached = true;
-            this.view.rebuild();
+            this.notifyListeners();
           },
           () => {},
         );
@@ -143,7 +148,7 @@ export class LessonListPageState {
     KXHud.showSuccess(was ? kFavoriteCancelled : kFavoriteAdded);
     // The list is not reloaded: an unmarked favourite stays in the favourites until the next load.
     lesson.favoriteByMe = !was;
-    this.view.rebuild();
+    this.notifyListeners();
   }
 
   async addFuckEar(lesson: Lesson): Promise<void> {
@@ -194,37 +199,26 @@ export function useLessonListPageState(
   source: LessonListSource,
   selection?: () => Lesson[],
 ): LessonListPageState {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  const shown = useRef(false);
-  const [state] = useState(
-    () =>
-      new LessonListPageState(source, {
-        rebuild: () => {
-          if (shown.current) bump();
-        },
-      }),
-  );
+  const [state] = useState(() => new LessonListPageState(source));
   const shared = useShareLessonlist();
+  useNotifier(state);
+  // A grid under a volume page redraws with the shared selection, whichever grid changed it.
+  useNotifier(shared ?? state);
   if (selection) {
     state.selectionSource = selection;
-    state.selectionChanged = () => {
-      if (shown.current) bump();
-    };
+    state.selectionChanged = () => state.notifyChanged();
   } else {
     state.selectionSource = () => shared?.list;
     state.selectionChanged = () => shared?.changed();
   }
 
-  useEffect(() => {
-    shown.current = true;
-    const unsubscribe = UserMgr().subscribe(() => {
-      if (LoginMgr().isLogin) state.refreshController.callRefresh();
-    });
-    return () => {
-      shown.current = false;
-      unsubscribe();
-    };
-  }, [state]);
+  useEffect(
+    () =>
+      UserMgr().subscribe(() => {
+        if (LoginMgr().isLogin) state.refreshController.callRefresh();
+      }),
+    [state],
+  );
   return state;
 }
 

@@ -1,10 +1,7 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { HandleTaskParam } from '../../mgr/handleTaskParam';
-import { KXNavigagor } from '../../widget/kxNavigagor';
+import type { LessonPageProps } from '../../mgr/handleTaskParam';
+import { KXPageFrame } from '../../widget/kxPageFrame';
 
-export interface LessonPageProps {
-  handleTaskParam: HandleTaskParam;
-}
+export type { LessonPageProps };
 
 /**
  * PLACEHOLDER: the frame the lesson pages show until each page is built. It names the page's kind
@@ -13,19 +10,9 @@ export interface LessonPageProps {
 export function LessonPlaceholderPage({ kind, handleTaskParam }: LessonPageProps & { kind: string }) {
   const lesson = handleTaskParam.lesson;
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => void KXNavigagor.maybePop()}>返回</IonButton>
-          </IonButtons>
-          <IonTitle>{kind}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p data-testid="lesson-page-kind">{kind}</p>
-        <p data-testid="lesson-page-name">{lesson.name ?? ''}</p>
-      </IonContent>
-    </>
+    <KXPageFrame title={kind} contentClassName="ion-padding">
+      <p data-testid="lesson-page-kind">{kind}</p>
+      <p data-testid="lesson-page-name">{lesson.name ?? ''}</p>
+    </KXPageFrame>
   );
 }

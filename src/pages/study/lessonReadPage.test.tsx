@@ -2,16 +2,12 @@ import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
 import { freshEngine } from '../../apiEngine/apiEngine.testkit';
-import { ConfigMgr } from '../../mgr/configMgr';
-import { Global, resetGlobalForTests } from '../../mgr/global';
+import { Global } from '../../mgr/global';
 import { KXGuideMgr } from '../../mgr/kxGuideMgr';
 import { KXNotificationCenter } from '../../mgr/kxNotificationCenter';
 import { KXPref } from '../../mgr/kxPref';
 import { OrientationMgr } from '../../mgr/orientationMgr';
-import { setAudioPlayerDeps } from '../../platform/audioPlayer';
-import { FakeAudioBackend } from '../../platform/audioPlayer.fake';
-import { setRecorderFactory } from '../../platform/recorder';
-import { FakeRecorder } from '../../platform/recorder.fake';
+import { freshApp, resetApp } from '../../pageTest.testkit';
 import { LessonReadPage } from './lessonReadPage';
 
 // The page's start and end steps around the playback: what opening and leaving it do.
@@ -29,13 +25,7 @@ const lesson = {
 let calls: string[];
 
 beforeEach(async () => {
-  await freshEngine({ readPageGuide_v1: 'false' });
-  const backend = new FakeAudioBackend();
-  backend.durations.set(AUDIO, 3);
-  setAudioPlayerDeps(backend.deps());
-  setRecorderFactory(() => new FakeRecorder());
-  resetGlobalForTests();
-  ConfigMgr().config = { ossBaseUrl: 'https://oss.test/', feedbackUrl: '', goDebugPassword: 'x' };
+  await freshApp({ prefs: { readPageGuide_v1: 'false' }, audio: { [AUDIO]: 3 } });
   calls = [];
   vi.spyOn(ApiEngine, 'get').mockImplementation(async (path) => {
     calls.push(`GET ${path}`);
@@ -49,11 +39,7 @@ beforeEach(async () => {
     calls.push(`notify ${name}`);
   });
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  setAudioPlayerDeps(undefined);
-  setRecorderFactory(undefined);
-});
+afterEach(resetApp);
 
 describe('LessonReadPage', () => {
   it("plays also when mounted twice by React's development checks", async () => {

@@ -20,9 +20,9 @@ export function StudyBadge(props: {
 }
 
 export const kBadgeColors = {
-  primary: 'var(--kx-primary-color, #fcb42b)',
-  age: '#e57373',
-  pointRead: '#2196f3',
-  oralTest: '#f44336',
-  lessonKind: '#4caf50',
+  primary: 'var(--kx-primary-color)',
+  age: 'var(--kx-age-color)',
+  pointRead: 'var(--kx-info-color)',
+  oralTest: 'var(--kx-error-color)',
+  lessonKind: 'var(--kx-success-color)',
 } as const;

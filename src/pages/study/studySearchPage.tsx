@@ -1,13 +1,13 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { definePage, useBaseState } from '../../mgr/baseState';
 import { SelectEnum, SelectHelper } from '../../mgr/selectHelper';
 import type { Lesson } from '../../models';
 import { KXHud } from '../../widget/kxHud';
 import { KXNavigagor } from '../../widget/kxNavigagor';
+import { KXPageBar, KXPageFrame } from '../../widget/kxPageFrame';
 import { useKXRoute } from '../../widget/kxRouteContext';
 import { useKXSearchBar } from '../../widget/kxSearchBar';
-import { StudyBackButton } from './studyBackButton';
 import { kSearchPageName } from './studyPageNames';
 import { StudySearchBookList } from './studySearchBookList';
 import { StudySearchLessonList } from './studySearchLessonList';
@@ -78,16 +78,15 @@ export const StudySearchPage = definePage(function StudySearchPage() {
 
   function buildAppBar(): ReactNode {
     return (
-      <IonHeader>
-        <IonToolbar>
-          <StudyBackButton />
-          <IonTitle>搜索</IonTitle>
-          <IonButtons slot="end">
+      <KXPageBar
+        title="搜索"
+        end={
+          <>
             {bar.getSearchAction(route)}
             {multi ? <IonButton onClick={() => finishMultiLesson(selected.current)}>完成</IonButton> : null}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
     );
   }
 
@@ -98,17 +97,14 @@ export const StudySearchPage = definePage(function StudySearchPage() {
   }, [bar, route]);
 
   return (
-    <>
-      {bar.build(route)}
-      <IonContent scrollY={false}>
-        {notSearched ? null : (
-          <SearchContent
-            key={search.seq}
-            keyWord={search.keyWord}
-            selectedLessonFetcher={selectedLessonFetcher}
-          />
-        )}
-      </IonContent>
-    </>
+    <KXPageFrame header={bar.build(route)} scrollY={false}>
+      {notSearched ? null : (
+        <SearchContent
+          key={search.seq}
+          keyWord={search.keyWord}
+          selectedLessonFetcher={selectedLessonFetcher}
+        />
+      )}
+    </KXPageFrame>
   );
 }, kSearchPageName);

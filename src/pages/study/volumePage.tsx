@@ -1,13 +1,13 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useMemo, useReducer, useState } from 'react';
+import { IonButton } from '@ionic/react';
+import { useState } from 'react';
 import { definePage } from '../../mgr/baseState';
 import { KXNotificationCenter } from '../../mgr/kxNotificationCenter';
 import { SelectEnum, SelectHelper, SelectHelperStore } from '../../mgr/selectHelper';
 import type { Lesson, Volume } from '../../models';
 import { KXHud } from '../../widget/kxHud';
+import { KXPageFrame } from '../../widget/kxPageFrame';
 import { LessonListPage } from './lessonListPage';
-import { ShareLessonlistWidget, type SharedLessonSelection } from './shareLessonlistWidget';
-import { StudyBackButton } from './studyBackButton';
+import { SharedLessonSelection, ShareLessonlistWidget } from './shareLessonlistWidget';
 import { nameBySelectKind } from './studyPageNames';
 import { StudyTabBar, StudyTabView, useStudyTabs } from './studyTabs';
 import { useResetSelectOnClose } from './useResetOnClose';
@@ -32,46 +32,34 @@ export function finishMultiLesson(selected: readonly Lesson[]): void {
 export const VolumePage = definePage(
   function VolumePage(props: VolumePageProps) {
     const tabs = useStudyTabs(props.volumes.length);
-    const [selected] = useState<Lesson[]>(() => []);
-    const [version, changed] = useReducer((n: number) => n + 1, 0);
+    const [shared] = useState(() => new SharedLessonSelection());
     const [multi] = useState(() => SelectHelper().selectParam.selectEnum === SelectEnum.multiLesson);
-    const shared = useMemo<SharedLessonSelection>(
-      () => ({ list: selected, changed, version }),
-      [selected, version],
-    );
     // The single-lesson picker is this page; other pickers end on the page that opened them.
     useResetSelectOnClose(SelectEnum.singleLesson);
     return (
-      <>
-        <IonHeader>
-          <IonToolbar>
-            <StudyBackButton />
-            <IonTitle>{props.bookName}</IonTitle>
-            {multi ? (
-              <IonButtons slot="end">
-                <IonButton onClick={() => finishMultiLesson(selected)}>完成</IonButton>
-              </IonButtons>
-            ) : null}
-          </IonToolbar>
+      <KXPageFrame
+        title={props.bookName}
+        end={multi ? <IonButton onClick={() => finishMultiLesson(shared.list)}>完成</IonButton> : undefined}
+        below={
           <StudyTabBar
             labels={props.volumes.map((v) => v.name ?? '')}
             index={tabs.index}
             onSelect={tabs.select}
           />
-        </IonHeader>
-        <IonContent scrollY={false}>
-          <ShareLessonlistWidget value={shared}>
-            <StudyTabView
-              state={tabs}
-              tabs={props.volumes.map((v, i) => ({
-                key: v.id ?? `i${i}`,
-                label: v.name ?? '',
-                build: () => <LessonListPage volumeId={v.id} />,
-              }))}
-            />
-          </ShareLessonlistWidget>
-        </IonContent>
-      </>
+        }
+        scrollY={false}
+      >
+        <ShareLessonlistWidget value={shared}>
+          <StudyTabView
+            state={tabs}
+            tabs={props.volumes.map((v, i) => ({
+              key: v.id ?? `i${i}`,
+              label: v.name ?? '',
+              build: () => <LessonListPage volumeId={v.id} />,
+            }))}
+          />
+        </ShareLessonlistWidget>
+      </KXPageFrame>
     );
   },
   () => nameBySelectKind('课本分册'),

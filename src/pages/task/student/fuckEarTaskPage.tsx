@@ -1,7 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { definePage } from '../../../mgr/baseState';
 import type { HandleFuckEarTaskParam } from '../../../mgr/handleFuckEarTaskParam';
-import { KXNavigagor } from '../../../widget/kxNavigagor';
+import { KXPageFrame } from '../../../widget/kxPageFrame';
 
 export interface FuckEarTaskPageProps {
   param: HandleFuckEarTaskParam;
@@ -11,18 +10,8 @@ export interface FuckEarTaskPageProps {
 export const FuckEarTaskPage = definePage(function FuckEarTaskPage({ param }: FuckEarTaskPageProps) {
   const part = param.attendant ?? param.series;
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => void KXNavigagor.maybePop()}>返回</IonButton>
-          </IonButtons>
-          <IonTitle>磨耳朵</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p data-testid="fuck-ear-task-start">{part?.startIndex ?? 0}</p>
-      </IonContent>
-    </>
+    <KXPageFrame title="磨耳朵" contentClassName="ion-padding">
+      <p data-testid="fuck-ear-task-start">{part?.startIndex ?? 0}</p>
+    </KXPageFrame>
   );
 });

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { KXPageFrame } from '../../../widget/kxPageFrame';
 
 export interface UserTaskPageProps {
   /** Whose homework. */
@@ -10,15 +10,8 @@ export interface UserTaskPageProps {
 // Stands in for the homework list with its week calendar until it is built.
 export function UserTaskPage({ userId, isShowAll }: UserTaskPageProps) {
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{isShowAll ? '全部作业' : '今日作业'}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p data-testid="user-task-user-id">{userId}</p>
-      </IonContent>
-    </>
+    <KXPageFrame title={isShowAll ? '全部作业' : '今日作业'} back={false} contentClassName="ion-padding">
+      <p data-testid="user-task-user-id">{userId}</p>
+    </KXPageFrame>
   );
 }

@@ -1,0 +1,49 @@
+// The set-up of a page test: a fresh API client over fake platform layers, fake audio and recorder,
+// the app-wide managers reset, a configuration, the route stack and the toast layer empty. Call
+// freshApp() in beforeEach and resetApp() in afterEach.
+import { ApiEngine } from './apiEngine/apiEngine';
+import { freshEngine } from './apiEngine/apiEngine.testkit';
+import { ConfigMgr } from './mgr/configMgr';
+import { resetGlobalForTests } from './mgr/global';
+import type { Config } from './models/config';
+import { setAudioPlayerDeps } from './platform/audioPlayer';
+import { FakeAudioBackend } from './platform/audioPlayer.fake';
+import { setRecorderFactory } from './platform/recorder';
+import { FakeRecorder } from './platform/recorder.fake';
+import { KXHud } from './widget/kxHud';
+import { KXNavigagor } from './widget/kxNavigagor';
+
+export const kTestConfig: Config = { ossBaseUrl: 'https://oss.test/', feedbackUrl: '', goDebugPassword: 'x' };
+
+export interface FreshAppOptions {
+  /** Stored preferences the app starts with (a guide already seen: { readPageGuide_v1: 'false' }). */
+  prefs?: Record<string, string>;
+  /** Durations in seconds of the audio files the fake player can play, by path. */
+  audio?: Record<string, number>;
+  config?: Partial<Config>;
+}
+
+export interface FreshApp {
+  engine: ApiEngine;
+  audio: FakeAudioBackend;
+}
+
+export async function freshApp(options: FreshAppOptions = {}): Promise<FreshApp> {
+  const engine = await freshEngine(options.prefs);
+  const audio = new FakeAudioBackend();
+  for (const [path, seconds] of Object.entries(options.audio ?? {})) audio.durations.set(path, seconds);
+  setAudioPlayerDeps(audio.deps());
+  setRecorderFactory(() => new FakeRecorder());
+  resetGlobalForTests();
+  ConfigMgr().config = { ...kTestConfig, ...options.config };
+  KXHud.resetForTest();
+  KXNavigagor.resetForTest();
+  return { engine, audio };
+}
+
+/** Undoes freshApp's fakes and every spy of the test. */
+export function resetApp(): void {
+  vi.restoreAllMocks();
+  setAudioPlayerDeps(undefined);
+  setRecorderFactory(undefined);
+}
