@@ -121,6 +121,26 @@ test.describe('paged list', () => {
     expect(asked).toBe(0);
   });
 
+  test('a load-more that ends with the footer on screen and pages left loads the next page', async ({
+    page,
+  }) => {
+    // Page 2 brings no rows but names page 3: the list does not grow, so no scroll follows.
+    const pageNums: string[] = [];
+    await page.route('**/resource/lessonList?**', async (route) => {
+      const n = new URL(route.request().url()).searchParams.get('pageNum')!;
+      pageNums.push(n);
+      if (n === '2')
+        await route.fulfill(envelope(0, { list: [], pageInfo: { hasNextPage: true, nextPage: 3 } }));
+      else await route.continue();
+    });
+    await page.goto('/?demo=lists&tab=list&volumeId=1');
+    await expect(listPane(page).getByTestId('lesson-row').first()).toContainText('Unit 1 ');
+    await expect(listPane(page).locator('.kx-refresh')).toHaveAttribute('data-header-state', 'idle');
+    await scrollToEnd(listPane(page));
+    await expect(listPane(page).getByText('Unit 21 ')).toBeAttached();
+    expect(pageNums).toEqual(['1', '2', '3']);
+  });
+
   test('pulls up to load when the first page does not fill the screen', async ({ page }) => {
     await page.route('**/resource/lessonList?**', async (route) => {
       const n = Number(new URL(route.request().url()).searchParams.get('pageNum'));
