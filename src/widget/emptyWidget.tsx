@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react';
 import { KXIcon } from './kxIcon';
 
-/** The placeholder of a list that holds no items: one grey glyph, centred in the space it is given. */
-export function EmptyWidget(): ReactNode {
+/**
+ * The placeholder of a list that holds no items: one grey glyph, centred in the space it is given.
+ * After a first load that failed it also says why, so a list the server could not give never looks
+ * like an empty one.
+ */
+export function EmptyWidget(props: { message?: string }): ReactNode {
   return (
     <div
       className="kx-empty"
@@ -11,12 +15,18 @@ export function EmptyWidget(): ReactNode {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        flexDirection: 'column',
         width: '100%',
         height: '100%',
         minHeight: 200,
       }}
     >
       <KXIcon code={0xe621} size={50} color="#9E9E9E" />
+      {props.message ? (
+        <p className="kx-empty-message" data-testid="empty-message" role="alert">
+          {props.message}
+        </p>
+      ) : null}
     </div>
   );
 }
