@@ -238,8 +238,10 @@ test.describe('paged grid', () => {
     await expect(gridPane(page).locator('.kx-refresh')).toHaveAttribute('data-header-state', 'idle');
     reply = envelope(500, null, '分类不存在');
     await drag(page, 'pane-grid', 320);
-    await expect(page.getByText('分类不存在')).toBeVisible();
+    await expect(page.locator('.kx-toast')).toHaveText('分类不存在');
     await expect(gridPane(page).getByTestId('empty-widget')).toBeVisible();
+    // With no items to keep, the placeholder says why it is empty.
+    await expect(gridPane(page).getByTestId('empty-message')).toHaveText('分类不存在');
   });
 });
 
