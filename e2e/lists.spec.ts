@@ -5,6 +5,13 @@ import { expect, test } from './fixtures';
 // development server's textbook seed: volume 1 holds 26 lessons (pages of 10), category 4 holds 14
 // books. Empty and failing replies are put in by intercepting the request.
 
+// The demo page's hook (src/pages/dev/listsDemoPage.tsx).
+declare global {
+  interface Window {
+    listsDemo?: { flushImageCache(): Promise<void> };
+  }
+}
+
 const envelope = (code: number, data: unknown, msg: string | null = null) => ({
   status: 200,
   contentType: 'application/json',
@@ -268,7 +275,8 @@ test.describe('cached image', () => {
 
     const coverGets = () => server.requestLog.filter((r) => r.path === '/oss/cover/book-1.svg').length;
     expect(coverGets()).toBe(1);
-    await page.waitForTimeout(500); // the cache index is written out just after the download
+    // The cache index is written out just after the download: wait until it is in storage.
+    await page.evaluate(() => window.listsDemo!.flushImageCache());
     await page.reload();
     await expect(page.getByTestId('image-main').locator('img[data-image-state="loaded"]')).toBeVisible();
     expect(coverGets()).toBe(1);
