@@ -240,15 +240,15 @@ export function KXRefresh(props: KXRefreshProps): ReactNode {
       saved = scroller.scrollTop;
       if (footerShown()) controller.reachEnd();
     };
-    // A refresh or load-more that ends while the list sits at its end brings no scroll event: look
-    // again once the container has drawn the new state (after a notification, or when the content
-    // changed size).
+    // A refresh or load-more that ends while the list is scrolled to its end brings no scroll
+    // event: look again once the container has drawn the new state (after a notification, or when
+    // the content changed size). A list the user has not scrolled keeps waiting for the pull.
     let frame: number | undefined;
     const lookAgain = () => {
       if (frame !== undefined) return;
       frame = requestAnimationFrame(() => {
         frame = undefined;
-        if (footerShown()) controller.footerInView();
+        if (scroller.scrollTop > 0 && footerShown()) controller.footerInView();
       });
     };
     const unsubscribe = controller.subscribe(lookAgain);
