@@ -7,6 +7,13 @@ test.use({ logRequests: true });
 // development server's textbook seed: volume 1 holds 26 lessons (pages of 10), category 4 holds 14
 // books. Empty and failing replies are put in by intercepting the request.
 
+// The demo page's hook (src/pages/dev/listsDemoPage.tsx).
+declare global {
+  interface Window {
+    listsDemo?: { flushImageCache(): Promise<void> };
+  }
+}
+
 const envelope = (code: number, data: unknown, msg: string | null = null) => ({
   status: 200,
   contentType: 'application/json',
@@ -123,6 +130,26 @@ test.describe('paged list', () => {
     expect(asked).toBe(0);
   });
 
+  test('a load-more that ends with the footer on screen and pages left loads the next page', async ({
+    page,
+  }) => {
+    // Page 2 brings no rows but names page 3: the list does not grow, so no scroll follows.
+    const pageNums: string[] = [];
+    await page.route('**/resource/lessonList?**', async (route) => {
+      const n = new URL(route.request().url()).searchParams.get('pageNum')!;
+      pageNums.push(n);
+      if (n === '2')
+        await route.fulfill(envelope(0, { list: [], pageInfo: { hasNextPage: true, nextPage: 3 } }));
+      else await route.continue();
+    });
+    await page.goto('/?demo=lists&tab=list&volumeId=1');
+    await expect(listPane(page).getByTestId('lesson-row').first()).toContainText('Unit 1 ');
+    await expect(listPane(page).locator('.kx-refresh')).toHaveAttribute('data-header-state', 'idle');
+    await scrollToEnd(listPane(page));
+    await expect(listPane(page).getByText('Unit 21 ')).toBeAttached();
+    expect(pageNums).toEqual(['1', '2', '3']);
+  });
+
   test('pulls up to load when the first page does not fill the screen', async ({ page }) => {
     await page.route('**/resource/lessonList?**', async (route) => {
       const n = Number(new URL(route.request().url()).searchParams.get('pageNum'));
@@ -220,8 +247,10 @@ test.describe('paged grid', () => {
     await expect(gridPane(page).locator('.kx-refresh')).toHaveAttribute('data-header-state', 'idle');
     reply = envelope(500, null, '分类不存在');
     await drag(page, 'pane-grid', 320);
-    await expect(page.getByText('分类不存在')).toBeVisible();
+    await expect(page.locator('.kx-toast')).toHaveText('分类不存在');
     await expect(gridPane(page).getByTestId('empty-widget')).toBeVisible();
+    // With no items to keep, the placeholder says why it is empty.
+    await expect(gridPane(page).getByTestId('empty-message')).toHaveText('分类不存在');
   });
 });
 
@@ -248,7 +277,8 @@ test.describe('cached image', () => {
 
     const coverGets = () => server.requestLog.filter((r) => r.path === '/oss/cover/book-1.svg').length;
     expect(coverGets()).toBe(1);
-    await page.waitForTimeout(500); // the cache index is written out just after the download
+    // The cache index is written out just after the download: wait until it is in storage.
+    await page.evaluate(() => window.listsDemo!.flushImageCache());
     await page.reload();
     await expect(page.getByTestId('image-main').locator('img[data-image-state="loaded"]')).toBeVisible();
     expect(coverGets()).toBe(1);

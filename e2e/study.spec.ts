@@ -76,7 +76,21 @@ async function lessonIdsOf(server: DevServer, bookName: string, volumeName: stri
 async function settle(page: Page) {
   await expect(top(page).locator('.kx-refresh[data-header-state="refreshing"]')).toHaveCount(0);
   await expect(page.locator('.kx-loading-card')).toHaveCount(0);
-  await page.waitForTimeout(1500);
+  await expect(top(page).locator('[data-image-state="loading"]')).toHaveCount(0);
+  // The covers fade in over a second once they are loaded.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (a) =>
+                a instanceof CSSAnimation && a.animationName === 'kx-fade-in' && a.playState === 'running',
+            ).length,
+      ),
+    )
+    .toBe(0);
 }
 
 function sheetRows(page: Page): Locator {

@@ -70,6 +70,21 @@ describe('start-up', () => {
     expect(done).toBe(true);
   });
 
+  it('registers with WeChat under the universal link of the web site’s "/pavona/" path', async () => {
+    const asked: { universalLink: string }[] = [];
+    setWeChat({
+      registerWxApi: async (opts: { universalLink: string }) => {
+        asked.push(opts);
+        return true;
+      },
+    } as unknown as WeChat);
+    await init();
+    await flush();
+    expect(asked).toHaveLength(1);
+    const link = new URL(asked[0].universalLink);
+    expect([link.protocol, link.pathname]).toEqual(['https:', '/pavona/']);
+  });
+
   it('logs the answers of the WeChat registration and the Umeng initialisation', async () => {
     await init();
     await flush();

@@ -26,7 +26,8 @@ export const settings = {
   /** The 24-character request-signing salt agreed with the server. */
   signSalt: pick(env.VITE_SIGN_SALT, 'xqld-dev-salt-0123456789'),
   wxAppId: pick(env.VITE_WX_APP_ID, 'wx0000000000000000'),
-  wxUniversalLink: pick(env.VITE_WX_UNIVERSAL_LINK, 'https://ledu.example.com/app/'),
+  /** The operator's web site with the path "/pavona/", as WeChat verifies it. */
+  wxUniversalLink: pick(env.VITE_WX_UNIVERSAL_LINK, 'https://ledu.example.com/pavona/'),
   umengKeyAndroid: pick(env.VITE_UMENG_KEY_ANDROID, 'umeng-android-dev'),
   umengKeyIos: pick(env.VITE_UMENG_KEY_IOS, 'umeng-ios-dev'),
   talkingDataKey: pick(env.VITE_TALKINGDATA_KEY, 'talkingdata-dev'),

@@ -255,10 +255,11 @@ describe('ApiEngine requests', () => {
     await ApiEngine.get('/a');
     await ApiEngine.post('/b', undefined, undefined, { longTimeout: true });
     await ApiEngine.postLightly('/c');
+    // The transport's own single time-out is off: the phases' clocks (phaseTimeouts.ts) run instead.
     expect(adapter.sent.map((c) => [c.kxTimeouts, c.timeout])).toEqual([
-      [{ connect: 20000, send: 20000, receive: 30000 }, 50000],
-      [{ connect: 60000, send: 60000, receive: 30000 }, 90000],
-      [{ connect: 20000, send: 20000, receive: 30000 }, 50000],
+      [{ connect: 20000, send: 20000, receive: 30000 }, 0],
+      [{ connect: 60000, send: 60000, receive: 30000 }, 0],
+      [{ connect: 20000, send: 20000, receive: 30000 }, 0],
     ]);
   });
 

@@ -8,6 +8,7 @@ import { KXHud } from '../widget/kxHud';
 import { failedResult, okResult, REQUEST_FAILED, type ApiResult } from './apiResult';
 import { generateClientInfo } from './clientInfo';
 import { KXPrettyDioLogger } from './kxPrettyDioLogger';
+import { defaultAdapter, withPhaseTimeouts } from './phaseTimeouts';
 import { isPlainObject } from './logMask';
 import { ShellRespModel, TOKEN_EXPIRED_CODE } from './shellRespModel';
 import { randomBit, signedHeaders, type RandomBytes, type SignedHeaders } from './signing';
@@ -195,14 +196,15 @@ export class ApiEngine {
       const headers: Record<string, string> = { ...this._generateHeader(path) };
       if (isPlainObject(data)) headers['Content-Type'] = 'application/json';
       const connect = longTimeout ? LONG_TIMEOUT_MS : CONNECT_TIMEOUT_MS;
-      // The web transports know one time-out for the whole exchange: the time to send plus the
-      // time to wait for the reply.
+      const timeouts = { connect, send: connect, receive: RECEIVE_TIMEOUT_MS };
+      // The web transports know one time-out for the whole exchange; the phases run their own
+      // clocks instead, so waiting for a reply that never comes ends after the receive time-out.
       const client = axios.create({
         baseURL,
         headers,
         timeout: connect + RECEIVE_TIMEOUT_MS,
-        kxTimeouts: { connect, send: connect, receive: RECEIVE_TIMEOUT_MS },
-        adapter: this.adapter,
+        kxTimeouts: timeouts,
+        adapter: withPhaseTimeouts(this.adapter ?? defaultAdapter(), timeouts),
         proxy: this.proxy(),
       });
       new KXPrettyDioLogger((line) => LogMgr.network(line)).install(client);

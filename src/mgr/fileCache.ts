@@ -28,6 +28,24 @@ export interface CachedFile {
 
 export type ProgressCallback = (received: number, total: number | undefined) => void;
 
+/** What a cache holds; a reply of another kind (an HTML error page served with 200) is never stored. */
+export type MediaKind = 'image' | 'audio';
+
+/** Object stores send files they cannot name as plain bytes; those are let through to the decoder. */
+const ANY_BYTES = new Set(['application/octet-stream', 'binary/octet-stream']);
+
+/**
+ * Whether a reply's content type fits the kind asked for. A reply without one is let through: the
+ * image view or the player finds out, and drops the entry when it cannot decode it.
+ */
+export function contentTypeFits(kind: MediaKind, contentType: string | null): boolean {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  if (type === '' || ANY_BYTES.has(type)) return true;
+  if (kind === 'image') return type.startsWith('image/');
+  // Audio also comes in video containers (mp4, webm) and as Ogg.
+  return type.startsWith('audio/') || type.startsWith('video/') || type === 'application/ogg';
+}
+
 export interface FileCacheOptions {
   /** Names the index database. */
   key: string;
@@ -37,6 +55,8 @@ export interface FileCacheOptions {
   /** An entry not used for this long is removed. */
   stalePeriodDays: number;
   maxNrOfCacheObjects: number;
+  /** The kind of file every reply must be. */
+  kind: MediaKind;
   fetch?: typeof fetch;
   now?: () => number;
 }
@@ -129,8 +149,16 @@ export class FileCache {
     const doFetch = this.options.fetch ?? fetch;
     const response = await doFetch(url);
     if (!response.ok) throw new Error(`Download failed with HTTP ${response.status}`);
+    const type = response.headers.get('content-type');
+    if (!contentTypeFits(this.options.kind, type)) {
+      void response.body?.cancel().catch(() => {});
+      throw new Error(`Download of ${this.options.kind} failed: the reply is ${type}`);
+    }
     const lengthHeader = response.headers.get('content-length');
     const total = lengthHeader !== null && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : undefined;
+    // A compressed reply states the compressed length; the body arrives uncompressed.
+    const encoding = (response.headers.get('content-encoding') ?? 'identity').trim().toLowerCase();
+    const checkLength = total !== undefined && encoding === 'identity';
     const chunks: Uint8Array[] = [];
     let received = 0;
     if (response.body) {
@@ -147,6 +175,9 @@ export class FileCache {
       chunks.push(bytes);
       received = bytes.length;
       onProgress?.(received, total);
+    }
+    if (checkLength && received !== total) {
+      throw new Error(`Download cut short: ${received} of ${total} bytes`);
     }
     const bytes = new Uint8Array(received);
     let at = 0;
@@ -190,6 +221,17 @@ export class FileCache {
     const rel = file.path.slice(rootPath(this.options.dir).length + 1);
     const bytes = await fileSystem().readBytes(this.options.dir, rel);
     return new Blob([bytes as Uint8Array<ArrayBuffer>]);
+  }
+
+  /** Drops the entry whose file is at this app path (a file that would not decode); others are left. */
+  async removeFileAtPath(path: string): Promise<void> {
+    const prefix = this.folderPath() + '/';
+    if (!path.startsWith(prefix)) return;
+    const db = await this.database();
+    const rows = await db.all('SELECT url FROM cacheObject WHERE relativePath = ?', [
+      path.slice(prefix.length),
+    ]);
+    for (const r of rows) await this.removeFile(String(r.url));
   }
 
   async removeFile(url: string): Promise<void> {
@@ -251,6 +293,7 @@ export function imageCache(): FileCache {
     folder: 'imageCache',
     stalePeriodDays: 30,
     maxNrOfCacheObjects: 1000,
+    kind: 'image',
   });
   return images;
 }

@@ -55,7 +55,7 @@ describe('FileUploader', () => {
 
     expect(result).toEqual({ success: true, data: 'record/abc.m4a' });
     expect(sent[0].url).toBe('/file/uploadRecord');
-    expect(sent[0].timeout).toBe(90_000);
+    expect(sent[0].kxTimeouts).toEqual({ connect: 60_000, send: 60_000, receive: 30_000 });
     const file = (sent[0].data as FormData).get('file') as File;
     expect(file.name).toBe('joint.m4a');
     expect(await readBlob(file)).toEqual(new Uint8Array([1, 2, 3]));

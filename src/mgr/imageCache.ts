@@ -12,6 +12,8 @@ export interface ImageCache {
   load(url: string): Promise<string>;
   /** Fetches into the cache unless cached; false when it cannot be fetched. */
   prefetch(url: string): Promise<boolean>;
+  /** Forgets a file that would not decode, so the next showing downloads it again. */
+  drop(url: string): Promise<void>;
   /** Bytes the cache keeps on disk. */
   size(): Promise<number>;
   clear(): Promise<void>;
@@ -85,6 +87,13 @@ export class FileImageCache implements ImageCache {
       return false;
     }
     return imageFileCache().prefetch(url);
+  }
+
+  async drop(url: string): Promise<void> {
+    const known = this.urls.get(url);
+    if (known) URL.revokeObjectURL(known);
+    this.urls.delete(url);
+    await imageFileCache().removeFile(url);
   }
 
   size(): Promise<number> {

@@ -113,6 +113,7 @@ describe('KXCacheManager', () => {
       folder: 'small',
       stalePeriodDays: 1,
       maxNrOfCacheObjects: 2,
+      kind: 'audio',
       fetch: server.fetchFn,
       now: () => now,
     });
@@ -140,6 +141,7 @@ describe('KXCacheManager', () => {
         folder: 'imageCache',
         stalePeriodDays: 30,
         maxNrOfCacheObjects: 100,
+        kind: 'image',
         fetch: server.fetchFn,
       }),
     );
@@ -166,6 +168,97 @@ describe('KXCacheManager', () => {
     expect(await next.getCacheSize()).toBe(1000);
     await next.emptyCache();
     expect(await next.getCacheSize()).toBe(0);
+  });
+});
+
+describe('the reply is checked before it is stored', () => {
+  /** Answers every address with the same reply. */
+  function oneReply(body: string, headers: Record<string, string>) {
+    const calls: string[] = [];
+    const fetchFn = (async (input: RequestInfo | URL) => {
+      calls.push(String(input));
+      // Bytes, not a string: a string body would bring a text/plain type of its own.
+      return new Response(new TextEncoder().encode(body), { headers });
+    }) as typeof fetch;
+    return { fetchFn, calls };
+  }
+
+  const html = '<html><body>502 Bad Gateway</body></html>';
+  it.each([
+    [
+      'audio',
+      'an HTML error page',
+      html,
+      { 'content-type': 'text/html; charset=utf-8' },
+      /reply is text\/html/,
+    ],
+    ['audio', 'a JSON envelope', '{"code":500}', { 'content-type': 'application/json' }, /application\/json/],
+    ['audio', 'an image', 'x', { 'content-type': 'image/png' }, /image\/png/],
+    ['image', 'an HTML error page', html, { 'content-type': 'text/html' }, /text\/html/],
+    ['image', 'audio', 'x', { 'content-type': 'audio/mpeg' }, /audio\/mpeg/],
+    ['audio', 'a body shorter than its stated length', 'abc', { 'content-length': '10' }, /3 of 10 bytes/],
+  ] as const)(
+    'a %s cache refuses %s, stores nothing and downloads again next time',
+    async (kind, _what, body, headers, error) => {
+      const server = oneReply(body, headers);
+      const cache = new FileCache({
+        key: 'checked',
+        dir: 'data',
+        folder: 'checked',
+        stalePeriodDays: 1,
+        maxNrOfCacheObjects: 10,
+        kind,
+        fetch: server.fetchFn,
+      });
+      const url = OSS + 'lesson/1.bin';
+      await expect(cache.getSingleFile(url)).rejects.toThrow(error);
+      expect(await cache.getFileFromCache(url)).toBeNull();
+      expect(await fs.stat('data', 'checked')).toBeFalsy();
+      await expect(cache.getSingleFile(url)).rejects.toThrow(error);
+      expect(server.calls).toEqual([url, url]);
+    },
+  );
+
+  it.each([
+    ['audio', 'audio/mpeg'],
+    ['audio', 'audio/mp4'],
+    ['audio', 'video/webm'],
+    ['audio', 'application/octet-stream'],
+    ['audio', undefined],
+    ['image', 'image/svg+xml'],
+    ['image', 'image/jpeg'],
+    ['image', 'binary/octet-stream'],
+  ] as const)('the %s cache stores a reply of %s', async (kind, type) => {
+    const server = oneReply('12345', type ? { 'content-type': type } : {});
+    const cache = new FileCache({
+      key: 'ok',
+      dir: 'data',
+      folder: 'ok',
+      stalePeriodDays: 1,
+      maxNrOfCacheObjects: 10,
+      kind,
+      fetch: server.fetchFn,
+    });
+    expect((await cache.getSingleFile(OSS + 'a')).size).toBe(5);
+  });
+
+  it('the media cache refuses lesson audio served as a web page', async () => {
+    const cache = new KXCacheManagerImpl({ fetch: oneReply(html, { 'content-type': 'text/html' }).fetchFn });
+    await expect(cache.cacheAudio('audio/l1.mp3')).rejects.toThrow(/text\/html/);
+    expect(await cache.getFileFromCache(OSS + 'audio/l1.mp3')).toBeNull();
+  });
+
+  it('drops an entry by the path of its file, and only that one', async () => {
+    const server = fakeServer({ [OSS + 'a.mp3']: 10, [OSS + 'b.mp3']: 10 });
+    const cache = new KXCacheManagerImpl({ fetch: server.fetchFn });
+    await cache.cacheAudio('a.mp3');
+    await cache.cacheAudio('b.mp3');
+    const a = (await cache.getFileFromCache(OSS + 'a.mp3'))!;
+    await cache.removeFileAtPath('/data/elsewhere/x.mp3');
+    await cache.removeFileAtPath(a.path);
+    expect(await cache.getFileFromCache(OSS + 'a.mp3')).toBeNull();
+    expect(await cache.getFileFromCache(OSS + 'b.mp3')).not.toBeNull();
+    expect(await fs.readdir('data', 'pavonaCache')).toHaveLength(1);
   });
 });
 

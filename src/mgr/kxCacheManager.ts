@@ -14,6 +14,7 @@ export class KXCacheManagerImpl extends FileCache {
       folder: CACHE_KEY,
       stalePeriodDays: 30000,
       maxNrOfCacheObjects: 30000,
+      kind: 'audio',
       ...overrides,
     });
   }

@@ -110,6 +110,23 @@ describe('KXSound.cacheAndPlay', () => {
     expect(sound.playing).toBe(false);
   });
 
+  it('a cached file that cannot be played is dropped, so the next try downloads it again', async () => {
+    backend.defaultDuration = undefined;
+    const sound = new KXSound();
+    expect(await sound.cacheAndPlay(AUDIO, { showHud: false })).toBe(false);
+    expect(await KXCacheManager().getFileFromCache(AUDIO)).toBeNull();
+    expect(await sound.cacheAndPlay(AUDIO, { showHud: false })).toBe(false);
+    expect(fetchCalls).toEqual([AUDIO, AUDIO]);
+  });
+
+  it('a cached file that stops decoding while it plays is dropped', async () => {
+    const sound = new KXSound();
+    expect(await sound.cacheAndPlay(AUDIO, { showHud: false })).toBe(true);
+    backend.elements[0].failDecoding();
+    await vi.waitFor(async () => expect(await KXCacheManager().getFileFromCache(AUDIO)).toBeNull());
+    expect(sound.playing).toBe(false);
+  });
+
   it('stops what plays before playing the new address', async () => {
     const sound = new KXSound();
     await sound.cacheAndPlay('/tmp/a.m4a');

@@ -9,6 +9,7 @@ import {
   type PlayerStatus,
   type StartOptions,
   type StatusStream,
+  UnplayableSourceError,
 } from '../platform/audioPlayer';
 import { createRecorder, recorderSettings, type Recorder, type RecorderSettings } from '../platform/recorder';
 import { joinPath, makeDirs, rootPath } from '../platform/appPaths';
@@ -110,6 +111,15 @@ export class KXSound {
   async cacheAndPlay(uri: string, { showHud = true }: { showHud?: boolean } = {}): Promise<boolean> {
     const request = ++this.request;
     let hudShown = false;
+    let cachedPath: string | undefined;
+    // A cached file that does not decode is dropped, so the next opening downloads it again.
+    const dropBroken = () => {
+      if (cachedPath === undefined) return Promise.resolve();
+      LogMgr.error(`cached audio does not play, dropped: ${uri}`);
+      return KXCacheManager()
+        .removeFileAtPath(cachedPath)
+        .catch(() => {});
+    };
     try {
       if (!uri.startsWith('http')) {
         return (await this.startPlayer(uri)) !== null;
@@ -134,10 +144,12 @@ export class KXSound {
       if (request !== this.request) return false;
       if (this._playing) await this.player.stopPlayer();
       if (request !== this.request) return false;
-      return (await this.startPlayer(file.path)) !== null;
+      cachedPath = file.path;
+      return (await this.startPlayer(file.path, { whenUnplayable: () => void dropBroken() })) !== null;
     } catch (e) {
       LogMgr.error(`cacheAndPlay failed: ${errorText(e)}`);
       if (hudShown) KXHud.dismiss();
+      if (e instanceof UnplayableSourceError) await dropBroken();
       return this.failed(showHud);
     }
   }

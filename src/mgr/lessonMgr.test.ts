@@ -54,6 +54,7 @@ function useStore(files: Record<string, number>) {
     folder: 'imageCache',
     stalePeriodDays: 30,
     maxNrOfCacheObjects: 1000,
+    kind: 'image',
     fetch: store.fetchFn,
   });
   setKXCacheManager(media);

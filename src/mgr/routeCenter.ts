@@ -114,7 +114,7 @@ export class RouteCenterStore {
       return;
     }
     // Named by the link itself, so page analytics report the path.
-    void KXNavigagor.pushRoute(element, { kind: 'modal', name: path });
+    void KXNavigagor.pushRoute(element, { kind: 'modal', name: path, transitionMs: kRouteTransitionMs });
   }
 
   onReceiveRoute(path: string | undefined): void {

@@ -21,9 +21,10 @@ import { StudySearchPage } from './study/studySearchPage';
 import { useResetSelectOnClose } from './study/useResetOnClose';
 import './study/study.css';
 
-/** Reads the course list; a reply that is no list reads as no courses. */
+/** Reads the course list; data that is no list is a malformed reply (the grid's failed request). */
 export function courseListParser(data: unknown): Course[] {
-  return Array.isArray(data) ? data.map((json) => Course.fromJson(json)) : [];
+  if (!Array.isArray(data)) throw new TypeError('course list: data is not a list');
+  return data.map((json) => Course.fromJson(json));
 }
 
 /** Opens the categories of a course, or says there are none. */

@@ -7,22 +7,44 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
 type LifecycleListener = (state: AppLifecycleState) => void;
 
-/** Reports every change of the app's state; returns the function that stops it. */
-export function watchAppLifecycle(listener: LifecycleListener): () => void {
-  if (Capacitor.isNativePlatform()) {
-    let stopped = false;
-    let handle: PluginListenerHandle | undefined;
-    App.addListener('appStateChange', (s) => listener(s.isActive ? 'resumed' : 'paused'))
+/** The part of Capacitor's app plugin that tells the app's state. */
+export interface AppStateEvents {
+  addListener(event: 'pause' | 'resume', cb: () => void): Promise<PluginListenerHandle>;
+  addListener(event: 'appStateChange', cb: (s: { isActive: boolean }) => void): Promise<PluginListenerHandle>;
+}
+
+/**
+ * The phone's states from the app plugin. Only its pause and resume mean the background: losing
+ * the focus for a moment (a system alert, the control centre) is "inactive", which the study time
+ * and the token upkeep leave alone.
+ */
+export function watchNativeLifecycle(app: AppStateEvents, listener: LifecycleListener): () => void {
+  let stopped = false;
+  const handles: PluginListenerHandle[] = [];
+  const keep = (p: Promise<PluginListenerHandle>) =>
+    p
       .then((h) => {
         if (stopped) void h.remove();
-        else handle = h;
+        else handles.push(h);
       })
       .catch((e: unknown) => console.error('app state listener failed', e));
-    return () => {
-      stopped = true;
-      void handle?.remove();
-    };
-  }
+  keep(app.addListener('pause', () => listener('paused')));
+  keep(app.addListener('resume', () => listener('resumed')));
+  keep(
+    app.addListener('appStateChange', (s) => {
+      if (!s.isActive) listener('inactive');
+    }),
+  );
+  return () => {
+    stopped = true;
+    for (const h of handles.splice(0)) void h.remove();
+  };
+}
+
+/** Reports every change of the app's state; returns the function that stops it. */
+export function watchAppLifecycle(listener: LifecycleListener): () => void {
+  if (Capacitor.isNativePlatform()) return watchNativeLifecycle(App, listener);
+  // In the browser a hidden page is the background; a window that only lost the focus is not.
   const onVisibility = () => listener(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
   document.addEventListener('visibilitychange', onVisibility);
   return () => document.removeEventListener('visibilitychange', onVisibility);

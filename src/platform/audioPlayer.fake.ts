@@ -11,6 +11,8 @@ export class FakeMediaElement implements MediaElementLike {
   /** How often pause() was called: shows whether the player was touched at all. */
   pauseCalls = 0;
   playCalls = 0;
+  /** As the browser's: set when a source cannot be played (code 4) or stops decoding (code 3). */
+  error: { code: number } | null = null;
 
   constructor(private readonly backend: FakeAudioBackend) {}
 
@@ -19,6 +21,7 @@ export class FakeMediaElement implements MediaElementLike {
   }
   set src(value: string) {
     this.srcValue = value;
+    this.error = null;
     this.offset = 0;
     this.startedAt = undefined;
   }
@@ -50,7 +53,12 @@ export class FakeMediaElement implements MediaElementLike {
     const src = this.srcValue;
     const delay = this.backend.loadDelayMs.get(src) ?? 0;
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));
-    if (Number.isNaN(this.duration)) throw new Error(`NotSupportedError: ${src}`);
+    if (Number.isNaN(this.duration)) {
+      this.error = { code: 4 };
+      const e = new Error(`NotSupportedError: ${src}`);
+      e.name = 'NotSupportedError';
+      throw e;
+    }
     if (this.srcValue !== src) throw new Error('AbortError: the source changed');
     this.startedAt = Date.now();
     this.scheduleEnd();
@@ -82,6 +90,13 @@ export class FakeMediaElement implements MediaElementLike {
   }
   removeEventListener(type: 'ended' | 'error', listener: () => void): void {
     this.listeners[type].delete(listener);
+  }
+
+  /** The file turns out broken while it plays (the browser's decode error). */
+  failDecoding(): void {
+    this.pause();
+    this.error = { code: 3 };
+    for (const l of [...this.listeners.error]) l();
   }
 
   private scheduleEnd(): void {

@@ -92,6 +92,8 @@ export interface MediaElementLike {
   readonly duration: number;
   play(): Promise<void>;
   pause(): void;
+  /** The element's last failure; codes 3 (decode) and 4 (source not supported) mean a broken file. */
+  readonly error?: { readonly code: number } | null;
   removeAttribute(name: 'src'): void;
   load(): void;
   addEventListener(type: 'ended' | 'error', listener: () => void): void;
@@ -115,6 +117,24 @@ export interface AudioPlayerDeps {
 export interface StartOptions {
   /** Called once when the playback reaches its natural end (not on a stop). */
   whenFinished?: () => void;
+  /** Called when the element finds, after the start, that the file cannot be decoded. */
+  whenUnplayable?: () => void;
+}
+
+/** A start that failed because the file is broken or of a kind the element cannot play. */
+export class UnplayableSourceError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'UnplayableSourceError';
+  }
+}
+
+const MEDIA_ERR_DECODE = 3;
+const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
+
+function brokenSource(el: MediaElementLike | undefined): boolean {
+  const code = el?.error?.code;
+  return code === MEDIA_ERR_DECODE || code === MEDIA_ERR_SRC_NOT_SUPPORTED;
 }
 
 const toMs = (seconds: number): number => (Number.isFinite(seconds) ? Math.round(seconds * 1000) : 0);
@@ -187,7 +207,10 @@ export class AudioPlayer {
       return stream;
     } catch (e) {
       if (gen !== this.generation) return null;
+      // A refused autoplay or an interrupted load says nothing about the file; these do.
+      const broken = brokenSource(this.element) || (e instanceof Error && e.name === 'NotSupportedError');
       this.stopNow();
+      if (broken) throw new UnplayableSourceError(`Cannot play ${uri}`, { cause: e });
       throw e;
     }
   }
@@ -203,7 +226,11 @@ export class AudioPlayer {
       stream.close();
       opts.whenFinished?.();
     };
-    const onError = () => this.stopNow();
+    const onError = () => {
+      const broken = brokenSource(el);
+      this.stopNow();
+      if (broken) opts.whenUnplayable?.();
+    };
     el.addEventListener('ended', onEnded);
     el.addEventListener('error', onError);
     this.detach = () => {

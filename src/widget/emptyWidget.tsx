@@ -2,11 +2,20 @@ import type { ReactNode } from 'react';
 import { KXIcon } from './kxIcon';
 import './emptyWidget.css';
 
-/** The placeholder of a list that holds no items: one grey glyph, centred in the space it is given. */
-export function EmptyWidget(): ReactNode {
+/**
+ * The placeholder of a list that holds no items: one grey glyph, centred in the space it is given.
+ * After a first load that failed it also says why, so a list the server could not give never looks
+ * like an empty one.
+ */
+export function EmptyWidget(props: { message?: string }): ReactNode {
   return (
     <div className="kx-empty" data-testid="empty-widget">
       <KXIcon code={0xe621} size={50} color="var(--kx-grey-500)" />
+      {props.message ? (
+        <p className="kx-empty-message" data-testid="empty-message" role="alert">
+          {props.message}
+        </p>
+      ) : null}
     </div>
   );
 }

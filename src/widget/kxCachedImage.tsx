@@ -107,7 +107,17 @@ export function KXCachedImage(props: KXCachedImageProps): ReactNode {
       data-image-state="loaded"
       data-address={address}
       draggable={false}
-      onError={() => setLoad({ address, state: 'failed' })}
+      onError={() => {
+        // Bytes from the cache that do not decode (a broken file stored once) must not stay:
+        // the next showing downloads them again.
+        if (current.state === 'loaded') {
+          console.warn('[image] cached file does not decode, dropped', address);
+          void kxImageCache()
+            .drop(address)
+            .catch(() => {});
+        }
+        setLoad({ address, state: 'failed' });
+      }}
       style={{ ...box, objectFit: fit ? objectFit[fit] : undefined }}
     />
   );

@@ -16,6 +16,7 @@ const OSS = 'https://oss.example.com/';
 /** An image cache that answers from a table: an address listed as failing throws. */
 function fakeCache(failing: string[] = []) {
   const asked: string[] = [];
+  const dropped: string[] = [];
   const cache: ImageCache = {
     lookup: async () => null,
     load: async (url) => {
@@ -24,10 +25,13 @@ function fakeCache(failing: string[] = []) {
       return `blob:${url}`;
     },
     prefetch: async () => true,
+    drop: async (url) => {
+      dropped.push(url);
+    },
     size: async () => 0,
     clear: async () => {},
   };
-  return { cache, asked };
+  return { cache, asked, dropped };
 }
 
 beforeEach(async () => {
@@ -102,6 +106,20 @@ describe('KXCachedImage', () => {
     await settle();
     expect(screen.getByText('占位 gone.png')).toBeInTheDocument();
     expect(screen.getByText('占位 gone.png').parentElement!.classList.contains('kx-fade-in')).toBe(true);
+  });
+
+  it('a cached file that does not decode shows the placeholder and is dropped from the cache', async () => {
+    const { cache, dropped } = fakeCache();
+    setKXImageCache(cache);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { container } = render(
+      <KXCachedImage url="page1.svg" resize={0} placeholderBuilder={() => <span>占位</span>} />,
+    );
+    await settle();
+    fireEvent.error(container.querySelector('img')!);
+    await settle();
+    expect(dropped).toEqual([`${OSS}page1.svg`]);
+    expect(screen.getByText('占位')).toBeInTheDocument();
   });
 });
 

@@ -35,6 +35,8 @@ export interface KXRoute {
   readonly refusesBack: boolean;
   /** A tap on the dim area closes it (action sheets). */
   readonly barrierDismissible: boolean;
+  /** How long it slides in and out, in ms, when not the kind's own duration (deep-linked pages). */
+  readonly transitionMs: number | undefined;
   readonly localHistory: KXLocalHistoryEntry[];
   readonly willPopHandlers: KXWillPopHandler[];
   /** Small per-route storage (scroll offsets, a page's remembered choices). */
@@ -60,6 +62,8 @@ export interface KXRouteOptions {
   name?: string;
   refusesBack?: boolean;
   barrierDismissible?: boolean;
+  /** Slide in and out over this many ms instead of the kind's own duration. */
+  transitionMs?: number;
 }
 
 /** One drawn layer: a route on the stack, or one that has just left and still animates out. */
@@ -122,6 +126,7 @@ function makeRoute(element: ReactElement, name: string | undefined, opts: KXRout
     element,
     refusesBack: opts.refusesBack ?? false,
     barrierDismissible: opts.barrierDismissible ?? false,
+    transitionMs: opts.transitionMs,
     localHistory: [],
     willPopHandlers: [],
     storage: new Map(),
@@ -136,10 +141,12 @@ function close(route: InternalRoute, value: unknown, animate: boolean): void {
   route.resolve(value);
   if (!animate) return;
   leaving.push(route);
+  // A little longer than the slide out, so the layer never vanishes before it has left.
+  const leaveMs = route.transitionMs !== undefined ? route.transitionMs + 40 : kLeaveMs;
   setTimeout(() => {
     leaving = leaving.filter((r) => r !== route);
     publish();
-  }, kLeaveMs);
+  }, leaveMs);
 }
 
 function buildRoute<P extends object>(page: KXPageComponent<P>, props: P | undefined, opts: KXRouteOptions) {

@@ -1,4 +1,10 @@
-import { useEffect, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { installBackHandling } from './kxBackHandler';
 import { KXNavigagor, type KXLayer, type KXRoute } from './kxNavigagor';
 import { KXRouteContext } from './kxRouteContext';
@@ -153,6 +159,11 @@ function LayerView({ layer, active, covered, swipe, first }: LayerProps) {
       className={classes.join(' ')}
       data-route-id={route.id}
       data-route-name={route.name}
+      style={
+        route.transitionMs !== undefined
+          ? ({ '--kx-transition-ms': `${route.transitionMs}ms` } as CSSProperties)
+          : undefined
+      }
       inert={!active}
       aria-hidden={!active || undefined}
     >

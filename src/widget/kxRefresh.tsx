@@ -231,13 +231,27 @@ export function KXRefresh(props: KXRefreshProps): ReactNode {
     const scroller = scrollEl;
     if (!scroller) return;
     let saved = 0;
+    const footerShown = () =>
+      scroller.clientHeight > 0 &&
+      scroller.scrollHeight > scroller.clientHeight + 1 &&
+      scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 30;
     const onScroll = () => {
       if (scroller.clientHeight === 0) return;
       saved = scroller.scrollTop;
-      const overflows = scroller.scrollHeight > scroller.clientHeight + 1;
-      if (overflows && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 30)
-        controller.reachEnd();
+      if (footerShown()) controller.reachEnd();
     };
+    // A refresh or load-more that ends while the list is scrolled to its end brings no scroll
+    // event: look again once the container has drawn the new state (after a notification, or when
+    // the content changed size). A list the user has not scrolled keeps waiting for the pull.
+    let frame: number | undefined;
+    const lookAgain = () => {
+      if (frame !== undefined) return;
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        if (scroller.scrollTop > 0 && footerShown()) controller.footerInView();
+      });
+    };
+    const unsubscribe = controller.subscribe(lookAgain);
     let wasHidden = false;
     const ro =
       typeof ResizeObserver === 'undefined'
@@ -249,10 +263,14 @@ export function KXRefresh(props: KXRefreshProps): ReactNode {
               wasHidden = false;
               if (scroller.scrollTop !== saved) scroller.scrollTop = saved;
             }
+            lookAgain();
           });
     ro?.observe(scroller);
+    if (scroller.firstElementChild) ro?.observe(scroller.firstElementChild);
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
+      unsubscribe();
+      if (frame !== undefined) cancelAnimationFrame(frame);
       ro?.disconnect();
       scroller.removeEventListener('scroll', onScroll);
     };

@@ -55,6 +55,7 @@ export function useLatest<P>(props: P): { readonly current: P } {
 export function stepDeps(
   controller: KXRefreshController,
   view: { rebuild: () => void; isShown: () => boolean },
+  setFailure?: (msg: string | undefined) => void,
 ): KXPagedStepDeps {
   return {
     get: (path, params) => ApiEngine.get(path, params),
@@ -62,6 +63,7 @@ export function stepDeps(
     showErr: (msg) => KXHud.showErr(msg),
     rebuild: view.rebuild,
     isShown: view.isShown,
+    setFailure,
   };
 }
 

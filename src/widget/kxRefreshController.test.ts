@@ -185,3 +185,50 @@ describe('the footer', () => {
     expect(c.isLoading).toBe(false);
   });
 });
+
+describe('a footer already on screen when an operation ends', () => {
+  it('loads once the footer is back to normal after a load-more that names a next page', async () => {
+    const { c, log, endLoad } = setup();
+    c.reachEnd();
+    c.finishLoad(true, false);
+    await endLoad();
+    // Still "loaded": the next load waits until the footer is normal again.
+    c.footerInView();
+    expect(log).toEqual(['load']);
+    await vi.advanceTimersByTimeAsync(300);
+    c.footerInView();
+    expect(log).toEqual(['load', 'load']);
+    expect(c.footerState).toBe('loading');
+  });
+
+  it('loads after a refresh whose reply names a next page, at once', async () => {
+    const { c, log, endRefresh } = setup();
+    c.callRefresh();
+    c.footerInView();
+    c.finishLoad(true, false);
+    await endRefresh();
+    c.footerInView();
+    expect(log).toEqual(['refresh', 'load']);
+  });
+
+  it.each([
+    [
+      'a refresh that failed or has no next page',
+      (c: KXRefreshController) => c.finishLoad(true, true),
+      'refresh',
+    ],
+    ['a failed load-more (no finish-load)', () => {}, 'load'],
+    ['a load-more without a next page', (c: KXRefreshController) => c.finishLoad(true, true), 'load'],
+  ] as const)('does not load on its own after %s', async (_name, reply, op) => {
+    const { c, log, endRefresh, endLoad } = setup();
+    if (op === 'refresh') c.callRefresh();
+    else c.reachEnd();
+    reply(c);
+    if (op === 'refresh') await endRefresh();
+    else await endLoad();
+    await vi.advanceTimersByTimeAsync(1000);
+    c.resetLoadState();
+    c.footerInView();
+    expect(log).toEqual([op]);
+  });
+});

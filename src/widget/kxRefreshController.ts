@@ -71,6 +71,12 @@ export class KXRefreshController {
   private pendingRefresh = false;
   /** The finish-load result given while a load-more ran, applied when it ends. */
   private loadResult: boolean | undefined;
+  /**
+   * The last refresh or load-more ended with a reply that names a next page, and no load has started
+   * since: a footer that is already on screen then loads on its own. A failed load-more leaves it
+   * off, so a failing server is not asked again and again without the user.
+   */
+  private pagesLeft = false;
   private readonly timers: Timers;
 
   constructor(timers: Timers = realTimers) {
@@ -102,6 +108,7 @@ export class KXRefreshController {
    */
   finishLoad(success = true, noMore = false): void {
     void success;
+    if (this.refreshing) this.pagesLeft = !noMore;
     if (this.loading) {
       this.loadResult = noMore;
       return;
@@ -210,6 +217,16 @@ export class KXRefreshController {
     if (this.footerState === 'normal') void this.startLoad();
   }
 
+  /**
+   * The container found the footer of overflowing content on screen without a scroll: the list was
+   * scrolled to its end while a refresh or load-more ran, so no scroll will come to load the pages
+   * that are left. Loads once the footer is back to normal.
+   */
+  footerInView(): void {
+    if (!this.pagesLeft || this.refreshing || this.loading || this.footerState !== 'normal') return;
+    void this.startLoad();
+  }
+
   // ---- the two operations ----
 
   private async startRefresh(): Promise<void> {
@@ -217,6 +234,7 @@ export class KXRefreshController {
     if (!handlers || this.refreshing || this.loading) return;
     this.timers.clearTimeout(this.timer);
     this.refreshing = true;
+    this.pagesLeft = false;
     this.headerState = 'refreshing';
     this.pulledExtent = Math.max(this.pulledExtent, 0);
     this.notify();
@@ -242,6 +260,7 @@ export class KXRefreshController {
     if (!handlers?.onLoad || this.refreshing || this.loading || this.footerState === 'noMore') return;
     this.loading = true;
     this.loadResult = undefined;
+    this.pagesLeft = false;
     this.setFooter('loading');
     try {
       await handlers.onLoad();
@@ -249,6 +268,7 @@ export class KXRefreshController {
       console.error('[refresh] load-more failed', e);
     }
     this.loading = false;
+    this.pagesLeft = this.loadResult === false;
     if (this.loadResult === true) {
       this.setFooter('noMore');
     } else {

@@ -20,11 +20,11 @@ export interface KXRefreshGridProps<T> {
  * mounted; a new React key makes a new grid that loads again.
  */
 export function KXRefreshGrid<T>(props: KXRefreshGridProps<T>): ReactNode {
-  const { items, controller, context, freshData } = usePlainState<T>(props);
+  const { items, controller, context, freshData, failure } = usePlainState<T>(props);
   return (
     <KXRefresh
       controller={controller}
-      emptyView={items.length === 0 ? <EmptyWidget /> : undefined}
+      emptyView={items.length === 0 ? <EmptyWidget message={failure} /> : undefined}
       onRefresh={freshData}
     >
       <KXVirtualGrid items={items} context={context} itemBuilder={props.itemBuilder ?? defaultItemBuilder} />

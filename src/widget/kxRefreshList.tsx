@@ -24,7 +24,7 @@ export interface KXRefreshListProps<T> {
 
 /** A list that only refreshes: each refresh shows whatever one reply holds; no footer. */
 export function KXRefreshList<T>(props: KXRefreshListProps<T>): ReactNode {
-  const { items, controller, context, freshData } = usePlainState<T>({
+  const { items, controller, context, freshData, failure } = usePlainState<T>({
     apiPath: props.apiPath,
     dataParser: props.dataParser,
     controller: props.controller,
@@ -33,7 +33,7 @@ export function KXRefreshList<T>(props: KXRefreshListProps<T>): ReactNode {
   return (
     <KXRefresh
       controller={controller}
-      emptyView={items.length === 0 ? <EmptyWidget /> : undefined}
+      emptyView={items.length === 0 ? <EmptyWidget message={failure} /> : undefined}
       onRefresh={freshData}
     >
       <KXVirtualList

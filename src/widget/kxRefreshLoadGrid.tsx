@@ -18,7 +18,7 @@ export interface KXRefreshLoadGridProps<T> {
 
 /** The paged grid: the paging of the paged list, shown as tiles. */
 export function KXRefreshLoadGrid<T>(props: KXRefreshLoadGridProps<T>): ReactNode {
-  const { listData, controller, context, freshData, loadData } = usePagedState<T>({
+  const { listData, controller, context, freshData, loadData, failure } = usePagedState<T>({
     apiPath: props.apiPath,
     extendParams: props.extendParams ?? {},
     dataParser: props.dataParser,
@@ -31,7 +31,7 @@ export function KXRefreshLoadGrid<T>(props: KXRefreshLoadGridProps<T>): ReactNod
   return (
     <KXRefresh
       controller={controller}
-      emptyView={items.length === 0 ? <EmptyWidget /> : undefined}
+      emptyView={items.length === 0 ? <EmptyWidget message={failure} /> : undefined}
       onRefresh={freshData}
       onLoad={loadData}
     >

@@ -72,8 +72,9 @@ export function usePagedState<T>(props: {
   const [controller] = useState(() => props.controller ?? new KXRefreshController());
   const view = useViewState();
   const latest = useLatest(props);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
   const [ops] = useState(() => {
-    const deps = stepDeps(controller, view);
+    const deps = stepDeps(controller, view, setFailure);
     const args = (canStart: 'fresh' | 'load') => {
       const p = latest.current;
       return {
@@ -90,7 +91,7 @@ export function usePagedState<T>(props: {
     };
   });
   const [context] = useState<KXItemContext>(() => ({ rebuild: view.rebuild, controller }));
-  return { listData, controller, context, ...ops };
+  return { listData, controller, context, failure, ...ops };
 }
 
 /**
@@ -98,12 +99,12 @@ export function usePagedState<T>(props: {
  * the server names next, as long as it says there is one.
  */
 export function KXRefreshLoadList<T>(props: KXRefreshLoadListProps<T>): ReactNode {
-  const { listData, controller, context, freshData, loadData } = usePagedState<T>(props);
+  const { listData, controller, context, freshData, loadData, failure } = usePagedState<T>(props);
   const items = listData.list;
   return (
     <KXRefresh
       controller={controller}
-      emptyView={items.length === 0 ? <EmptyWidget /> : undefined}
+      emptyView={items.length === 0 ? <EmptyWidget message={failure} /> : undefined}
       onRefresh={freshData}
       onLoad={loadData}
     >

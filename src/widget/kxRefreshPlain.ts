@@ -15,8 +15,9 @@ export function usePlainState<T>(props: {
   const [controller] = useState(() => props.controller ?? new KXRefreshController());
   const view = useViewState();
   const latest = useLatest(props);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
   const [freshData] = useState(() => {
-    const deps = stepDeps(controller, view);
+    const deps = stepDeps(controller, view, setFailure);
     return () => {
       const p = latest.current;
       return freshPlainData(
@@ -32,5 +33,5 @@ export function usePlainState<T>(props: {
     };
   });
   const [context] = useState<KXItemContext>(() => ({ rebuild: view.rebuild, controller }));
-  return { items, controller, context, freshData };
+  return { items, controller, context, freshData, failure };
 }

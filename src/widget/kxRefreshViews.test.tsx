@@ -239,6 +239,67 @@ describe('the views without paging', () => {
   });
 });
 
+describe('a first load that fails is never a silent empty state', () => {
+  // Parsers that refuse what is not their record, as the pages' record readers do.
+  const plainParser = (d: unknown) => {
+    if (!Array.isArray(d)) throw new TypeError('not a list');
+    return d as Row[];
+  };
+  const pagedParser = (d: unknown) => {
+    if (typeof d !== 'object' || d === null) throw new TypeError('not a page');
+    return parser(d);
+  };
+  const noItems = { success: true, data: { list: [], pageInfo: {} } };
+  type Reply = { success: boolean; msg?: string; data?: unknown };
+  const views: [string, (controller: KXRefreshController) => React.ReactNode, Reply][] = [
+    [
+      'KXRefreshLoadList',
+      (c) => <KXRefreshLoadList<Row> apiPath="/x" dataParser={pagedParser} controller={c} />,
+      noItems,
+    ],
+    [
+      'KXRefreshLoadGrid',
+      (c) => <KXRefreshLoadGrid<Row> apiPath="/x" dataParser={pagedParser} controller={c} />,
+      noItems,
+    ],
+    [
+      'KXRefreshList',
+      (c) => <KXRefreshList<Row> apiPath="/x" dataParser={plainParser} controller={c} />,
+      { success: true, data: [] },
+    ],
+    [
+      'KXRefreshGrid',
+      (c) => <KXRefreshGrid<Row> apiPath="/x" dataParser={plainParser} controller={c} />,
+      { success: true, data: [] },
+    ],
+  ];
+  const failures: [string, { success: boolean; msg?: string; data?: unknown }, string][] = [
+    ['the API client’s failure', { success: false, msg: '请求失败，请稍后重试' }, '请求失败，请稍后重试'],
+    ['a server message', { success: false, msg: '服务器维护中' }, '服务器维护中'],
+    ['an unreadable reply', { success: true, data: 'not a page' }, '请求失败，请稍后重试'],
+  ];
+  describe.each(views)('%s', (_name, view, emptyReply) => {
+    it.each(failures)('shows %s on the placeholder until a refresh succeeds', async (_what, reply, text) => {
+      const controller = new KXRefreshController();
+      api.replies = [reply, emptyReply];
+      render(view(controller));
+      await settle();
+      expect(hud.errors).toEqual([text]);
+      expect(screen.getByTestId('empty-widget')).toBeInTheDocument();
+      expect(screen.getByTestId('empty-message').textContent).toBe(text);
+      // A refresh that succeeds with no items is the plain "nothing here" placeholder again.
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 750)); // the done phase of the first refresh
+        controller.callRefresh();
+      });
+      await settle();
+      expect(api.calls).toHaveLength(2);
+      expect(screen.getByTestId('empty-widget')).toBeInTheDocument();
+      expect(screen.queryByTestId('empty-message')).toBeNull();
+    });
+  });
+});
+
 describe('grid layout', () => {
   it.each([
     [375, 3, (355 - 20) / 3],

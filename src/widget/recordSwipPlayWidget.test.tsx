@@ -19,6 +19,7 @@ const images: ImageCache = {
   lookup: async () => null,
   load: async (url) => `blob:${url}`,
   prefetch: async () => true,
+  drop: async () => {},
   size: async () => 0,
   clear: async () => {},
 };

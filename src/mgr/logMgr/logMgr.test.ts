@@ -275,16 +275,29 @@ describe('uploadLog', () => {
     expect(showErr).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['a failed upload', { success: false, msg: '请求失败，请稍后重试' }],
-    ['a reply without an id', { success: true, data: { url: 'u' } }],
-    ['a reply of the wrong kind', { success: true, data: 'id' }],
-  ])('%s shows "上传失败，请稍候重试"', async (_n, result) => {
+  it('a failed upload shows "上传失败，请稍候重试"', async () => {
     await start();
     const showErr = vi.spyOn(KXHud, 'showErr').mockImplementation(() => {});
-    const { d } = deps({ uploadLog: async () => result });
+    const { d } = deps({ uploadLog: async () => ({ success: false, msg: '请求失败，请稍后重试' }) });
     await uploadLog(d);
     expect(showErr.mock.calls).toEqual([['上传失败，请稍候重试']]);
     expect(d.tip).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without an id', { url: 'u' }],
+    ['with an id of the wrong kind', { id: 'x7' }],
+    ['of the wrong kind', 'id'],
+    ['without data', undefined],
+  ])('a successful reply %s still says the upload succeeded, copying nothing', async (_n, data) => {
+    await start();
+    const showErr = vi.spyOn(KXHud, 'showErr').mockImplementation(() => {});
+    const { d, calls } = deps({ uploadLog: async () => ({ success: true, data }) });
+    await uploadLog(d);
+    expect(showErr).not.toHaveBeenCalled();
+    expect(calls).toEqual([
+      'query 上传日志 当前日志文件大小为 0B，是否继续上传？',
+      'tip 上传成功 日志已上传成功，但服务器未返回日志id。',
+    ]);
   });
 });

@@ -21,6 +21,8 @@ export interface UploadLogDeps {
 }
 
 export const UPLOAD_FAILED = '上传失败，请稍候重试';
+/** The upload went through but its reply names no id that could be passed on. */
+export const UPLOADED_WITHOUT_ID = '日志已上传成功，但服务器未返回日志id。';
 
 export async function uploadLog(deps: UploadLogDeps): Promise<void> {
   await LogMgr.flush();
@@ -41,8 +43,10 @@ export async function uploadLog(deps: UploadLogDeps): Promise<void> {
     id = undefined;
   }
   if (id === undefined) {
-    // The upload went through but its reply names no id: nothing to tell the support staff.
-    KXHud.showErr(UPLOAD_FAILED);
+    // The file did arrive: saying it failed would have the user send it again for nothing. There
+    // is only no id to copy or to tell.
+    LogMgr.error('log upload reply has no readable id');
+    await deps.tip('上传成功', UPLOADED_WITHOUT_ID);
     return;
   }
   try {

@@ -14,6 +14,7 @@ import { CircleIconBtn, KXPulseWidget } from '../../widget/kxSmallControls';
 import { KXRefreshLoadListData } from '../../widget/model/kxRefreshLoadListData';
 import { addOutline } from 'ionicons/icons';
 import { KXPageFrame } from '../../widget/kxPageFrame';
+import { imageCache } from '../../mgr/fileCache';
 
 // The refreshable lists, grids, image views and the refresh header's figure, for trying them by
 // hand, for the browser tests and for the scrolling benchmark; opened with ?demo=lists
@@ -193,7 +194,15 @@ const tabNames: Record<Tab, string> = {
   bench: '长列表',
 };
 
+declare global {
+  interface Window {
+    /** For the browser tests: waits until the image cache's index is in storage. */
+    listsDemo?: { flushImageCache(): Promise<void> };
+  }
+}
+
 export const ListsDemoPage: KXPageComponent = () => {
+  window.listsDemo ??= { flushImageCache: () => imageCache().flush() };
   const q = query();
   const first = (tabs as readonly string[]).includes(q.get('tab') ?? '') ? (q.get('tab') as Tab) : 'list';
   const [tab, setTab] = useState<Tab>(first);

@@ -32,6 +32,11 @@ export interface KXPagedStepDeps {
   rebuild(): void;
   /** False once the view was closed: a late reply then leaves the items alone. */
   isShown(): boolean;
+  /**
+   * The message of a refresh that failed, for the placeholder while no items are held; undefined
+   * once a refresh succeeded.
+   */
+  setFailure?(msg: string | undefined): void;
 }
 
 export interface KXPagedStepArgs<T> {
@@ -73,6 +78,7 @@ export async function freshPagedData<T>(args: KXPagedStepArgs<T>, deps: KXPagedS
   const result = await deps.get(args.apiPath, params);
   if (!result.success) {
     deps.showErr(result.msg ?? FAILED);
+    if (deps.isShown()) deps.setFailure?.(result.msg ?? FAILED);
     deps.finishLoad(true);
     return;
   }
@@ -81,10 +87,12 @@ export async function freshPagedData<T>(args: KXPagedStepArgs<T>, deps: KXPagedS
   if (parsed instanceof Error) {
     console.warn('[refresh] unreadable reply of', args.apiPath, parsed.message);
     deps.showErr(FAILED);
+    if (deps.isShown()) deps.setFailure?.(FAILED);
     deps.finishLoad(true);
     return;
   }
   if (!deps.isShown()) return;
+  deps.setFailure?.(undefined);
   const { listData } = args;
   if (!Array.isArray(listData.list)) listData.list = [];
   listData.list.length = 0;
@@ -168,6 +176,7 @@ export async function freshPlainData<T>(
   const result = await deps.get(args.apiPath, { ...args.extendParams() });
   if (!result.success) {
     deps.showErr(result.msg ?? FAILED);
+    if (deps.isShown()) deps.setFailure?.(result.msg ?? FAILED);
     return;
   }
   let parsed: T[] | undefined;
@@ -177,10 +186,12 @@ export async function freshPlainData<T>(
     } catch (e) {
       console.warn('[refresh] unreadable reply of', args.apiPath, e instanceof Error ? e.message : e);
       deps.showErr(FAILED);
+      if (deps.isShown()) deps.setFailure?.(FAILED);
       return;
     }
   }
   if (!deps.isShown()) return;
+  deps.setFailure?.(undefined);
   args.items.length = 0;
   deps.rebuild();
   if (Array.isArray(parsed) && parsed.length > 0) {

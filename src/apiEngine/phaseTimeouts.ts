@@ -1,0 +1,93 @@
+// The API client's three time-outs on a transport that knows only one for the whole exchange (the
+// browser's request): connecting and sending the body, then waiting for the reply and for each
+// further part of it. Each phase starts its own clock, so a server that takes the request and
+// never answers fails after the receive time-out, not after the sum of all three.
+import { AxiosError, getAdapter, type AxiosAdapter, type AxiosProgressEvent } from 'axios';
+
+export interface PhaseTimeouts {
+  connect: number;
+  send: number;
+  receive: number;
+}
+
+type Timers = {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(id: unknown): void;
+};
+
+const realTimers: Timers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
+};
+
+/** The transport axios picks on this platform. */
+export function defaultAdapter(): AxiosAdapter {
+  return getAdapter(['xhr', 'http', 'fetch']);
+}
+
+function hasBody(data: unknown): boolean {
+  return data !== undefined && data !== null && data !== '';
+}
+
+/**
+ * Runs `base` with the phases' clocks in place of its own single time-out. A body is sent once the
+ * upload reports its last byte; a request without one counts as sent when it leaves, since a
+ * browser does not tell when the connection stands, and so waits connect + receive at most.
+ */
+export function withPhaseTimeouts(
+  base: AxiosAdapter,
+  limits: PhaseTimeouts,
+  timers: Timers = realTimers,
+): AxiosAdapter {
+  return async (config) => {
+    const controller = new AbortController();
+    const outer = config.signal;
+    const onOuterAbort = () => controller.abort();
+    if (outer?.aborted) controller.abort();
+    else outer?.addEventListener?.('abort', onOuterAbort);
+
+    let timer: unknown;
+    let expired: { phase: string; ms: number } | undefined;
+    const arm = (phase: string, ms: number) => {
+      timers.clearTimeout(timer);
+      timer = timers.setTimeout(() => {
+        expired = { phase, ms };
+        controller.abort();
+      }, ms);
+    };
+    const body = hasBody(config.data);
+    if (body) arm('send', limits.connect + limits.send);
+    else arm('receive', limits.connect + limits.receive);
+
+    const upload = config.onUploadProgress;
+    const download = config.onDownloadProgress;
+    try {
+      return await base({
+        ...config,
+        timeout: 0,
+        signal: controller.signal,
+        onUploadProgress: (e: AxiosProgressEvent) => {
+          upload?.(e);
+          if (body && !expired && e.total !== undefined && e.loaded >= e.total)
+            arm('receive', limits.receive);
+        },
+        onDownloadProgress: (e: AxiosProgressEvent) => {
+          download?.(e);
+          if (!expired) arm('receive', limits.receive);
+        },
+      });
+    } catch (e) {
+      if (expired) {
+        throw new AxiosError(
+          `${expired.phase} timeout of ${expired.ms}ms exceeded`,
+          AxiosError.ETIMEDOUT,
+          config,
+        );
+      }
+      throw e;
+    } finally {
+      timers.clearTimeout(timer);
+      outer?.removeEventListener?.('abort', onOuterAbort);
+    }
+  };
+}
