@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { PHONE_PUPIL, SEED_PASSWORD } from '../server/db/seed';
 import { call, login as serverLogin, md5, sentSmsCode } from '../server/testing';
+import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 
 test.use({ logRequests: true });
@@ -67,6 +68,7 @@ test('a new number registers, signs in at once, and the server keeps a pupil', a
   await expect(route(page, '注册-输入手机号')).toBeVisible();
   await expect(route(page, '注册-输入手机号').locator('ion-title')).toHaveText('注册');
   await shot(page, '/tmp/account-register-phone.png');
+  await expectAccessible(page, { screen: 'account-register-phone' });
 
   await input(page, 'register-phone').fill(phone);
   await page.getByTestId('register-next').click();
@@ -80,6 +82,7 @@ test('a new number registers, signs in at once, and the server keeps a pupil', a
   await expect(toast(page)).toHaveText('请输入您的姓名');
   await input(page, 'code-name').fill('小新');
   await shot(page, '/tmp/account-register-code.png');
+  await expectAccessible(page, { screen: 'account-register-code' });
   await page.getByTestId('code-submit').click();
   await expect(toast(page)).toHaveText('注册成功，即将用该账号登录');
   await expect(page.getByTestId('code-submit')).toHaveAttribute('disabled', '');
@@ -117,6 +120,7 @@ test('a reset sets the new password: the old one and the old session stop workin
   await input(page, 'code-code').fill(sentSmsCode(server, PHONE_PUPIL.username, 'reset'));
   await input(page, 'code-password').fill('n3w-pass');
   await shot(page, '/tmp/account-reset-code.png');
+  await expectAccessible(page, { screen: 'account-reset-code' });
   await page.getByTestId('code-submit').click();
   await expect(toast(page)).toHaveText('密码重置成功，即将用新密码登录');
   await expect(toast(page)).toHaveText('登录成功');
@@ -158,6 +162,7 @@ test('a second "下一步" within 60 s is disabled, also on a phone page opened 
 test('《隐私政策》 from the login page shows the document title in the web page view', async ({ page }) => {
   await openLoginPage(page);
   await shot(page, '/tmp/account-login.png');
+  await expectAccessible(page, { screen: 'account-login' });
   // The eye shows and hides the password without losing it.
   const password = input(page, 'login-password');
   await password.fill('secret 1');
@@ -175,6 +180,7 @@ test('《隐私政策》 from the login page shows the document title in the web
     'allow-scripts allow-same-origin allow-forms',
   );
   await shot(page, '/tmp/account-webview.png');
+  await expectAccessible(page, { screen: 'account-webview' });
   // Opening the agreement did not tick the box.
   await view.getByRole('button', { name: '返回' }).click();
   await page.getByTestId('login-submit').click();
@@ -248,6 +254,7 @@ test('a javascript: survey address runs nothing and shows the error layer', asyn
   await expect(view.getByText('网络不稳，请稍后重试')).toBeVisible();
   await expect(view.locator('iframe')).toHaveCount(0);
   await shot(page, '/tmp/account-webview-error.png');
+  await expectAccessible(page, { screen: 'account-webview-error' });
   await view.getByRole('button', { name: '重新加载' }).click();
   await expect(view.getByText('网络不稳，请稍后重试')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
@@ -288,6 +295,7 @@ test('settings: the cache size after a lesson, clearing to （0 B）, about, and
     '退出登录',
   ]);
   await shot(page, '/tmp/account-settings.png');
+  await expectAccessible(page, { screen: 'account-settings' });
 
   await settings.getByRole('button', { name: /^清理缓存/ }).click();
   await expect(page.getByText('您确定清理缓存吗？清理缓存后，下次加载将会消耗您的流量！！')).toBeVisible();
@@ -298,6 +306,7 @@ test('settings: the cache size after a lesson, clearing to （0 B）, about, and
   await settings.getByRole('button', { name: '关于' }).click();
   await expect(page.getByTestId('about-version')).toHaveText(/^\S+ \S+ build \S+$/);
   await shot(page, '/tmp/account-about.png');
+  await expectAccessible(page, { screen: 'account-about' });
   await route(page, '关于').getByRole('button', { name: '返回' }).click();
 
   await settings.getByRole('button', { name: '退出登录' }).click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../server/app';
 import { addAttendantReadItem, seedLesson } from '../server/testing';
+import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 
 // The silent-reading, point-reading, audio, slide and video pages on seeded lessons with their real
@@ -86,6 +87,7 @@ test('silent reading: "听原音" plays the page shown and stops at its end; a s
   await expect(modu).toHaveAttribute('data-player-state', 'playerState_bored');
   expect(await playerState(page)).toBe('stopped');
   await page.screenshot({ path: `${shots}/modu-page.png` });
+  await expectAccessible(page, { screen: 'modu-page' });
 
   // The middle page, from the first page's end to its own.
   await swipeLeft(page);
@@ -99,6 +101,7 @@ test('silent reading: "听原音" plays the page shown and stops at its end; a s
   expect(from).toBeGreaterThanOrEqual(end0 * 1000);
   expect(from).toBeLessThan(end0 * 1000 + 300);
   await page.screenshot({ path: `${shots}/modu-playing.png` });
+  await expectAccessible(page, { screen: 'modu-playing' });
   await expect(modu).toHaveAttribute('data-player-state', 'playerState_bored', { timeout: 10_000 });
   await expect.poll(() => stoppedAt(page)).toBeDefined();
   const stop = (await stoppedAt(page))!;
@@ -152,6 +155,7 @@ test('point reading: boxes on the shown image, region 0 by itself, a tap plays i
   await expect(boxes).toHaveCount(regions.length);
   await expect(boxes.nth(0)).toHaveAttribute('data-selected', 'true');
   await page.screenshot({ path: `${shots}/diandu-page.png` });
+  await expectAccessible(page, { screen: 'diandu-page' });
 
   // Each box lies on its rectangle scaled to the image as shown: 600 × 800 on a 390 × 844 screen.
   const image = (await page.getByTestId('diandu-image').boundingBox())!;
@@ -181,6 +185,7 @@ test('point reading: boxes on the shown image, region 0 by itself, a tap plays i
   expect(stop).toBeGreaterThan(end - 100);
   expect(stop).toBeLessThanOrEqual(end + 60);
   await page.screenshot({ path: `${shots}/diandu-region.png` });
+  await expectAccessible(page, { screen: 'diandu-region' });
 
   // The help icon: the report goes out with scene 1.
   await page.getByRole('button', { name: '反馈' }).click();
@@ -190,6 +195,7 @@ test('point reading: boxes on the shown image, region 0 by itself, a tap plays i
   await page.getByLabel('问题反馈').fill('第一句的框位置不对');
   await expect(page.getByTestId('feedback-counter')).toHaveText('9/500');
   await page.screenshot({ path: `${shots}/feedback-page.png` });
+  await expectAccessible(page, { screen: 'feedback-page' });
   await submit.click();
   await expect(page.locator('.kx-toast')).toHaveText('提交成功');
   await expect(page.getByLabel('问题反馈')).toHaveCount(0);
@@ -223,11 +229,13 @@ test('an audio lesson plays to its end: "播放完毕", one finished-lesson coun
   await expect(audio).toHaveAttribute('data-player-state', 'playerState_play');
   await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
   await page.screenshot({ path: `${shots}/audio-page.png` });
+  await expectAccessible(page, { screen: 'audio-page' });
   await expect(page.locator('.kx-toast')).toHaveText('播放完毕', { timeout: 15_000 });
   await expect(audio).toHaveAttribute('data-player-state', 'playerState_bored');
   await expect(page.getByTestId('audio-progress')).toHaveAttribute('aria-valuenow', '1');
   await expect(page.getByRole('button', { name: '播放' })).toBeVisible();
   await page.screenshot({ path: `${shots}/audio-end.png` });
+  await expectAccessible(page, { screen: 'audio-end' });
   expect(totalLessonCounts(server)).toEqual(['type=0']);
   expect(taskReports(server)).toEqual([]);
 });
@@ -251,6 +259,7 @@ test('a slide lesson as a pupil\'s in-class item: "完成作业" on the last sli
   }
   await expect(done).toBeVisible();
   await page.screenshot({ path: `${shots}/ppt-last.png` });
+  await expectAccessible(page, { screen: 'ppt-last' });
   expect(totalLessonCounts(server)).toEqual(['type=0']);
   await done.click();
   await expect(page.locator('.kx-toast')).toHaveText('恭喜，完成一次阅读作业');
@@ -282,6 +291,7 @@ test('slide lessons: a teacher sees no "完成作业"; a one-slide homework less
   await expect(page.getByTestId('lesson-slide')).toHaveCount(1);
   await expect(page.getByRole('button', { name: '完成作业' })).toBeVisible();
   await page.screenshot({ path: `${shots}/ppt-one-slide.png` });
+  await expectAccessible(page, { screen: 'ppt-one-slide' });
 });
 
 test('a video lesson as homework played to its end: one count, one report, one close with true', async ({
@@ -295,6 +305,7 @@ test('a video lesson as homework played to its end: one count, one report, one c
   await expect(video).toBeVisible();
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0)).toBe(true);
   await page.screenshot({ path: `${shots}/video-page.png` });
+  await expectAccessible(page, { screen: 'video-page' });
   await expect(page.locator('.kx-toast')).toHaveText('恭喜，完成一次阅读作业', { timeout: 15_000 });
   await expect(result(page)).toHaveText('结果：true');
   expect(totalLessonCounts(server)).toEqual(['type=0']);

@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import type { DevServer } from '../server/app';
 import { call, uploadedRecording } from '../server/testing';
+import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 
 // The teacher's homework templates against the development server's seed: teacher1 holds the
@@ -102,6 +103,7 @@ test.describe('in-class templates', () => {
     await expect(rowNamed(page, '随堂作业', '课堂练习').getByTestId('template-remark')).toHaveText('无备注');
     await settle(page);
     await page.screenshot({ path: '/tmp/task-template-list.png' });
+    await expectAccessible(page, { screen: 'task-template-list' });
 
     // Leaving a page with input asks; "继续编辑" stays, "返回" leaves and nothing is stored.
     await route(page, '作业模板').getByRole('button', { name: '新建模板' }).click();
@@ -138,6 +140,7 @@ test.describe('in-class templates', () => {
     await expect(listenTile.getByTestId('repeat-badge')).toHaveText(' 重复 1 次 ');
     await settle(page);
     await page.screenshot({ path: '/tmp/task-add-attendant.png' });
+    await expectAccessible(page, { screen: 'task-add-attendant' });
 
     const sent: Request[] = [];
     page.on('request', (r) => {
@@ -183,6 +186,7 @@ test.describe('in-class templates', () => {
     await expect(reading.first().getByTestId('repeat-badge')).toHaveText(' 重复 3 次 ');
     await settle(page);
     await page.screenshot({ path: '/tmp/task-edit-attendant.png' });
+    await expectAccessible(page, { screen: 'task-edit-attendant' });
     // Removing the only listening item takes its tab; the tab shown stays a real one.
     await edit.getByRole('tab', { name: '磨耳朵' }).click();
     await edit
@@ -271,6 +275,7 @@ test.describe('in-class templates', () => {
     await expect(hub.getByTestId('check-badge')).toHaveCount(1);
     await expect.poll(async () => (await hub.boundingBox())?.x).toBe(0);
     await page.screenshot({ path: '/tmp/task-hub.png' });
+    await expectAccessible(page, { screen: 'task-hub' });
     await hub.getByTestId('hub-tile').filter({ hasText: '今日完成度' }).click();
     await expect(route(page, '今日完成度').getByTestId('task-placeholder')).toHaveText('各班今日作业完成度');
     await route(page, '今日完成度').getByRole('button', { name: '返回' }).click();
@@ -329,12 +334,14 @@ test.describe('series templates', () => {
     await sheetRow(page, '重复 1 次').click();
     await expect(form.getByTestId('item-row-3')).toHaveText('每天 2 篇');
     await page.screenshot({ path: '/tmp/task-series-item.png' });
+    await expectAccessible(page, { screen: 'task-series-item' });
     await form.getByRole('button', { name: '完成' }).click();
     await expect(add.getByRole('tab')).toHaveText(['阅读(1)', '录音', '磨耳朵']);
     const card = add.getByTestId('series-item-card');
     await expect(card.getByTestId('series-range')).toHaveText('4篇课文：~');
     await expect(card.getByTestId('series-everyday')).toHaveText('每天课数：2');
     await page.screenshot({ path: '/tmp/task-add-series.png' });
+    await expectAccessible(page, { screen: 'task-add-series' });
     await add.getByRole('button', { name: '完成' }).click();
     await expect(toast(page)).toHaveText('模板添加成功');
     await expect(add).toHaveCount(0);
@@ -347,6 +354,7 @@ test.describe('series templates', () => {
     await expect(edit.getByTestId('series-item-card').getByTestId('series-range')).toHaveText('4篇课文：~');
     await settle(page);
     await page.screenshot({ path: '/tmp/task-edit-series.png' });
+    await expectAccessible(page, { screen: 'task-edit-series' });
 
     const preview = route(page, '预览系列作业模板');
     await edit.getByRole('button', { name: '预览' }).click();
@@ -357,6 +365,7 @@ test.describe('series templates', () => {
     ).toHaveCount(2);
     await settle(page);
     await page.screenshot({ path: '/tmp/task-preview.png' });
+    await expectAccessible(page, { screen: 'task-preview' });
     await preview.getByRole('button', { name: '返回' }).click();
 
     // Backing out of the form after a book change changes nothing.

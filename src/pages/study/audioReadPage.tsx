@@ -40,14 +40,19 @@ export const AudioReadPage = definePage(function AudioReadPage(props: LessonPage
     <KXPageFrame title={lesson.name ?? ''} scrollY={false}>
       <div className="kx-audio-column" data-testid="audio-read-page" data-player-state={state.state}>
         <KXCachedImage url={lesson.avatar} width={200} height={200} resize={200} radius={10} fit="cover" />
-        <IonProgressBar className="kx-audio-progress" value={state.progress} data-testid="audio-progress" />
+        <IonProgressBar
+          className="kx-audio-progress"
+          value={state.progress}
+          aria-label="播放进度"
+          data-testid="audio-progress"
+        />
         <button
           type="button"
           className="kx-audio-play"
           aria-label={playing ? '暂停' : '播放'}
           onClick={() => void state.playOrPause()}
         >
-          <IonIcon icon={playing ? pauseCircle : playCircle} />
+          <IonIcon icon={playing ? pauseCircle : playCircle} aria-hidden="true" />
         </button>
       </div>
     </KXPageFrame>

@@ -131,7 +131,8 @@ export const LessonDianduPage = definePage(function LessonDianduPage(props: Less
           <CircleIconBtn
             color="var(--ion-color-primary)"
             length={40}
-            icon={<IonIcon icon={arrowBack} aria-label="返回" className="kx-diandu-back-icon" />}
+            label="返回"
+            icon={<IonIcon icon={arrowBack} aria-hidden="true" className="kx-diandu-back-icon" />}
             enabled
             onPressed={() => void KXNavigagor.maybePop()}
           />
@@ -144,7 +145,7 @@ export const LessonDianduPage = definePage(function LessonDianduPage(props: Less
             void KXNavigagor.present(LessonFeedbackPage, { scene: 'pointRead' as const, lessonId })
           }
         >
-          <IonIcon icon={helpCircleOutline} />
+          <IonIcon icon={helpCircleOutline} aria-hidden="true" />
         </button>
       </div>
     </KXPageFrame>

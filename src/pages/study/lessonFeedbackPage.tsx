@@ -69,7 +69,7 @@ export const LessonFeedbackPage = definePage(function LessonFeedbackPage({
         <div className="kx-feedback">
           <label className="kx-feedback-field">
             <span className="kx-feedback-label">
-              <IonIcon icon={helpCircleOutline} aria-hidden />
+              <IonIcon icon={helpCircleOutline} aria-hidden="true" />
               {kFeedbackTexts.label}
             </span>
             <textarea

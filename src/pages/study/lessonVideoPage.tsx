@@ -65,7 +65,7 @@ export const LessonVideoPage = definePage(function LessonVideoPage(props: Lesson
       scrollY={false}
       end={
         <IonButton aria-label="反馈" onClick={openFeedback}>
-          <IonIcon icon={helpCircleOutline} />
+          <IonIcon icon={helpCircleOutline} aria-hidden="true" />
         </IonButton>
       }
     >
