@@ -8,6 +8,7 @@ import { appServices, registerSessionPages } from './mgr/appServices';
 import { LoginMgr } from './mgr/loginMgr';
 import { UserMgr } from './mgr/userMgr';
 import { lazyPage } from './pages/lazyPage';
+import './pages/studyDuration/studyDurationRegistry';
 import { onAppResumed } from './platform/appLifecycle';
 import { crashReporting } from './platform/crashReporting';
 import { KXHudHost } from './widget/kxHud';

@@ -14,6 +14,7 @@ const demos: Record<string, () => Promise<KXPageComponent>> = {
   lesson: async () => (await import('./pages/dev/lessonDemoPage')).LessonDemoPage,
   read: async () => (await import('./pages/dev/readDemoPage')).ReadDemoPage,
   lessonPage: async () => (await import('./pages/dev/lessonPageDemoPage')).LessonPageDemoPage,
+  listening: async () => (await import('./pages/dev/listeningDemoPage')).ListeningDemoPage,
 };
 
 async function rootPage(): Promise<KXPageComponent | undefined> {
