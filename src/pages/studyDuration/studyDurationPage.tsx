@@ -94,10 +94,7 @@ export const StudyDurationPage = definePage(function StudyDurationPage() {
   return (
     <KXPageFrame title={kStudyDurationTitle} scrollY={false}>
       {state ? (
-        <KXRefresh
-          onRefresh={state.freshData}
-          emptyView={state.studyInfo ? undefined : <EmptyWidget />}
-        >
+        <KXRefresh onRefresh={state.freshData} emptyView={state.studyInfo ? undefined : <EmptyWidget />}>
           <StudyDurationBody state={state} />
         </KXRefresh>
       ) : null}
