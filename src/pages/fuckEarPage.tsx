@@ -193,9 +193,9 @@ function FuckEarTop({ page }: { page: FuckEarPageState }): ReactNode {
           aria-pressed={player.singleLoop}
           onClick={() => player.toggleLoop()}
         >
+          {/* Single loop marks the repeat glyph with a 1 (drawn by the style sheet). */}
           <span className="kx-fuck-ear-loop-icon">
             <IonIcon icon={repeat} />
-            {player.singleLoop ? <span className="kx-fuck-ear-loop-one">1</span> : null}
           </span>
           <span>{player.singleLoop ? kSingleLoop : kListLoop}</span>
         </button>
