@@ -143,6 +143,7 @@ test.describe('the 磨耳朵 tab', () => {
     await expect(rows(page).nth(0).getByTestId('fuck-ear-row-title')).toHaveCSS('color', 'rgb(244, 67, 54)');
     await expect(tab(page).getByRole('button', { name: '暂停' })).toBeVisible();
     await expect(tab(page).getByRole('progressbar')).not.toHaveAttribute('aria-valuenow', '0');
+    await settle(page, tab(page));
     await page.screenshot({ path: `${shots}/fuck-ear-playing.png` });
 
     // At its end: a finished listening, the seconds heard, and the second lesson plays.
