@@ -50,7 +50,7 @@ try {
   await page.goto(`${server.url}/?demo=listening&bench=1`);
   await page.getByText(`共${ENTRIES}条磨耳朵`).waitFor();
   await page.locator('[data-testid="fuck-ear-row"]').first().waitFor();
-  await page.evaluate("window.__fuckEarBench.play(1)");
+  await page.evaluate('window.__fuckEarBench.play(1)');
   await page.locator('[aria-current="true"]').waitFor();
   // The refresh header's animation is over: what changes from here on is the ticks' doing.
   await page.locator('.kx-refresh[data-header-state="idle"]').waitFor();
