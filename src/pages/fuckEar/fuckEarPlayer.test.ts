@@ -189,6 +189,34 @@ describe('PlaylistPlayer', () => {
     });
   });
 
+  it('a stop while a play is still on its way calls it off: nothing plays later', async () => {
+    const { player, backend, sound, errors } = setup({ [A]: 5 }, { isCached: async () => false });
+    backend.loadDelayMs.set(A, 500);
+    player.setEntries(entries(A));
+    const play = player.playAt(0);
+    await vi.advanceTimersByTimeAsync(100);
+    await player.stop();
+    await vi.advanceTimersByTimeAsync(1000);
+    await play;
+    expect(sound.player.state).toBe('stopped');
+    expect(player.state).toBe(PlayerState.playerState_bored);
+    expect(player.currentIndex).toBe(-1);
+    expect(errors).toEqual([]);
+    // Also before it has even marked itself buffering (the cache lookup is still running).
+    let lookedUp!: (v: boolean) => void;
+    const slow = setup({ [A]: 5 }, { isCached: () => new Promise((r) => (lookedUp = r)) });
+    slow.player.setEntries(entries(A));
+    const early = slow.player.playAt(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(slow.player.state).toBe(PlayerState.playerState_bored);
+    await slow.player.stop();
+    lookedUp(true);
+    await early;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(slow.sound.player.state).toBe('stopped');
+    expect(slow.player.currentIndex).toBe(-1);
+  });
+
   it('a new list finds the current entry by its key; losing another entry of the same audio keeps playing', async () => {
     const { player, sound } = setup({ [A]: 100 });
     player.setEntries(entries(A, A, A));

@@ -124,6 +124,8 @@ export class PlaylistPlayer<T> extends ChangeNotifier {
   private position = 0;
   private lastReported = 0;
   private gen = 0;
+  /** The generation of a play still on its way (stopping the old sound, looking up, loading). */
+  private startingGen: number | undefined;
   private unfollow: (() => void) | undefined;
   private timer: unknown;
   private disposed = false;
@@ -225,6 +227,7 @@ export class PlaylistPlayer<T> extends ChangeNotifier {
     this.position = 0;
     this.lastReported = 0;
     const { sound } = this.deps;
+    this.startingGen = gen;
     try {
       if (sound._playing) await sound.stopPlayer();
       if (gen !== this.gen) return;
@@ -263,6 +266,8 @@ export class PlaylistPlayer<T> extends ChangeNotifier {
       this.deps.log?.(`磨耳朵播放失败：${e instanceof Error ? e.message : String(e)}`);
       this.deps.showErr(kPlayFailed);
       this.goIdle();
+    } finally {
+      if (this.startingGen === gen) this.startingGen = undefined;
     }
   }
 
@@ -321,7 +326,7 @@ export class PlaylistPlayer<T> extends ChangeNotifier {
    * plays nothing, so another page's audio is left alone.
    */
   async stop(): Promise<void> {
-    if (this.state === PlayerState.playerState_bored) return;
+    if (this.state === PlayerState.playerState_bored && this.startingGen === undefined) return;
     this.gen++;
     this.uploadStudyDuration();
     this.detach();
