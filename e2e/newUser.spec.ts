@@ -82,6 +82,10 @@ test('a swipe changes tab on every tab and never takes the browser away from the
   await expect(page.getByTestId('course-tile').first()).toBeVisible();
   await touchSwipe(page, { x: 300, y: 420 }, -250);
   await expect(selected).toHaveText('磨耳朵');
+  // Signed out, the playlist's first load asks for a login; Back leaves the tab shown.
+  await expect(page.locator('[data-route-name="登录"]')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-route-name="登录"]')).toHaveCount(0);
   await touchSwipe(page, { x: 80, y: 420 }, 250);
   await expect(selected).toHaveText('学习');
   await expect(page.getByTestId('course-tile').first()).toBeVisible();

@@ -11,6 +11,7 @@ import { lazyPage } from './pages/lazyPage';
 import './pages/account/accountPageRegistry';
 import './pages/show/showPageRegistry';
 import './pages/study/studyPageRegistry';
+import './pages/studyDuration/studyDurationRegistry';
 import './pages/task/homeworkPageRegistry';
 import { onAppResumed } from './platform/appLifecycle';
 import { crashReporting } from './platform/crashReporting';

@@ -2,6 +2,7 @@ import { Router } from '../http/router';
 import { registerAppVersionRoutes } from './appVersion';
 import { registerConfigRoutes } from './config';
 import { registerFavoriteRoutes } from './favorite';
+import { registerFuckEarRoutes } from './fuckEar';
 import { registerLessonFeedbackRoutes } from './lessonFeedback';
 import { registerOralTestRoutes } from './oralTest';
 import { registerOrganizationRoutes } from './organization';
@@ -28,6 +29,7 @@ export function buildRouter(): Router {
   registerOrganizationRoutes(router);
   registerFavoriteRoutes(router);
   registerStudyRoutes(router);
+  registerFuckEarRoutes(router);
   registerRewardRoutes(router);
   registerTaskCountRoutes(router);
   registerUploadRoutes(router);

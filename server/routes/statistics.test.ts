@@ -55,3 +55,77 @@ describe('study statistics', () => {
     expect(bad.msg).toBe('参数type必须是整数');
   });
 });
+
+describe('the statistics page', () => {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  /** The local day `days` from today, as a date text. */
+  function day(days: number): string {
+    const d = new Date();
+    d.setDate(d.getDate() + days);
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  }
+  function signIn(username: string, ...days: number[]) {
+    const insert = server.db.prepare('INSERT INTO study_sign_in (userId, day, createTime) VALUES (?, ?, ?)');
+    for (const d of days) insert.run(idOf(username), day(d), `${day(d)} 08:00:00`);
+  }
+  function studied(username: string, type: number, duration: number, days: number) {
+    server.db
+      .prepare('INSERT INTO study_duration (userId, type, duration, createTime) VALUES (?, ?, ?, ?)')
+      .run(idOf(username), type, duration, `${day(days)} 00:00:01`);
+  }
+
+  interface Info {
+    totalDurationList: { type: number; duration: number }[];
+    studyStatistics: { continueStudyDay: number; totalStudyLessonCount: number; todayStudyDuration: number };
+    timeStudyDurationList: { timeDesc: string; durationList: { type: number; duration: number }[] }[];
+  }
+  const info = async (username: string) =>
+    (await call<Info>(server, '/statistics/studyInfo', { token: server.tokenFor(username) })).data;
+
+  it('always gives the three kinds in order, also with nothing studied', async () => {
+    const empty = await info('pupil2');
+    const zeros = [0, 1, 2].map((type) => ({ type, duration: 0 }));
+    expect(empty.totalDurationList).toEqual(zeros);
+    expect(empty.studyStatistics).toEqual({
+      continueStudyDay: 0,
+      totalStudyLessonCount: 0,
+      todayStudyDuration: 0,
+    });
+    expect(empty.timeStudyDurationList.map((s) => s.timeDesc)).toEqual(['本周', '本月', '今年']);
+    for (const span of empty.timeStudyDurationList) expect(span.durationList).toEqual(zeros);
+
+    studied('pupil1', 2, 75, 0);
+    studied('pupil1', 2, 30, 0);
+    studied('pupil1', 0, 3725, 0);
+    studied('pupil1', 1, 100, -400);
+    const token = server.tokenFor('pupil1');
+    await call(server, '/statistics/addTotalLesson', { query: { type: 2 }, token });
+    await call(server, '/statistics/addTotalLesson', { query: { type: 0 }, token });
+    const mine = await info('pupil1');
+    expect(mine.totalDurationList).toEqual([
+      { type: 0, duration: 3725 },
+      { type: 1, duration: 100 },
+      { type: 2, duration: 105 },
+    ]);
+    expect(mine.studyStatistics.todayStudyDuration).toBe(3830);
+    expect(mine.studyStatistics.totalStudyLessonCount).toBe(2);
+    // The recording of more than a year ago counts in no span.
+    for (const span of mine.timeStudyDurationList)
+      expect(span.durationList).toEqual([
+        { type: 0, duration: 3725 },
+        { type: 1, duration: 0 },
+        { type: 2, duration: 105 },
+      ]);
+    expect((await info('pupil2')).totalDurationList).toEqual(zeros);
+    expect((await call(server, '/statistics/studyInfo')).code).toBe(-127);
+  });
+
+  it('counts the streak of sign-in days ending today; a gap ends it', async () => {
+    signIn('pupil1', 0, -1, -2, -4, -5);
+    signIn('pupil2', -1, -2);
+    expect((await info('pupil1')).studyStatistics.continueStudyDay).toBe(3);
+    expect((await info('pupil2')).studyStatistics.continueStudyDay).toBe(0);
+    await call(server, '/statistics/studySignIn', { token: server.tokenFor('pupil2') });
+    expect((await info('pupil2')).studyStatistics.continueStudyDay).toBe(3);
+  });
+});

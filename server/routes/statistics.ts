@@ -11,6 +11,48 @@ const STUDY_KIND = { min: 0, max: 2 } as const;
 /** One report never covers more than a day. */
 const MAX_SECONDS = 24 * 3600;
 
+/** The kinds every statistics list holds, in this order. */
+const KINDS = [0, 1, 2] as const;
+
+/** Local midnight of `date` moved by `days`, as the time text that starts that day. */
+function dayStart(date: Date, days = 0): string {
+  return timeText(new Date(date.getFullYear(), date.getMonth(), date.getDate() + days));
+}
+
+/** The named spans of the statistics page, each from its first local day to now. */
+function spans(now: Date): { timeDesc: string; since: string }[] {
+  const sinceMonday = (now.getDay() + 6) % 7;
+  return [
+    { timeDesc: '本周', since: dayStart(now, -sinceMonday) },
+    { timeDesc: '本月', since: timeText(new Date(now.getFullYear(), now.getMonth(), 1)) },
+    { timeDesc: '今年', since: timeText(new Date(now.getFullYear(), 0, 1)) },
+  ];
+}
+
+/** Seconds per kind since a time text (all time without one), always the three kinds in order. */
+function durations(db: Database, userId: number, since?: string): { type: number; duration: number }[] {
+  const rows = db
+    .prepare(
+      `SELECT type, SUM(duration) AS duration FROM study_duration
+       WHERE userId = ? AND createTime >= ? GROUP BY type`,
+    )
+    .all(userId, since ?? '') as { type: number; duration: number }[];
+  const byKind = new Map(rows.map((r) => [r.type, r.duration]));
+  return KINDS.map((type) => ({ type, duration: byKind.get(type) ?? 0 }));
+}
+
+/** Consecutive local days with a sign-in, ending today (0 when today has none). */
+function streak(db: Database, userId: number, now: Date): number {
+  const days = new Set(
+    (db.prepare('SELECT day FROM study_sign_in WHERE userId = ?').all(userId) as { day: string }[]).map(
+      (r) => r.day,
+    ),
+  );
+  let n = 0;
+  while (days.has(dayStart(now, -n).slice(0, 10))) n++;
+  return n;
+}
+
 /** The flowers a user earned by finishing lessons. */
 export function studyFlowers(db: Database, userId: number): number {
   const row = db
@@ -40,6 +82,27 @@ export function registerStatisticsRoutes(router: Router): void {
       .prepare('INSERT INTO study_duration (userId, type, duration, createTime) VALUES (?, ?, ?, ?)')
       .run(user.id, type, duration, timeText(new Date(ctx.state.now())));
     return null;
+  });
+
+  router.get('/statistics/studyInfo', (ctx) => {
+    const user = requireUser(ctx);
+    const now = new Date(ctx.state.now());
+    const lessons = ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM study_lesson WHERE userId = ?')
+      .get(user.id) as { n: number };
+    const today = durations(ctx.db, user.id, dayStart(now));
+    return {
+      totalDurationList: durations(ctx.db, user.id),
+      studyStatistics: {
+        continueStudyDay: streak(ctx.db, user.id, now),
+        totalStudyLessonCount: lessons.n,
+        todayStudyDuration: today.reduce((sum, d) => sum + d.duration, 0),
+      },
+      timeStudyDurationList: spans(now).map(({ timeDesc, since }) => ({
+        timeDesc,
+        durationList: durations(ctx.db, user.id, since),
+      })),
+    };
   });
 
   router.get('/statistics/addTotalLesson', (ctx) => {

@@ -149,6 +149,27 @@ describe('KXSound.cacheAndPlay', () => {
     expect(sound.audioState).toBe('stopped');
     expect(backend.resolved).toEqual([]);
   });
+
+  it('tells an overtaken start from a failed one: only the failure shows the toast', async () => {
+    const { showErr } = hud();
+    let open!: () => void;
+    fetchGate = new Promise((r) => (open = r));
+    const sound = new KXSound();
+    // Overtaken while downloading, by a stop and by another start.
+    const stopped = sound.cacheAndPlayOutcome(AUDIO);
+    await vi.waitFor(() => expect(fetchCalls).toHaveLength(1));
+    sound.stopPlayer();
+    const first = sound.cacheAndPlayOutcome(AUDIO);
+    const second = sound.cacheAndPlayOutcome(AUDIO);
+    open();
+    expect(await stopped).toBe('overtaken');
+    expect(await first).toBe('overtaken');
+    expect(await second).toBe('playing');
+    expect(showErr).not.toHaveBeenCalled();
+    // A download that fails is a failure.
+    expect(await sound.cacheAndPlayOutcome(OSS + 'missing.mp3')).toBe('failed');
+    expect(showErr).toHaveBeenCalledWith('加载失败，请稍后重试');
+  });
 });
 
 describe('KXSound stop and record', () => {

@@ -19,6 +19,9 @@ export type AudioState = 'stopped' | 'playing' | 'paused' | 'recording';
 
 export const LOAD_FAILED = '加载失败，请稍后重试';
 
+/** What a start through the media cache came to. */
+export type CacheAndPlayOutcome = 'playing' | 'failed' | 'overtaken';
+
 /** The recording folders of the app, under the temporary folder. */
 export const recordDirs = {
   record: '/record',
@@ -108,8 +111,20 @@ export class KXSound {
    * Plays a local path directly, or a web address from the media cache (downloading it first, with
    * the loading card when `showHud`). True when playback started.
    */
-  async cacheAndPlay(uri: string, { showHud = true }: { showHud?: boolean } = {}): Promise<boolean> {
+  async cacheAndPlay(uri: string, opts: { showHud?: boolean } = {}): Promise<boolean> {
+    return (await this.cacheAndPlayOutcome(uri, opts)) === 'playing';
+  }
+
+  /**
+   * As `cacheAndPlay`, telling a failure apart from a start that something newer (another start, a
+   * stop) made void: an overtaken start is no failure, it shows nothing.
+   */
+  async cacheAndPlayOutcome(
+    uri: string,
+    { showHud = true }: { showHud?: boolean } = {},
+  ): Promise<CacheAndPlayOutcome> {
     const request = ++this.request;
+    const overtaken = () => request !== this.request;
     let hudShown = false;
     let cachedPath: string | undefined;
     // A cached file that does not decode is dropped, so the next opening downloads it again.
@@ -122,7 +137,7 @@ export class KXSound {
     };
     try {
       if (!uri.startsWith('http')) {
-        return (await this.startPlayer(uri)) !== null;
+        return (await this.player.startPlayer(uri)) !== null ? 'playing' : 'overtaken';
       }
       const cache = KXCacheManager();
       let file = await cache.getFileFromCache(uri);
@@ -136,27 +151,31 @@ export class KXSound {
           KXHud.dismiss();
           hudShown = false;
         }
+        if (overtaken()) return 'overtaken';
         if (!ok) return this.failed(showHud);
         file = await cache.getFileFromCache(uri);
         if (!file) return this.failed(showHud);
       }
       // Someone started or stopped something while we were fetching: this request is void.
-      if (request !== this.request) return false;
+      if (overtaken()) return 'overtaken';
       if (this._playing) await this.player.stopPlayer();
-      if (request !== this.request) return false;
+      if (overtaken()) return 'overtaken';
       cachedPath = file.path;
-      return (await this.startPlayer(file.path, { whenUnplayable: () => void dropBroken() })) !== null;
+      // This request is the newest: the engine's own generation tells whether a later one overtakes it.
+      const started = await this.player.startPlayer(file.path, { whenUnplayable: () => void dropBroken() });
+      return started !== null ? 'playing' : 'overtaken';
     } catch (e) {
       LogMgr.error(`cacheAndPlay failed: ${errorText(e)}`);
       if (hudShown) KXHud.dismiss();
       if (e instanceof UnplayableSourceError) await dropBroken();
+      if (overtaken()) return 'overtaken';
       return this.failed(showHud);
     }
   }
 
-  private failed(showHud: boolean): false {
+  private failed(showHud: boolean): 'failed' {
     if (showHud) KXHud.showErr(LOAD_FAILED);
-    return false;
+    return 'failed';
   }
 
   /** Creates the folder at the temporary folder + `sub` (with its parents) when missing. */
