@@ -14,6 +14,7 @@ import { registerTaskRoutes } from './task';
 import { registerTaskCountRoutes } from './taskCount';
 import { registerUploadRoutes } from './upload';
 import { registerUserRoutes } from './user';
+import { registerWorksRoutes } from './works';
 
 export function buildRouter(): Router {
   const router = new Router();
@@ -32,5 +33,6 @@ export function buildRouter(): Router {
   registerStatisticsRoutes(router);
   registerTaskRoutes(router);
   registerLessonFeedbackRoutes(router);
+  registerWorksRoutes(router);
   return router;
 }
