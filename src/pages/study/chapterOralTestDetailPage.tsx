@@ -22,7 +22,11 @@ function SentenceItem({ sentence }: { sentence: Sentence }) {
   const title = (
     <span className="kx-oral-sentence-line" data-testid="oral-sentence-line">
       {words.map((w, i) => (
-        <span key={i} className={`kx-mark-${markColor(markOf(w.total_score))}`} data-mark={markOf(w.total_score)}>
+        <span
+          key={i}
+          className={`kx-mark-${markColor(markOf(w.total_score))}`}
+          data-mark={markOf(w.total_score)}
+        >
           {w.content + ' '}
         </span>
       ))}

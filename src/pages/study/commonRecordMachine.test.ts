@@ -60,7 +60,9 @@ class FakeSound implements CommonRecordSound {
 
 const chapter = (total: number) =>
   OralChapterTestResp.fromJson({
-    xml_result: { read_chapter: { rec_paper: { read_chapter: { total_score: total, sentence: [{ content: 'a' }] } } } },
+    xml_result: {
+      read_chapter: { rec_paper: { read_chapter: { total_score: total, sentence: [{ content: 'a' }] } } },
+    },
   });
 
 function setup(over: Partial<CommonRecordDeps> = {}) {
@@ -316,9 +318,7 @@ describe('submission', () => {
     gate.resolve('task');
     await first;
     expect(submit).toHaveBeenCalledTimes(1);
-    expect(submit.mock.calls[0]).toEqual([
-      { path: '/tmp/record/record.m4a', breakpoints: m.breakpoints },
-    ]);
+    expect(submit.mock.calls[0]).toEqual([{ path: '/tmp/record/record.m4a', breakpoints: m.breakpoints }]);
     expect(events).toEqual(['close task']);
   });
 

@@ -142,6 +142,11 @@ export class CommonRecordMachine extends ChangeNotifier {
     );
   }
 
+  /** Whole seconds recorded in the running take. */
+  get recordSecond(): number {
+    return Math.floor(this.recordSeconds);
+  }
+
   makeRecordBreakpoint(): RecordBreakpoint {
     return { imgUrl: this.deps.pages[this.currentIndex]?.imgUrl, timing: kOpenTiming };
   }
@@ -193,7 +198,11 @@ export class CommonRecordMachine extends ChangeNotifier {
     this.deps.log('开始通用录音: ' + path);
     this.unsubscribe?.();
     this.unsubscribe = sound.onRecorderProgress?.listen((status) => {
-      if (status) this.recordSeconds = status.duration / 1000.0;
+      if (!status) return;
+      const before = this.recordSecond;
+      this.recordSeconds = status.duration / 1000.0;
+      // The page shows the whole seconds of the take; a redraw per second, not per report.
+      if (this.recordSecond !== before) this.notifyListeners();
     });
     this.recordState = RecordState.recording;
   }
@@ -277,7 +286,8 @@ export class CommonRecordMachine extends ChangeNotifier {
       code = -1;
     }
     if (code !== 0) {
-      this.evaluation = before.take === take ? before : { state: OralTestState.notStart, resp: undefined, take };
+      this.evaluation =
+        before.take === take ? before : { state: OralTestState.notStart, resp: undefined, take };
       if (!this.closed && take === this.take) this.deps.hud.info(kRecordTexts.mp3Failed);
       this.afterStale(take);
       return;

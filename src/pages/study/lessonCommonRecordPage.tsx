@@ -1,7 +1,14 @@
 // 普通录音: the whole lesson in one take while the pages are turned forward; then listen back,
 // record again, the oral evaluation and the hand-in. The behaviour is CommonRecordMachine's.
 import { IonIcon } from '@ionic/react';
-import { arrowBack, checkmark, cloudUploadOutline, pauseCircle, playCircle, ribbonOutline } from 'ionicons/icons';
+import {
+  arrowBack,
+  checkmark,
+  cloudUploadOutline,
+  pauseCircle,
+  playCircle,
+  ribbonOutline,
+} from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { ApiEngine } from '../../apiEngine/apiEngine';
@@ -29,7 +36,11 @@ import { KXNavigagor, type KXRoute } from '../../widget/kxNavigagor';
 import { KXPageFrame } from '../../widget/kxPageFrame';
 import { useKXRoute } from '../../widget/kxRouteContext';
 import { CircleIconBtn, ScreenActionWidget } from '../../widget/kxSmallControls';
-import { PlayState, RecordSwipPlayController, type SwipCarousel } from '../../widget/recordSwipPlayController';
+import {
+  PlayState,
+  RecordSwipPlayController,
+  type SwipCarousel,
+} from '../../widget/recordSwipPlayController';
 import { RecordSwipPlayWidget } from '../../widget/recordSwipPlayWidget';
 import { ChapterOralTestDetailPage } from './chapterOralTestDetailPage';
 import { CommonRecordMachine, kRecordTexts, OralTestState, RecordState } from './commonRecordMachine';
@@ -83,7 +94,8 @@ function swiperCarousel(swiper: SwiperClass): SwipCarousel {
       go();
     });
   return {
-    slideTo: (index) => (swiper.activeIndex === index ? Promise.resolve() : move(() => swiper.slideTo(index))),
+    slideTo: (index) =>
+      swiper.activeIndex === index ? Promise.resolve() : move(() => swiper.slideTo(index)),
     slideNext: () => move(() => swiper.slideNext()),
   };
 }
@@ -190,6 +202,8 @@ export const LessonCommonRecordPage = definePage(function LessonCommonRecordPage
         data-testid="common-record-page"
         data-record-state={state}
         data-take={machine?.take ?? 0}
+        data-record-second={machine?.recordSecond ?? 0}
+        data-page-index={machine?.currentIndex ?? 0}
       >
         <div className="kx-record-stage" hidden={finished}>
           <LessonCarousel
@@ -235,7 +249,13 @@ export const LessonCommonRecordPage = definePage(function LessonCommonRecordPage
   );
 }, lessonCommonRecordPageName);
 
-function RecordOps({ machine, listenBack }: { machine: CommonRecordMachine; listenBack: RecordSwipPlayController }) {
+function RecordOps({
+  machine,
+  listenBack,
+}: {
+  machine: CommonRecordMachine;
+  listenBack: RecordSwipPlayController;
+}) {
   const state = machine.recordState;
   const testing = machine.oralTestState === OralTestState.testing;
   const resp = machine.oralResp;

@@ -160,7 +160,12 @@ export const LessonRecordPage = definePage(function LessonRecordPage(props: Less
   const showRecord = state.showsRecordPlayer;
   return (
     <KXPageFrame bar={false} scrollY={false}>
-      <div className="kx-record-page" ref={rootRef} data-testid="record-home-page" data-show-type={state.showType}>
+      <div
+        className="kx-record-page"
+        ref={rootRef}
+        data-testid="record-home-page"
+        data-show-type={state.showType}
+      >
         <div className="kx-record-stage" hidden={state.showType !== 0} data-testid="record-home-origin">
           <RecordSwipPlayWidget
             key={`origin-${state.lessonVersion}`}

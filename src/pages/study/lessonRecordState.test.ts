@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Lesson } from '../../models';
 import { LessonRecordState, recordBreakPointList, type LessonRecordDeps } from './lessonRecordState';
 
-const pages = [{ imgUrl: 'p0', timing: 2 }, { imgUrl: 'p1', timing: 4 }];
+const pages = [
+  { imgUrl: 'p0', timing: 2 },
+  { imgUrl: 'p1', timing: 4 },
+];
 const withRecord = (timingList: string | undefined): Lesson => ({
   id: 3,
   pageList: pages,
@@ -70,16 +73,19 @@ describe('after a recording page', () => {
       order.push('open');
       return result;
     });
-    const { state, deps } = setup({ id: 3, pageList: pages }, {
-      openCommonRecord: open,
-      openPageRecord: open,
-      fetchLesson: vi.fn(async () => {
-        order.push('fetch');
-        return withRecord('[{"imgUrl":"p0","timing":5.5}]');
-      }),
-      afterFresh: () => order.push('guide'),
-      close: (v) => order.push('close ' + String(v)),
-    });
+    const { state, deps } = setup(
+      { id: 3, pageList: pages },
+      {
+        openCommonRecord: open,
+        openPageRecord: open,
+        fetchLesson: vi.fn(async () => {
+          order.push('fetch');
+          return withRecord('[{"imgUrl":"p0","timing":5.5}]');
+        }),
+        afterFresh: () => order.push('guide'),
+        close: (v) => order.push('close ' + String(v)),
+      },
+    );
     if (which === 'common') await state.recordBtnLogic();
     else await state.pageRecordBtnLogic();
     expect(order).toEqual(expected);

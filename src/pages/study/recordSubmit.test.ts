@@ -20,7 +20,11 @@ const params: Record<string, HandleTaskParam> = {
   both: { lesson, attendant: { contentId: 11 }, series: { day: 2, contentId: 12 } },
 };
 const record = { lessonId: 7, timingList: 'T', audioUrl: 'A', type: 1 };
-const work = { kind: 'work', path: '/study/works/newRecord', body: { lessonId: 7, timingList: 'T', audioUrl: 'A' } };
+const work = {
+  kind: 'work',
+  path: '/study/works/newRecord',
+  body: { lessonId: 7, timingList: 'T', audioUrl: 'A' },
+};
 
 describe('where a hand-in goes', () => {
   it.each([
@@ -37,7 +41,11 @@ describe('where a hand-in goes', () => {
       'a series item',
       'series',
       false,
-      { kind: 'task', path: '/task/handleSeriesTaskContent', body: { day: 2, contentId: 12, lessonId: 7, record } },
+      {
+        kind: 'task',
+        path: '/task/handleSeriesTaskContent',
+        body: { day: 2, contentId: 12, lessonId: 7, record },
+      },
     ],
     [
       'both parts: the in-class one',
@@ -74,21 +82,38 @@ describe('timelines', () => {
     ['no length', marks, 0],
     ['an infinite length', marks, Number.POSITIVE_INFINITY],
     ['no pages', [], 3],
-    ['a turn that is not a number', [{ imgUrl: 'a', timing: Number.NaN }, { imgUrl: 'b', timing: 1e5 }], 3],
+    [
+      'a turn that is not a number',
+      [
+        { imgUrl: 'a', timing: Number.NaN },
+        { imgUrl: 'b', timing: 1e5 },
+      ],
+      3,
+    ],
   ])('none for %s', (_name, m, duration) => {
     expect(closeTimeline(m, duration)).toBeUndefined();
   });
   it('page files: running sums; none when a length is unreadable', () => {
-    expect(cumulativeTimeline([{ imgUrl: 'p1', duration: 2.5 }, { imgUrl: 'p4', duration: 1.25 }])).toEqual([
+    expect(
+      cumulativeTimeline([
+        { imgUrl: 'p1', duration: 2.5 },
+        { imgUrl: 'p4', duration: 1.25 },
+      ]),
+    ).toEqual([
       { imgUrl: 'p1', timing: 2.5 },
       { imgUrl: 'p4', timing: 3.75 },
     ]);
-    expect(cumulativeTimeline([{ imgUrl: 'p1', duration: 2.5 }, { imgUrl: 'p4', duration: Number.NaN }])).toBe(
-      undefined,
-    );
+    expect(
+      cumulativeTimeline([
+        { imgUrl: 'p1', duration: 2.5 },
+        { imgUrl: 'p4', duration: Number.NaN },
+      ]),
+    ).toBe(undefined);
   });
   it('the join command joins the files in order', () => {
-    expect(joinCommand(['/tmp/page_record/0.m4a', '/tmp/page_record/2.m4a'], '/tmp/page_record/joint.m4a')).toBe(
+    expect(
+      joinCommand(['/tmp/page_record/0.m4a', '/tmp/page_record/2.m4a'], '/tmp/page_record/joint.m4a'),
+    ).toBe(
       "-i /tmp/page_record/0.m4a -i /tmp/page_record/2.m4a  -filter_complex '[0:0] [1:0] concat=n=2:v=0:a=1 [a]' -map [a] /tmp/page_record/joint.m4a",
     );
   });
@@ -117,7 +142,13 @@ function fakeDeps(over: Partial<PageJoinDeps> = {}) {
 }
 
 describe('submitting a continuous take', () => {
-  const take = { path: '/tmp/record/record.m4a', breakpoints: [{ imgUrl: 'p0', timing: 4.2 }, { imgUrl: 'p1', timing: 1e5 }] };
+  const take = {
+    path: '/tmp/record/record.m4a',
+    breakpoints: [
+      { imgUrl: 'p0', timing: 4.2 },
+      { imgUrl: 'p1', timing: 1e5 },
+    ],
+  };
 
   it('uploads, saves the work with the closed timeline, counts the lesson', async () => {
     const { deps, calls } = fakeDeps();
@@ -139,11 +170,31 @@ describe('submitting a continuous take', () => {
   });
 
   it.each([
-    ['an unreadable length', { probeDuration: async () => Number.NaN }, ['err 录音文件无法读取，请重新录音'], 0],
-    ['a prober that throws', { probeDuration: async () => Promise.reject(new Error('x')) }, ['err 录音文件无法读取，请重新录音'], 0],
+    [
+      'an unreadable length',
+      { probeDuration: async () => Number.NaN },
+      ['err 录音文件无法读取，请重新录音'],
+      0,
+    ],
+    [
+      'a prober that throws',
+      { probeDuration: async () => Promise.reject(new Error('x')) },
+      ['err 录音文件无法读取，请重新录音'],
+      0,
+    ],
     ['a failed upload', { upload: async () => ({ success: false, msg: '文件过大' }) }, ['err 文件过大'], 1],
-    ['an upload without a message', { upload: async () => ({ success: false }) }, ['err 请求失败，请稍后重试'], 1],
-    ['an unreadable file', { upload: async () => Promise.reject(new Error('gone')) }, ['err 录音文件无法读取，请重新录音'], 1],
+    [
+      'an upload without a message',
+      { upload: async () => ({ success: false }) },
+      ['err 请求失败，请稍后重试'],
+      1,
+    ],
+    [
+      'an unreadable file',
+      { upload: async () => Promise.reject(new Error('gone')) },
+      ['err 录音文件无法读取，请重新录音'],
+      1,
+    ],
     ['a refused work', { post: async () => ({ success: false, msg: 'x' }) }, [], 1],
   ])('%s: nothing further is sent', async (_name, over, shown, uploads) => {
     const { deps, calls } = fakeDeps(over as Partial<PageJoinDeps>);
@@ -161,7 +212,9 @@ describe('submitting page files', () => {
     { imgUrl: 'p4', path: '/tmp/page_record/4.m4a' },
   ];
   it('joins two files and hands in their running sums', async () => {
-    const { deps, calls } = fakeDeps({ probeDuration: vi.fn(async (p: string) => (p.includes('1.m4a') ? 2 : 3.5)) });
+    const { deps, calls } = fakeDeps({
+      probeDuration: vi.fn(async (p: string) => (p.includes('1.m4a') ? 2 : 3.5)),
+    });
     expect(await submitPageTakes(params.series!, files, '/tmp/page_record/joint.m4a', deps)).toBe('task');
     expect(vi.mocked(deps.run)).toHaveBeenCalledTimes(1);
     expect(vi.mocked(deps.upload)).toHaveBeenCalledWith('/tmp/page_record/joint.m4a');
@@ -171,7 +224,9 @@ describe('submitting page files', () => {
   });
   it('copies a single file instead of joining', async () => {
     const { deps } = fakeDeps();
-    expect(await submitPageTakes(params.free!, files.slice(0, 1), '/tmp/page_record/joint.m4a', deps)).toBe('work');
+    expect(await submitPageTakes(params.free!, files.slice(0, 1), '/tmp/page_record/joint.m4a', deps)).toBe(
+      'work',
+    );
     expect(deps.copy).toHaveBeenCalledWith('/tmp/page_record/1.m4a', '/tmp/page_record/joint.m4a');
     expect(deps.run).not.toHaveBeenCalled();
   });

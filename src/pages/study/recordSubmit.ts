@@ -103,7 +103,10 @@ export function closeTimeline(
   if (!turns.every((m) => finite(m.timing))) return undefined;
   const lastTurn = turns.at(-1)?.timing ?? 0;
   const last = marks[marks.length - 1]!;
-  return [...turns.map((m) => ({ ...m })), { imgUrl: last.imgUrl, timing: Math.max(durationSeconds, lastTurn) }];
+  return [
+    ...turns.map((m) => ({ ...m })),
+    { imgUrl: last.imgUrl, timing: Math.max(durationSeconds, lastTurn) },
+  ];
 }
 
 /** The timeline of joined page files: each page ends at the sum of the lengths up to it. */
@@ -172,7 +175,9 @@ export interface PageJoinDeps extends RecordSubmitDeps {
 /** The FFmpeg command that joins page files, in order, into one audio file. */
 export function joinCommand(paths: readonly string[], jointPath: string): string {
   const inputs = paths.map((p) => '-i ' + p + ' ').join('');
-  return inputs + " -filter_complex '[0:0] [1:0] concat=n=" + paths.length + ":v=0:a=1 [a]' -map [a] " + jointPath;
+  return (
+    inputs + " -filter_complex '[0:0] [1:0] concat=n=" + paths.length + ":v=0:a=1 [a]' -map [a] " + jointPath
+  );
 }
 
 /**
@@ -187,7 +192,9 @@ export async function submitPageTakes(
 ): Promise<HandInOutcome> {
   const durations: number[] = [];
   for (const f of pageFiles) durations.push(await probe(deps, f.path));
-  const timeline = cumulativeTimeline(pageFiles.map((f, i) => ({ imgUrl: f.imgUrl, duration: durations[i]! })));
+  const timeline = cumulativeTimeline(
+    pageFiles.map((f, i) => ({ imgUrl: f.imgUrl, duration: durations[i]! })),
+  );
   if (!timeline) {
     deps.hud.showErr(kSubmitTexts.unreadable);
     return 'failed';
@@ -200,7 +207,13 @@ export async function submitPageTakes(
       await deps.copy(pageFiles[0]!.path, jointPath);
       joined = true;
     } else {
-      joined = (await deps.run(joinCommand(pageFiles.map((f) => f.path), jointPath))) === 0;
+      joined =
+        (await deps.run(
+          joinCommand(
+            pageFiles.map((f) => f.path),
+            jointPath,
+          ),
+        )) === 0;
     }
   } catch {
     joined = false;
