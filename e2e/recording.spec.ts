@@ -77,7 +77,8 @@ async function prepare(page: Page) {
     ) => void;
     FormData.prototype.append = function (this: FormData, name: string, value: string | Blob, file?: string) {
       if (typeof value === 'string') window.formTexts!.push([name, value]);
-      append.call(this, name, value, file);
+      if (file === undefined) append.call(this, name, value);
+      else append.call(this, name, value, file);
     };
     const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
     window.micTracks = [];
