@@ -24,7 +24,6 @@ import { KXSound, recordDirs } from '../../mgr/kxSound';
 import { KXUtils } from '../../mgr/kxUtils';
 import { LogMgr } from '../../mgr/logMgr/logMgr';
 import { OralTestMgr } from '../../mgr/oralTestMgr';
-import { OrientationMgr } from '../../mgr/orientationMgr';
 import { StudyDurationMgr, StudyType } from '../../mgr/studyDurationMgr';
 import type { Page } from '../../models';
 import { rootPath } from '../../platform/appPaths';
@@ -117,6 +116,9 @@ export const LessonCommonRecordPage = definePage(function LessonCommonRecordPage
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [listenBack] = useState(() => new RecordSwipPlayController());
   const [pages] = useState<Page[]>(() => lessonPages(handleTaskParam.lesson.pageList));
+  // The first-use flag reads true once only: read once per page, whatever the mounts.
+  const startGuide = useRef<boolean>(undefined);
+  startGuide.current ??= KXPref().startRecordGuide;
 
   const machine = usePageState(
     () => {
@@ -172,7 +174,7 @@ export const LessonCommonRecordPage = definePage(function LessonCommonRecordPage
       KXNotificationCenter.postNotification(KXNotificationName.stopFuckEar);
       void KXSound.checkRecordDir(recordDirs.record).catch(() => undefined);
       KXGuideMgr.showGuideOnce(
-        KXPref().startRecordGuide,
+        startGuide.current ?? false,
         [
           {
             key: byTestId(rootRef.current, 'record-start'),
@@ -182,7 +184,7 @@ export const LessonCommonRecordPage = definePage(function LessonCommonRecordPage
         ],
         { alive: () => !(route?.closed ?? false) },
       );
-      return () => OrientationMgr().setOrientation(true);
+      startGuide.current = false;
     },
   );
 
