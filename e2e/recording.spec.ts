@@ -58,36 +58,46 @@ function addAttendantRecordItem(server: DevServer, lessonId: number): number {
   return Number(info.lastInsertRowid);
 }
 
-async function prepare(page: Page) {
-  await page.addInitScript(() => {
-    for (const flag of [
-      'recordGuide',
-      'listenLatestRecordAndShareGuide',
-      'startRecordGuide',
-      'afterRecordOperateGuide',
-      'afterCommonOralTestOperateGuide',
-    ])
-      localStorage.setItem(`CapacitorStorage.${flag}_v1`, 'false');
-    window.formTexts = [];
-    const append = FormData.prototype.append as (
-      this: FormData,
-      n: string,
-      v: string | Blob,
-      f?: string,
-    ) => void;
-    FormData.prototype.append = function (this: FormData, name: string, value: string | Blob, file?: string) {
-      if (typeof value === 'string') window.formTexts!.push([name, value]);
-      if (file === undefined) append.call(this, name, value);
-      else append.call(this, name, value, file);
-    };
-    const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-    window.micTracks = [];
-    navigator.mediaDevices.getUserMedia = async (c) => {
-      const stream = await original(c);
-      window.micTracks!.push(...stream.getTracks());
-      return stream;
-    };
-  });
+const guideFlags = [
+  'recordGuide',
+  'listenLatestRecordAndShareGuide',
+  'startRecordGuide',
+  'afterRecordOperateGuide',
+  'afterCommonOralTestOperateGuide',
+];
+
+/** The first-use guides are used up, except those in `keep`; the microphone and forms are watched. */
+async function prepare(page: Page, keep: string[] = []) {
+  await page.addInitScript(
+    (flags) => {
+      for (const flag of flags) localStorage.setItem(`CapacitorStorage.${flag}_v1`, 'false');
+      window.formTexts = [];
+      const append = FormData.prototype.append as (
+        this: FormData,
+        n: string,
+        v: string | Blob,
+        f?: string,
+      ) => void;
+      FormData.prototype.append = function (
+        this: FormData,
+        name: string,
+        value: string | Blob,
+        file?: string,
+      ) {
+        if (typeof value === 'string') window.formTexts!.push([name, value]);
+        if (file === undefined) append.call(this, name, value);
+        else append.call(this, name, value, file);
+      };
+      const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      window.micTracks = [];
+      navigator.mediaDevices.getUserMedia = async (c) => {
+        const stream = await original(c);
+        window.micTracks!.push(...stream.getTracks());
+        return stream;
+      };
+    },
+    guideFlags.filter((f) => !keep.includes(f)),
+  );
 }
 
 async function openRecordHome(page: Page, query: string) {
@@ -250,4 +260,42 @@ test('back while recording stops the recorder and ends the microphone track', as
   await expect.poll(live).toEqual(['ended']);
   await expect(page.getByTestId('record-home-page')).toBeVisible();
   expect(calls(server, '/file/uploadRecord')).toHaveLength(0);
+});
+
+test('first use: the start guide, then the guide after the take, whose last step starts the evaluation', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  const lessonId = testableLesson(server);
+  await prepare(page, ['startRecordGuide', 'afterRecordOperateGuide', 'afterCommonOralTestOperateGuide']);
+  await openRecordHome(page, `lessonId=${lessonId}`);
+  await page.getByTestId('record-home-record').click();
+  const guide = page.getByTestId('kx-guide');
+  await expect(guide.locator('.kx-guide-tip')).toHaveText('点击这里开始/完成录音');
+  await page.screenshot({ path: `${shots}/record-guide-start.png` });
+  await guide.click();
+  await expect(guide).toHaveCount(0);
+
+  const rec = page.getByTestId('common-record-page');
+  await page.getByTestId('record-start').click();
+  await expect(rec).toHaveAttribute('data-record-second', '1', { timeout: 15_000 });
+  await page.getByTestId('record-finish').click();
+  await expect(rec).toHaveAttribute('data-record-state', 'finish', { timeout: 30_000 });
+  for (const tip of [
+    '点击这里回听刚才的录音',
+    '录音不满意？点击这里重新录音',
+    '录音满意？点击这里提交录音',
+    '这里会显示评测状态和评测结果',
+  ]) {
+    await expect(guide.locator('.kx-guide-tip')).toHaveText(tip);
+    await expect(guide.locator('.kx-guide-next')).toHaveText('下一步');
+    expect(server.requestLog.filter((r) => r.path === '/study/oralTest')).toHaveLength(0);
+    await guide.click();
+  }
+  await expect(page.getByTestId('record-test')).toHaveText(/^\d+分$/, { timeout: 60_000 });
+  const score = (await page.getByTestId('record-test').textContent())!.replace('分', '');
+  await expect(guide.locator('.kx-guide-tip')).toHaveText(`此次评测得了${score}分哦，点击这里查看详情`);
+  await guide.click();
+  await expect(guide).toHaveCount(0);
 });
