@@ -158,6 +158,13 @@ test('free study: record two pages, the score and its detail, hand in a work, li
   const testBtn = page.getByTestId('record-test');
   await expect(testBtn).toHaveText(/^\d+分$/, { timeout: 60_000 });
   await page.screenshot({ path: `${shots}/record-finished.png` });
+  // Listen back: the take's two pages beside its audio.
+  const listenBack = page.getByTestId('record-listen-back');
+  await listenBack.click();
+  await expect(listenBack).toHaveAttribute('data-playing', 'true');
+  await expect(page.getByTestId('record-listen-back-player').getByTestId('record-swip-pager')).toHaveText(
+    /^[12]\/2$/,
+  );
 
   await testBtn.click();
   const detail = page.getByTestId('oral-detail-page');
