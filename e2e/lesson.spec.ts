@@ -114,8 +114,11 @@ test('the recording home opens with the full lesson once it is cached', async ({
   await page.goto(`/?demo=lesson&lessonId=${lesson.id}`);
   await expect(page.getByTestId('demo-lesson-cached')).toHaveText('未缓存');
   await page.getByTestId('demo-open-record').click();
-  await expect(page.getByTestId('lesson-page-kind')).toHaveText('录音首页');
-  await expect(page.getByTestId('lesson-page-name')).toHaveText(lesson.name);
+  // The lesson-audio player holds every page of the full lesson.
+  await expect(page.getByTestId('record-home-page')).toBeVisible();
+  await expect(page.getByTestId('record-home-origin').getByTestId('record-swip-pager')).toHaveText(
+    `1/${lesson.pages}`,
+  );
   expect(server.requestLog.filter((e) => e.path === '/resource/lessonDetail').length).toBe(2);
 });
 

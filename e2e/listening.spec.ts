@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DevServer } from '../server/app';
+import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 
 // The 磨耳朵 tab as pupil1 on the seeded lessons with their real audio, and the study statistics
@@ -116,6 +117,7 @@ test.describe('the 磨耳朵 tab', () => {
     await expect(page.locator('.kx-dialog')).toHaveCount(0);
     await settle(page, tab(page));
     await page.screenshot({ path: `${shots}/fuck-ear-empty.png` });
+    await expectAccessible(page, { screen: 'fuck-ear-empty' });
 
     const up = await lessonIdsOf(server, 'PEP English Grade 3', '上册');
     await tab(page).getByRole('button', { name: '添加磨耳朵' }).click();
@@ -145,6 +147,7 @@ test.describe('the 磨耳朵 tab', () => {
     await expect(tab(page).getByRole('progressbar')).not.toHaveAttribute('aria-valuenow', '0');
     await settle(page, tab(page));
     await page.screenshot({ path: `${shots}/fuck-ear-playing.png` });
+    await expectAccessible(page, { screen: 'fuck-ear-playing' });
 
     // At its end: a finished listening, the seconds heard, and the second lesson plays.
     await expect.poll(() => finishedListenings(server), { timeout: 20_000 }).toBe(1);
@@ -307,6 +310,7 @@ test.describe('the study statistics page', () => {
     expect(width).toBeCloseTo((screen - 20) / 3, 1);
     await settle(page, stats);
     await page.screenshot({ path: `${shots}/study-duration.png` });
+    await expectAccessible(page, { screen: 'study-duration' });
 
     // Pulled down against a failing server: the error toast, and the values stay.
     await page.route('**/statistics/studyInfo**', (r) =>

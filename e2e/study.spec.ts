@@ -184,7 +184,8 @@ test.describe('lesson actions', () => {
 
     const cases: [string, string[]][] = [
       ['Unit 1 Hello!', ['学习', '录音', '添加收藏', '添加磨耳朵', '分享给朋友']],
-      ['Unit 4 Animals', ['学习', '录音', '添加收藏', '添加磨耳朵']],
+      // An audio lesson has no pages to record along.
+      ['Unit 4 Animals', ['学习', '添加收藏', '添加磨耳朵']],
       ['Unit 6 My School', ['学习', '添加收藏', '分享给朋友']],
     ];
     for (const [name, rows] of cases) {

@@ -20,6 +20,7 @@ import { registerUploadRoutes } from './upload';
 import { registerUserRoutes } from './user';
 import { registerSmsRoutes } from './sms';
 import { registerAccountRoutes } from './register';
+import { registerWorksRoutes } from './works';
 
 export function buildRouter(): Router {
   const router = new Router();
@@ -44,5 +45,6 @@ export function buildRouter(): Router {
   registerTaskTemplateRoutes(router);
   registerTaskTemplateContentRoutes(router);
   registerTaskTemplatePlanRoutes(router);
+  registerWorksRoutes(router);
   return router;
 }

@@ -5,6 +5,7 @@ import { badRequest, notFound } from '../http/apiError';
 import type { RequestContext } from '../http/context';
 import { intParam, stringParam } from '../http/params';
 import type { Router } from '../http/router';
+import { latestRecord } from './works';
 import {
   BOOK_COLUMNS,
   bookJson,
@@ -119,6 +120,8 @@ export function registerResourceRoutes(router: Router): void {
     const row = ctx.db.prepare(`SELECT ${LESSON_COLUMNS} FROM lesson l WHERE l.id = ?`).get(lessonId) as
       LessonRow | undefined;
     if (!row) throw notFound('课文不存在');
-    return lessonsJson(ctx.db, [row], optionalUser(ctx)?.id)[0];
+    const user = optionalUser(ctx);
+    const [lesson] = lessonsJson(ctx.db, [row], user?.id);
+    return { ...lesson, latestRecord: user ? latestRecord(ctx.db, user.id, row.id) : null };
   });
 }

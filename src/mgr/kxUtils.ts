@@ -43,7 +43,7 @@ function parseWholeNumber(text: string): number {
   return Number.parseInt(text, 10);
 }
 
-function fixed(value: number, decimals: number): string {
+export function fixed(value: number, decimals: number): string {
   const f = 10 ** decimals;
   // Half rounds up; the nudge keeps x.xx5 from falling below the half through binary fractions.
   return (Math.round(value * f * (1 + Number.EPSILON)) / f).toFixed(decimals);

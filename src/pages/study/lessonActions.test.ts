@@ -22,6 +22,13 @@ describe('the rows of a lesson action sheet', () => {
     // The playlist row is offered on the flag alone; its tap explains the missing address.
     ['audio without an address', { ...audio, audioUrl: '' }, ['学习', '录音', '添加收藏', '添加磨耳朵']],
     ['no favourite flag at all', { id: 9 }, ['学习', '添加收藏']],
+    // Recording reads page by page: a lesson known to have no pages offers none.
+    ['audio with no pages', { ...audio, pageList: [] }, ['学习', '添加收藏', '添加磨耳朵']],
+    [
+      'a textbook lesson with its pages',
+      { ...textbook, pageList: [{ imgUrl: 'p' }] },
+      ['学习', '录音', '添加收藏', '添加磨耳朵', '分享给朋友'],
+    ],
     ['favoriteByMe false', { ...video, favoriteByMe: false }, ['播放', '添加收藏']],
   ])('%s', (_name, lesson, titles) => {
     expect(lessonSheetRows(lesson).map((r) => r.title)).toEqual(titles);

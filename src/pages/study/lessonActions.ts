@@ -25,6 +25,11 @@ export function hasPlayableAudio(lesson: Lesson): boolean {
   return lesson.hasAudio === 1 && (lesson.audioUrl ?? '') !== '';
 }
 
+/** Only a lesson with pages can be recorded; a lesson whose pages were not sent is asked later. */
+export function mayHavePages(lesson: Lesson): boolean {
+  return lesson.pageList === undefined || lesson.pageList.some((p) => !!p);
+}
+
 /** The rows of a lesson's action sheet, in order; a row shows only where the lesson allows it. */
 export function lessonSheetRows(lesson: Lesson): LessonSheetRow[] {
   const rows: LessonSheetRow[] = [
@@ -32,7 +37,8 @@ export function lessonSheetRows(lesson: Lesson): LessonSheetRow[] {
       ? { action: 'read', title: '播放', icon: 0xe61e }
       : { action: 'read', title: '学习', icon: 0xe609 },
   ];
-  if (lesson.hasAudio === 1) rows.push({ action: 'record', title: '录音', icon: 0xe646 });
+  if (lesson.hasAudio === 1 && mayHavePages(lesson))
+    rows.push({ action: 'record', title: '录音', icon: 0xe646 });
   rows.push(
     isFavorite(lesson)
       ? { action: 'favorite', title: '取消收藏', icon: heartDislikeOutline }

@@ -1,0 +1,98 @@
+// The continuous recording's two FFmpeg steps on a 3-minute take in ffmpeg.wasm in headless
+// Chromium, after FFmpeg has loaded: "完成" to listen-back ready (the browser's WebM/Opus take
+// turned into the app's AAC m4a, then the listen-back player started on it), and the MP3
+// conversion for the oral evaluation (KXUtils.convertAAC2Mp3's command). Aims: 1.5 s and 2 s.
+import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
+import { buildMediaDemo, demoDir, demoPage } from '../../e2e/mediaDemo/build';
+import { toM4aArgs } from '../../src/platform/recorder.web';
+
+const RUNS = 3;
+const SECONDS = 180;
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+const work = mkdtempSync(path.join(tmpdir(), 'record-bench-'));
+const take = path.join(work, 'take.webm');
+// What Chromium's MediaRecorder hands over: Opus in WebM, mono 48 kHz; a voice-like tone with noise.
+execFileSync('ffmpeg', [
+  ...['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', `sine=frequency=220:duration=${SECONDS}`],
+  ...[
+    '-f',
+    'lavfi',
+    '-i',
+    `anoisesrc=amplitude=0.05:duration=${SECONDS}`,
+    '-filter_complex',
+    'amix=inputs=2',
+  ],
+  ...['-c:a', 'libopus', '-ar', '48000', '-ac', '1', '-b:a', '32k', '-y', take],
+]);
+
+await buildMediaDemo();
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.wasm': 'application/wasm',
+};
+const server = createServer((req, res) => {
+  const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(/^\/media-demo\//, '');
+  const file = path.join(demoDir, path.normalize(rel));
+  try {
+    if (!file.startsWith(demoDir + path.sep)) throw new Error('outside');
+    const body = readFileSync(file);
+    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
+    res.end(body);
+  } catch {
+    res.writeHead(404);
+    res.end();
+  }
+});
+await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+try {
+  const page = await browser.newPage();
+  await page.goto(origin + demoPage);
+  await page.waitForFunction(() => window.mediaDemo !== undefined);
+  await page.evaluate(
+    (b64) => window.mediaDemo!.putFile('/tmp/record/record.take.webm', b64),
+    readFileSync(take).toString('base64'),
+  );
+  const convert = toM4aArgs('/tmp/record/record.take.webm', '/tmp/record/record.m4a').join(' ');
+  // FFmpeg loads on its first command; the figures below are taken after it.
+  if ((await page.evaluate((c) => window.mediaDemo!.run(c), convert)) !== 0)
+    throw new Error('conversion failed');
+
+  const readyMs: number[] = [];
+  const mp3Ms: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const r = await page.evaluate(async (c) => {
+      const started = performance.now();
+      const code = await window.mediaDemo!.run(c);
+      const playing = code === 0 && (await window.mediaDemo!.cacheAndPlay('/tmp/record/record.m4a'));
+      return { ok: playing, ms: performance.now() - started };
+    }, convert);
+    if (!r.ok) throw new Error('the listen-back did not start');
+    readyMs.push(r.ms);
+    const m = await page.evaluate(() =>
+      window.mediaDemo!.toMp3('/tmp/record/record.m4a', '/tmp/record/record.mp3'),
+    );
+    if (m.code !== 0) throw new Error(`MP3 conversion failed with ${m.code}`);
+    mp3Ms.push(m.ms);
+  }
+  const probe = await page.evaluate(() => window.mediaDemo!.probe('/tmp/record/record.m4a'));
+  console.log('%d s take, after FFmpeg has loaded (median of %d runs)', SECONDS, RUNS);
+  console.log('  "完成" to listen-back ready: %s ms (aim 1500)', median(readyMs).toFixed(0));
+  console.log('  MP3 conversion:             %s ms (aim 2000)', median(mp3Ms).toFixed(0));
+  console.log('  take probed:                %s s (%s)', probe.duration.toFixed(2), probe.format);
+} finally {
+  await browser.close();
+  server.close();
+  rmSync(work, { recursive: true, force: true });
+}
