@@ -19,6 +19,9 @@ import { registerUploadRoutes } from './upload';
 import { registerUserRoutes } from './user';
 import { registerSmsRoutes } from './sms';
 import { registerAccountRoutes } from './register';
+import { registerClassJoinRoutes } from './classJoin';
+import { registerClassRankRoutes } from './classRank';
+import { registerMsgRoutes } from './msg';
 
 export function buildRouter(): Router {
   const router = new Router();
@@ -42,5 +45,8 @@ export function buildRouter(): Router {
   registerTaskTemplateRoutes(router);
   registerTaskTemplateContentRoutes(router);
   registerTaskTemplatePlanRoutes(router);
+  registerClassJoinRoutes(router);
+  registerClassRankRoutes(router);
+  registerMsgRoutes(router);
   return router;
 }
