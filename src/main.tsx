@@ -15,6 +15,7 @@ const demos: Record<string, () => Promise<KXPageComponent>> = {
   read: async () => (await import('./pages/dev/readDemoPage')).ReadDemoPage,
   lessonPage: async () => (await import('./pages/dev/lessonPageDemoPage')).LessonPageDemoPage,
   web: async () => (await import('./pages/dev/webDemoPage')).WebDemoPage,
+  community: async () => (await import('./pages/dev/communityDemoPage')).CommunityDemoPage,
 };
 
 async function rootPage(): Promise<KXPageComponent | undefined> {
