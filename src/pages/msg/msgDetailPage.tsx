@@ -8,7 +8,8 @@ import './msg.css';
 export const MsgDetailPage = definePage(function MsgDetailPage({ msg }: { msg: Msg }) {
   return (
     <KXPageFrame title={msg.title ?? ''} contentClassName="kx-msg-detail-content">
-      <div className="kx-msg-detail" data-testid="msg-detail">
+      {/* Focusable, so that a keyboard can scroll a long text. */}
+      <div className="kx-msg-detail" data-testid="msg-detail" tabIndex={0}>
         {msg.content ?? ''}
       </div>
     </KXPageFrame>
