@@ -54,9 +54,14 @@ async function openClasses(page: Page) {
   await expect(route(page, '班级列表').locator('ion-title')).toHaveText('我的班级');
 }
 
-async function openClassPart(page: Page, className: string, part: '班级成员' | '排行榜') {
+async function openClassPart(page: Page, className: string, part: '班级成员' | '排行榜', shotPath?: string) {
   const card = route(page, '班级列表').getByTestId('class-card').filter({ hasText: className });
   await card.getByRole('button', { name: className }).click();
+  await expect(card.getByRole('button', { name: part })).toBeInViewport();
+  if (shotPath) {
+    await expectAccessible(page, { screen: '我的班级 打开的班级' });
+    await shot(page, shotPath);
+  }
   await card.getByRole('button', { name: part }).click();
 }
 
@@ -113,8 +118,7 @@ test('the member tabs ask with their roles, and a teacher opens a pupil with six
   await openClasses(page);
   await expectAccessible(page, { screen: '我的班级' });
   const members = requestsTo(page, '/organization/class/memberListByRole');
-  await openClassPart(page, '三年级一班', '班级成员');
-  await shot(page, '/tmp/classes-card-open.png');
+  await openClassPart(page, '三年级一班', '班级成员', '/tmp/classes-card-open.png');
   const shell = route(page, '班级成员列表');
   await expect(shell.locator('ion-title')).toHaveText('班级成员');
   await expect(rowNames(page, '班级成员列表', '学员').first()).toHaveText('小明');
