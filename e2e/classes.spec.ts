@@ -147,12 +147,20 @@ test('the member tabs ask with their roles, and a teacher opens a pupil with six
   await shot(page, '/tmp/classes-user-teacher.png');
 
   await user.getByTestId('user-page-row').filter({ hasText: '学员作品' }).click();
-  const works = page.locator('[data-route-name]').last();
-  await expect(works).not.toHaveAttribute('data-route-name', '用户信息');
-  // Until the works lists come, the stand-in shows whose works were asked for.
+  const works = page.locator('.kx-layer:not(.kx-leaving)').last();
+  await expect(user).toHaveClass(/kx-covered/);
+  // The works list of the works area once it is in; until then a stand-in that names whose works
+  // were asked for.
   const placeholder = works.getByTestId('class-placeholder');
-  if (await placeholder.count())
-    await expect(placeholder).toHaveAttribute('data-user-id', String(userId(server, 'pupil1')));
+  const workRow = works.getByTestId('work-row').first();
+  await expect(placeholder.or(workRow)).toBeVisible();
+  const pupil1 = userId(server, 'pupil1');
+  if (await placeholder.isVisible())
+    await expect(placeholder).toHaveAttribute('data-user-id', String(pupil1));
+  else
+    expect(
+      server.db.prepare('SELECT COUNT(*) AS n FROM record WHERE userId = ? AND shared = 1').get(pupil1),
+    ).not.toEqual({ n: 0 });
   await works.getByRole('button', { name: '返回' }).click();
 
   // The pupil's homework of today, by the homework area's own page.
