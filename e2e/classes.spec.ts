@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import type { DevServer } from '../server/app';
 import { LONG_MSG_TITLE, NO_CLASS_PUPIL } from '../server/db/seed';
-import { userId } from '../server/testing';
+import { call, userId } from '../server/testing';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 
@@ -205,6 +205,24 @@ test('the praise ranking follows the server, and tabs switched back ask nothing 
   praise.run(userId(server, 'pupil3'), 4);
   praise.run(userId(server, 'pupil1'), 4);
   praise.run(userId(server, 'teacher1'), 40);
+  // What each pupil's own page reads, ranked by count and then id: the teacher is not ranked.
+  const token = server.tokenFor('teacher1');
+  const pupils = server.db
+    .prepare(
+      `SELECT u.id, u.nickName FROM app_user u JOIN class_member m ON m.userId = u.id
+       WHERE m.classId = 1 AND u.role = 0 ORDER BY u.id`,
+    )
+    .all() as { id: number; nickName: string }[];
+  const counted = await Promise.all(
+    pupils.map(async (p) => ({
+      ...p,
+      praise: (await call<number>(server, '/inspire/praiseNumOfUser', { query: { userId: p.id }, token }))
+        .data,
+    })),
+  );
+  const expected = counted.sort((a, b) => b.praise - a.praise || a.id - b.id).slice(0, 10);
+  // The inserted praise decides the top places: pupil1 before pupil3 on a tie.
+  expect(expected.slice(0, 3).map((p) => p.nickName)).toEqual(['小红', '小明', '同学3']);
   await openEntry(page, server, 'teacher1');
   await openClasses(page);
   const praiseAsked = requestsTo(page, '/inspire/classPraiseRank');

@@ -132,8 +132,15 @@ describe('rankings', () => {
     expect(seen.slice(3)).toEqual(zeros.map((id) => [id, 0]));
   });
 
-  it('sums the seeded flowers, ties by id', async () => {
+  it("sums the seeded flowers, ties by id, as the users' own counts read", async () => {
     const reply = await rank('Flower', 'pupil1', { classId: 1 });
+    for (const row of reply.data.list) {
+      const own = await call(server, '/inspire/flowerNumOfUser', {
+        query: { userId: row.user.id },
+        token: server.tokenFor('pupil1'),
+      });
+      expect(own.data).toBe(row.flower);
+    }
     const top = reply.data.list.slice(0, 4).map((r) => [r.user.id, r.flower]);
     const id = (u: string) => userId(server, u);
     expect(top).toEqual([
