@@ -9,6 +9,7 @@ import { LoginMgr } from './mgr/loginMgr';
 import { UserMgr } from './mgr/userMgr';
 import { lazyPage } from './pages/lazyPage';
 import './pages/account/accountPageRegistry';
+import './pages/class/classPageRegistry';
 import './pages/show/showPageRegistry';
 import './pages/study/studyPageRegistry';
 import './pages/studyDuration/studyDurationRegistry';

@@ -16,6 +16,7 @@ const demos: Record<string, () => Promise<KXPageComponent>> = {
   lessonPage: async () => (await import('./pages/dev/lessonPageDemoPage')).LessonPageDemoPage,
   web: async () => (await import('./pages/dev/webDemoPage')).WebDemoPage,
   listening: async () => (await import('./pages/dev/listeningDemoPage')).ListeningDemoPage,
+  community: async () => (await import('./pages/dev/communityDemoPage')).CommunityDemoPage,
 };
 
 async function rootPage(): Promise<KXPageComponent | undefined> {

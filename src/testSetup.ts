@@ -5,3 +5,4 @@ import './pages/study/studyPageRegistry';
 import './pages/studyDuration/studyDurationRegistry';
 import './pages/task/homeworkPageRegistry';
 import './pages/account/accountPageRegistry';
+import './pages/class/classPageRegistry';

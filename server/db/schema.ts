@@ -14,6 +14,21 @@ CREATE TABLE sms_code (
 CREATE INDEX sms_code_phone ON sms_code(phone, sentAt);
 `;
 
+// Classes and messages: failed invite-code tries (for the join limit) and the messages that the
+// server holds for class members (type 0, fromId the class), a school (1, fromId the school) and
+// everybody (2, system).
+const communityTables = `
+CREATE TABLE class_join_try (
+  id INTEGER PRIMARY KEY, userId INTEGER NOT NULL REFERENCES app_user(id), at INTEGER NOT NULL
+);
+CREATE INDEX class_join_try_user ON class_join_try(userId, at);
+CREATE TABLE msg (
+  id INTEGER PRIMARY KEY, title TEXT NOT NULL, content TEXT NOT NULL, url TEXT, fromId INTEGER,
+  type INTEGER NOT NULL, createTime TEXT NOT NULL, updateTime TEXT
+);
+CREATE INDEX msg_kind ON msg(type, fromId);
+`;
+
 const tables = `
 CREATE TABLE course (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL, avatar TEXT, sort INTEGER NOT NULL DEFAULT 0
@@ -183,10 +198,10 @@ CREATE TABLE task_template_series_content (
   everydayLessonNum INTEGER NOT NULL, loopNum INTEGER NOT NULL, createTime TEXT, updateTime TEXT
 );
 CREATE INDEX task_template_series_of ON task_template_series_content(templateId, type, id);
-${accountTables}`;
+${accountTables}${communityTables}`;
 
 /** Raise when the tables change: a development database of another version is made anew. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 export function schemaVersion(db: Database): number {
   return db.pragma('user_version', { simple: true }) as number;

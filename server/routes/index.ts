@@ -21,6 +21,9 @@ import { registerUserRoutes } from './user';
 import { registerSmsRoutes } from './sms';
 import { registerAccountRoutes } from './register';
 import { registerWorksRoutes } from './works';
+import { registerClassJoinRoutes } from './classJoin';
+import { registerClassRankRoutes } from './classRank';
+import { registerMsgRoutes } from './msg';
 
 export function buildRouter(): Router {
   const router = new Router();
@@ -46,5 +49,8 @@ export function buildRouter(): Router {
   registerTaskTemplateContentRoutes(router);
   registerTaskTemplatePlanRoutes(router);
   registerWorksRoutes(router);
+  registerClassJoinRoutes(router);
+  registerClassRankRoutes(router);
+  registerMsgRoutes(router);
   return router;
 }

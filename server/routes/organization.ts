@@ -4,7 +4,7 @@ import { pagedQuery, pagingOf } from '../db/paging';
 import { badRequest, notFound } from '../http/apiError';
 import { intParam, optionalIntParam } from '../http/params';
 import type { Router } from '../http/router';
-import { userJson } from './userJson';
+import { memberJson } from './classMemberJson';
 
 const CLASS_COLUMNS = 'c.id, c.name, c.avatar, c."desc", c.createTime, c.updateTime';
 const MY_CLASSES = 'FROM school_class c JOIN class_member m ON m.classId = c.id WHERE m.userId = ?';
@@ -53,6 +53,6 @@ export function registerOrganizationRoutes(router: Router): void {
       [classId, role],
       pagingOf(ctx.query),
     );
-    return { list: rows.map(userJson), pageInfo };
+    return { list: rows.map((row) => memberJson(row, user)), pageInfo };
   });
 }

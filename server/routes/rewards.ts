@@ -6,12 +6,18 @@ import { intParam } from '../http/params';
 import type { Router } from '../http/router';
 import { studyFlowers } from './statistics';
 
-function praiseNum(db: Database, userId: number): number {
+/** The praise a user's works received; the class ranking counts the same. */
+export function praiseNum(db: Database, userId: number): number {
   return (
     db.prepare('SELECT COALESCE(SUM(praise), 0) AS n FROM record WHERE userId = ?').get(userId) as {
       n: number;
     }
   ).n;
+}
+
+/** The little red flowers a user holds; the class ranking counts the same. */
+export function flowerNum(db: Database, userId: number): number {
+  return studyFlowers(db, userId);
 }
 
 function userIdParam(db: Database, query: URLSearchParams): number {
@@ -29,6 +35,6 @@ export function registerRewardRoutes(router: Router): void {
 
   router.get('/inspire/flowerNumOfUser', (ctx) => {
     requireUser(ctx);
-    return studyFlowers(ctx.db, userIdParam(ctx.db, ctx.query));
+    return flowerNum(ctx.db, userIdParam(ctx.db, ctx.query));
   });
 }
