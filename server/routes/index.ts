@@ -11,6 +11,8 @@ import { registerStatisticsRoutes } from './statistics';
 import { registerStudyRoutes } from './study';
 import { registerRewardRoutes } from './rewards';
 import { registerTaskRoutes } from './task';
+import { registerTaskAssignRoutes } from './taskAssign';
+import { registerTaskAssignFollowRoutes } from './taskAssignFollow';
 import { registerTaskCountRoutes } from './taskCount';
 import { registerTaskTemplateRoutes } from './taskTemplate';
 import { registerTaskTemplateContentRoutes } from './taskTemplateContent';
@@ -42,5 +44,7 @@ export function buildRouter(): Router {
   registerTaskTemplateRoutes(router);
   registerTaskTemplateContentRoutes(router);
   registerTaskTemplatePlanRoutes(router);
+  registerTaskAssignRoutes(router);
+  registerTaskAssignFollowRoutes(router);
   return router;
 }
