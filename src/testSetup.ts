@@ -3,4 +3,5 @@ import '@testing-library/jest-dom/vitest';
 import './pages/show/showPageRegistry';
 import './pages/study/studyPageRegistry';
 import './pages/task/homeworkPageRegistry';
+import './pages/task/assign/assignPageRegistry';
 import './pages/account/accountPageRegistry';

@@ -1,0 +1,11 @@
+// The class and pupil picker, which SelectHelper opens for an assignment; its code loads on first use.
+import { SelectHelper } from '../../../mgr/selectHelper';
+import { SelectType } from '../../../mgr/selectParam';
+import { lazyPage } from '../../../widget/kxLazyPage';
+
+SelectHelper.registerSelectClassPage(
+  lazyPage<{ selectType: SelectType }>(
+    (p) => (p.selectType === SelectType.clazz ? '选择班级-班级' : '选择班级-学员'),
+    () => import('./selectClassPage').then((m) => ({ default: m.SelectClassPage })),
+  ),
+);
