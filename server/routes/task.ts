@@ -64,8 +64,7 @@ export function registerTaskRoutes(router: Router): void {
     const content = ctx.db
       .prepare('SELECT id, assignId, type, lessonId, repeatNum FROM task_attendant_content WHERE id = ?')
       .get(contentId) as
-      | { id: number; assignId: number; type: number; lessonId: number; repeatNum: number }
-      | undefined;
+      { id: number; assignId: number; type: number; lessonId: number; repeatNum: number } | undefined;
     if (!content) throw notFound('作业内容不存在');
     checkPupilMay(ctx, assignOf(ctx.db, content.assignId, AssignType.attendant), pupil);
     const now = timeText(new Date(ctx.state.now()));

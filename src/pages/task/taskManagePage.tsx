@@ -6,7 +6,8 @@ import { useProvider, waitCommentTaskProvider } from '../../mgr/taskCountMgr';
 import { KXAssetImage } from '../../widget/kxImages';
 import { KXNavigagor } from '../../widget/kxNavigagor';
 import { KXPageFrame } from '../../widget/kxPageFrame';
-import { TaskPlaceholderPage } from './taskPlaceholderPage';
+import { AssignedTaskListPage } from './assign/assignedTaskListPage';
+import { CheckTaskPage } from './assign/checkTaskPage';
 import { TaskTemplatePage } from './taskTemplatePage';
 import { WaitCommentTaskPage } from './waitCommentTaskPage';
 import './task.css';
@@ -17,9 +18,8 @@ const kHubImages = ['task_template.png', 'task_check.png', 'task_fulfill.png', '
 function openTile(index: number): void {
   if (index === 0) void KXNavigagor.push(TaskTemplatePage);
   else if (index === 1) void KXNavigagor.push(WaitCommentTaskPage, { initialIndex: 0 });
-  else if (index === 2)
-    void KXNavigagor.push(TaskPlaceholderPage, { title: '今日完成度', what: '各班今日作业完成度' });
-  else void KXNavigagor.push(TaskPlaceholderPage, { title: '已布置作业', what: '已布置的作业' });
+  else if (index === 2) void KXNavigagor.push(CheckTaskPage);
+  else void KXNavigagor.push(AssignedTaskListPage);
 }
 
 /** The count of works waiting for a check, on the tile's picture; none at 0. */

@@ -3,6 +3,7 @@
 import { addOutline, ellipsisHorizontal } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { definePage } from '../../mgr/baseState';
+import { SelectHelper } from '../../mgr/selectHelper';
 import type { TaskTemplate } from '../../models';
 import { KXIcon } from '../../widget/kxIcon';
 import { KXNavigagor } from '../../widget/kxNavigagor';
@@ -15,7 +16,8 @@ import { AddAttendantTemplatePage } from './addAttendantTemplatePage';
 import { AddSeriesTemplatePage } from './addSeriesTemplatePage';
 import { EditAttendantTemplatePage } from './editAttendantTemplatePage';
 import { EditSeriesTemplatePage } from './editSeriesTemplatePage';
-import { TaskPlaceholderPage } from './taskPlaceholderPage';
+import { AssignTaskPage } from './assign/assignTaskPage';
+import { AssignType } from './assign/assignTaskState';
 import {
   parseTemplatePage,
   remarkText,
@@ -32,12 +34,22 @@ function navFor(type: number): TemplateListNav {
         : KXNavigagor.push(EditSeriesTemplatePage, { taskTemplate: template })),
     create: () =>
       type === 0 ? KXNavigagor.push(AddAttendantTemplatePage) : KXNavigagor.push(AddSeriesTemplatePage),
-    // The assignment pages come with their own issue; until then this names what was asked.
     assign: (template, target) =>
-      void KXNavigagor.push(TaskPlaceholderPage, {
-        title: '布置作业',
-        what: `${target === 0 ? '布置到班级' : '布置到学员'}：${template.name ?? ''}`,
-      }),
+      void (target === 0
+        ? SelectHelper.selectMultiClass(KXNavigagor.top, (classList) =>
+            KXNavigagor.push(AssignTaskPage, {
+              assignType: AssignType.cls,
+              classList,
+              taskTemplate: template,
+            }),
+          )
+        : SelectHelper.selectMultiStudent(KXNavigagor.top, (studentList) =>
+            KXNavigagor.push(AssignTaskPage, {
+              assignType: AssignType.stu,
+              studentList,
+              taskTemplate: template,
+            }),
+          )),
   };
 }
 

@@ -2,19 +2,20 @@ import { describe, expect, it, vi } from 'vitest';
 import { AssignTaskState, AssignType, kSeriesEndTip, type AssignTaskDeps } from './assignTaskState';
 
 function make(type: number, over: Partial<AssignTaskDeps> = {}, picks: (string | undefined)[] = []) {
+  const info = vi.fn((_text: string) => {});
   const deps = {
     inputName: vi.fn(async () => '第一周'),
     pickDate: vi.fn(async () => picks.shift()),
     tip: vi.fn(async () => 1),
     totalDays: vi.fn(async () => 5 as number | undefined),
     assign: vi.fn(async () => true),
-    info: vi.fn(),
+    info,
     success: vi.fn(),
     close: vi.fn(),
     ...over,
   } satisfies AssignTaskDeps;
   const state = new AssignTaskState(AssignType.cls, [3, 1], { id: 7, type }, deps);
-  return { state, deps };
+  return { state, deps, info };
 }
 
 describe('the assignment form', () => {
@@ -45,7 +46,7 @@ describe('the assignment form', () => {
   });
 
   it('checks in screen order, the dates last', async () => {
-    const { state, deps } = make(0, {}, ['2021-03-06', '2021-03-05']);
+    const { state, deps, info } = make(0, {}, ['2021-03-06', '2021-03-05']);
     await state.complete();
     await state.inputName();
     await state.complete();
@@ -53,7 +54,7 @@ describe('the assignment form', () => {
     await state.complete();
     await state.chooseEndTime();
     await state.complete();
-    expect(deps.info.mock.calls.map((c) => c[0])).toEqual([
+    expect(info.mock.calls.map((c) => c[0])).toEqual([
       '请先填写作业名称',
       '请先选择起始时间',
       '请先选择截止时间',
@@ -84,7 +85,10 @@ describe('the assignment form', () => {
 
   it('leaves a series end empty when the days could not be had, and asks again next time', async () => {
     const days = [undefined, 1];
-    const { state, deps } = make(1, { totalDays: vi.fn(async () => days.shift()) }, ['2021-03-30', '2021-03-31']);
+    const { state, deps } = make(1, { totalDays: vi.fn(async () => days.shift()) }, [
+      '2021-03-30',
+      '2021-03-31',
+    ]);
     await state.inputName();
     await state.chooseBeginTime();
     expect(state.endTime).toBe('');

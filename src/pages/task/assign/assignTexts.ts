@@ -52,5 +52,10 @@ export function progressText(item: TaskAttendantFollowWrapper): string {
 
 /** A series lesson opens for checking once its recording has a work. */
 export function canCheckSeries(item: TaskSeriesFollowWrapper): boolean {
-  return !!item.follow && item.follow.workId !== undefined && item.follow.workId !== null && item.content?.type === 1;
+  return (
+    !!item.follow &&
+    item.follow.workId !== undefined &&
+    item.follow.workId !== null &&
+    item.content?.type === 1
+  );
 }

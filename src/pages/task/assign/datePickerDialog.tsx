@@ -26,10 +26,18 @@ function DatePicker({ today }: { today: string }) {
           }}
         />
         <div className="kx-dialog-btns kx-row">
-          <button type="button" className="kx-dialog-btn kx-assign-date-cancel" onClick={() => KXNavigagor.pop()}>
+          <button
+            type="button"
+            className="kx-dialog-btn kx-assign-date-cancel"
+            onClick={() => KXNavigagor.pop()}
+          >
             取消
           </button>
-          <button type="button" className="kx-dialog-btn kx-assign-date-ok" onClick={() => KXNavigagor.pop(value)}>
+          <button
+            type="button"
+            className="kx-dialog-btn kx-assign-date-ok"
+            onClick={() => KXNavigagor.pop(value)}
+          >
             确定
           </button>
         </div>

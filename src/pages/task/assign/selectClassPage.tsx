@@ -73,13 +73,17 @@ export const SelectClassPage = definePage(
         return;
       }
       if (cls.id === undefined || cls.id === null) return;
-      const pupils = await KXNavigagor.push<{ classId: number }, User[]>(SelectClassStuPage, { classId: cls.id });
+      const pupils = await KXNavigagor.push<{ classId: number }, User[]>(SelectClassStuPage, {
+        classId: cls.id,
+      });
       if (pupils !== undefined && pupils !== null) KXNavigagor.pop(pupils);
     };
     return (
       <KXPageFrame
         title="选择班级"
-        end={selectType === SelectType.clazz ? <DoneButton onClick={() => selection.complete()} /> : undefined}
+        end={
+          selectType === SelectType.clazz ? <DoneButton onClick={() => selection.complete()} /> : undefined
+        }
         scrollY={false}
       >
         <KXRefreshLoadList<Class>
