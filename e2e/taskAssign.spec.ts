@@ -250,3 +250,31 @@ test('deleting an assignment asks first and removes it', async ({ page, server }
   await expect(row).toHaveCount(0);
   expect(server.db.prepare("SELECT COUNT(*) FROM task_assign WHERE name = '下周预习'").pluck().get()).toBe(0);
 });
+
+test('a finished recording in the follow-up opens its work; unfinished items open nothing', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, 'teacher1');
+  await openHub(page);
+  await tile(page, '已布置作业').click();
+  await route(page, '已布置作业')
+    .getByTestId('assigned-row')
+    .filter({ hasText: '课文阅读与录音' })
+    .locator('.kx-assign-main-button')
+    .click();
+  const detail = route(page, '已布置班级随堂作业详情');
+  const red = detail.getByTestId('follow-block').filter({ hasText: '学生：小红' });
+  // Read once of two, the recording handed in and waiting, the listening not started.
+  await expect(red.getByTestId('follow-sub')).toHaveText(['1/2', '已完成😄待检查', '0/1']);
+  await expect(red.locator('button[data-testid="follow-item"]')).toHaveCount(1);
+  const workId = server.db
+    .prepare(
+      `SELECT f.workId FROM task_attendant_follow f JOIN app_user u ON u.id = f.studentId
+       WHERE u.username = 'pupil2' AND f.workId IS NOT NULL AND f.state = 0`,
+    )
+    .pluck()
+    .get();
+  await red.locator('button[data-testid="follow-item"]').click();
+  await expect(page.getByTestId('show-detail-id')).toHaveText(String(workId));
+});
