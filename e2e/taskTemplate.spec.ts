@@ -39,7 +39,13 @@ async function openTemplates(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByTestId('mine-homework').filter({ hasText: '作业管理' }).click();
   const hub = route(page, '作业管理');
-  await expect(hub.getByTestId('hub-tile')).toHaveText(['作业模板', '检查作业', '今日完成度', '已布置作业']);
+  // The seeded works waiting for a check put their count on the second tile's picture.
+  await expect(hub.getByTestId('hub-tile').locator('.kx-task-hub-title')).toHaveText([
+    '作业模板',
+    '检查作业',
+    '今日完成度',
+    '已布置作业',
+  ]);
   await hub.getByTestId('hub-tile').filter({ hasText: '作业模板' }).click();
   await expect(route(page, '作业模板')).toBeVisible();
 }
