@@ -278,3 +278,41 @@ test('a finished recording in the follow-up opens its work; unfinished items ope
   await red.locator('button[data-testid="follow-item"]').click();
   await expect(page.getByTestId('show-detail-id')).toHaveText(String(workId));
 });
+
+type PushHookWindow = Window & { __kxPush?: { emit(event: string): void } };
+
+test('the checking link with index 1 opens on 系列作业, its row opening the series work', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, 'teacher1');
+  await page.waitForFunction(() => (window as PushHookWindow).__kxPush !== undefined);
+  const tap = JSON.stringify({
+    action: 2,
+    result: { title: '作业', body: '有新的作品', extrasMap: { url: '/page/waitCommentTask/1' } },
+  });
+  await page.evaluate((text) => (window as PushHookWindow).__kxPush!.emit(text), tap);
+  const check = page.locator('[data-route-name="/page/waitCommentTask/1"]');
+  await expect(check.getByRole('tab', { name: '系列作业' })).toHaveAttribute('aria-selected', 'true');
+  const rows = check.getByRole('tabpanel', { name: '系列作业' }).getByTestId('wait-row');
+  await expect(rows).toHaveCount(1);
+  const workId = server.db
+    .prepare('SELECT workId FROM task_series_follow WHERE state = 0 AND workId IS NOT NULL')
+    .pluck()
+    .get();
+  await rows.first().click();
+  await expect(page.getByTestId('show-detail-id')).toHaveText(String(workId));
+});
+
+test('a teacher in no class is told so, and today’s completion closes', async ({ page, server }) => {
+  server.db
+    .prepare('DELETE FROM class_member WHERE userId = (SELECT id FROM app_user WHERE username = ?)')
+    .run('teacher1');
+  await signIn(page, server, 'teacher1');
+  await openHub(page);
+  await tile(page, '今日完成度').click();
+  await expect(dialog(page)).toContainText('您尚未加入任何班级，所以没有可以检查的作业。');
+  await dialog(page).getByRole('button', { name: '好的' }).click();
+  await expect(route(page, '今日完成度')).toHaveCount(0);
+  await expect(route(page, '作业管理')).toBeVisible();
+});
