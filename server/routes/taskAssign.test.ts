@@ -37,7 +37,7 @@ const assign = (body: unknown, user = 'teacher1') =>
   call(server, '/task/assignTaskToClass', { body, ...as(user) });
 
 describe('/task/assignTaskToClass', () => {
-  it('copies the template, so later template edits change no homework; twice is one assignment', async () => {
+  it('copies the template, so later template edits and its removal change no homework; twice is one assignment', async () => {
     expect(await assign(assignBody())).toEqual({ code: 0, data: null, msg: '操作成功' });
     expect((await assign(assignBody())).code).toBe(0);
     expect(count("SELECT COUNT(*) AS n FROM task_assign WHERE name = '新作业'")).toBe(1);
@@ -46,6 +46,22 @@ describe('/task/assignTaskToClass', () => {
       .prepare('SELECT type, repeatNum, lessonId FROM task_attendant_content WHERE assignId = ? ORDER BY id')
       .all(id);
     expect(before).toHaveLength(4);
+    const reading = one<{ id: number }>(
+      'SELECT id FROM task_template_attendant_content WHERE templateId = ? AND type = 0',
+      templateId('第一周课文'),
+    );
+    const edited = await get('/task/changeAttendantTaskTemplateContentRepeatNum', {
+      contentId: reading.id,
+      repeatNum: 7,
+    });
+    expect(edited.code).toBe(0);
+    expect(
+      server.db
+        .prepare(
+          'SELECT type, repeatNum, lessonId FROM task_attendant_content WHERE assignId = ? ORDER BY id',
+        )
+        .all(id),
+    ).toEqual(before);
     await get('/task/removeTemplate', { templateId: templateId('第一周课文') });
     expect(count('SELECT COUNT(*) AS n FROM task_template WHERE name = ?', '第一周课文')).toBe(0);
     expect(
