@@ -4,16 +4,23 @@ import type { ReactNode } from 'react';
 import { definePage } from '../../mgr/baseState';
 import { useProvider, waitCommentTaskProvider } from '../../mgr/taskCountMgr';
 import { KXAssetImage } from '../../widget/kxImages';
+import { lazyPage } from '../../widget/kxLazyPage';
 import { KXNavigagor } from '../../widget/kxNavigagor';
 import { KXPageFrame } from '../../widget/kxPageFrame';
-import { AssignedTaskListPage } from './assign/assignedTaskListPage';
-import { CheckTaskPage } from './assign/checkTaskPage';
 import { TaskTemplatePage } from './taskTemplatePage';
 import { WaitCommentTaskPage } from './waitCommentTaskPage';
 import './task.css';
 
 export const kHubTitles = ['作业模板', '检查作业', '今日完成度', '已布置作业'] as const;
 const kHubImages = ['task_template.png', 'task_check.png', 'task_fulfill.png', 'task_assigned.png'] as const;
+
+// The follow-up pages load their code when first opened.
+const CheckTaskPage = lazyPage<object>('今日完成度', () =>
+  import('./assign/checkTaskPage').then((m) => ({ default: m.CheckTaskPage })),
+);
+const AssignedTaskListPage = lazyPage<object>('已布置作业', () =>
+  import('./assign/assignedTaskListPage').then((m) => ({ default: m.AssignedTaskListPage })),
+);
 
 function openTile(index: number): void {
   if (index === 0) void KXNavigagor.push(TaskTemplatePage);

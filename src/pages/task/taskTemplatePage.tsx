@@ -6,6 +6,7 @@ import { definePage } from '../../mgr/baseState';
 import { SelectHelper } from '../../mgr/selectHelper';
 import type { TaskTemplate } from '../../models';
 import { KXIcon } from '../../widget/kxIcon';
+import { lazyPage } from '../../widget/kxLazyPage';
 import { KXNavigagor } from '../../widget/kxNavigagor';
 import { KXPageFrame } from '../../widget/kxPageFrame';
 import type { KXItemContext } from '../../widget/kxRefreshCommon';
@@ -16,8 +17,8 @@ import { AddAttendantTemplatePage } from './addAttendantTemplatePage';
 import { AddSeriesTemplatePage } from './addSeriesTemplatePage';
 import { EditAttendantTemplatePage } from './editAttendantTemplatePage';
 import { EditSeriesTemplatePage } from './editSeriesTemplatePage';
-import { AssignTaskPage } from './assign/assignTaskPage';
 import { AssignType } from './assign/assignTaskState';
+import type { AssignTaskPageProps } from './assign/assignTaskPage';
 import {
   parseTemplatePage,
   remarkText,
@@ -25,6 +26,12 @@ import {
   type TemplateListNav,
 } from './taskTemplateListState';
 import './task.css';
+
+// The assignment form (with its date picker) loads its code when first opened.
+const AssignTaskPage = lazyPage<AssignTaskPageProps>(
+  (p) => (p.assignType === AssignType.cls ? '布置作业-班级' : '布置作业-学员'),
+  () => import('./assign/assignTaskPage').then((m) => ({ default: m.AssignTaskPage })),
+);
 
 function navFor(type: number): TemplateListNav {
   return {
