@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../server/app';
+import { call } from '../server/testing';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 
@@ -315,4 +316,45 @@ test('a teacher in no class is told so, and today’s completion closes', async 
   await dialog(page).getByRole('button', { name: '好的' }).click();
   await expect(route(page, '今日完成度')).toHaveCount(0);
   await expect(route(page, '作业管理')).toBeVisible();
+});
+
+test('a series for two classes shows two class tabs, each with its dated day tabs', async ({
+  page,
+  server,
+}) => {
+  const today = dayOf(new Date());
+  const templateId = server.db.prepare("SELECT id FROM task_template WHERE name = '每日一课'").pluck().get();
+  const made = await call(server, '/task/assignTaskToClass', {
+    token: server.tokenFor('teacher1'),
+    body: {
+      name: '两班每日一课',
+      beginTime: `${today} 00:00:00`,
+      endTime: `${today} 23:59:59`,
+      templateId,
+      idList: [1, 2],
+      target: 0,
+    },
+  });
+  expect(made.code).toBe(0);
+  await signIn(page, server, 'teacher1');
+  await openHub(page);
+  await tile(page, '已布置作业').click();
+  const first = route(page, '已布置作业').getByTestId('assigned-row').first();
+  await expect(first.getByTestId('assigned-name')).toHaveText('两班每日一课');
+  // The server set the end from the plan: six days.
+  await expect(first.getByTestId('assigned-sub')).toHaveText(
+    `${today.slice(5)}~${dayOf(plusDays(5)).slice(5)}、进行中、班级`,
+  );
+  await first.locator('.kx-assign-main-button').click();
+  const detail = route(page, '已布置班级系列作业详情');
+  const labels = [0, 1, 2, 3, 4, 5].map((n) => `${plusDays(n).getMonth() + 1}月${plusDays(n).getDate()}日`);
+  for (const cls of ['三年级一班', '三年级二班']) {
+    await detail.getByRole('tab', { name: cls, exact: true }).click();
+    const pane = detail.getByRole('tabpanel', { name: cls, exact: true });
+    await expect(pane.getByRole('tab')).toHaveText(labels);
+    await expect(pane.getByTestId('follow-block').first()).toBeVisible();
+  }
+  await expect(page.locator('.kx-loading-card')).toHaveCount(0);
+  await expectAccessible(page, { screen: '班级系列作业详情' });
+  await page.screenshot({ path: '/tmp/assign-series-classes.png' });
 });
