@@ -40,7 +40,13 @@ async function openTemplates(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByTestId('mine-homework').filter({ hasText: '作业管理' }).click();
   const hub = route(page, '作业管理');
-  await expect(hub.getByTestId('hub-tile')).toHaveText(['作业模板', '检查作业', '今日完成度', '已布置作业']);
+  // The seeded works waiting for a check put their count on the second tile's picture.
+  await expect(hub.getByTestId('hub-tile').locator('.kx-task-hub-title')).toHaveText([
+    '作业模板',
+    '检查作业',
+    '今日完成度',
+    '已布置作业',
+  ]);
   await hub.getByTestId('hub-tile').filter({ hasText: '作业模板' }).click();
   await expect(route(page, '作业模板')).toBeVisible();
 }
@@ -247,7 +253,8 @@ test.describe('in-class templates', () => {
   });
 
   test('the hub and the mine row show the works waiting for a check', async ({ page, server }) => {
-    // pupil1 hands in the recording of the seeded in-class assignment: one work waits for teacher1.
+    // pupil1 hands in the recording of the seeded in-class assignment: with pupil2's seeded in-class
+    // and series works, three wait for teacher1.
     const content = server.db
       .prepare('SELECT id, lessonId FROM task_attendant_content WHERE type = 1')
       .get() as { id: number; lessonId: number };
@@ -267,20 +274,23 @@ test.describe('in-class templates', () => {
     await signIn(page, server, 'teacher1');
     await page.getByRole('tab', { name: '我的' }).click();
     const row = page.getByTestId('mine-homework');
-    await expect(row.getByTestId('mine-homework-badge')).toHaveText('1');
+    await expect(row.getByTestId('mine-homework-badge')).toHaveText('3');
     await row.click();
     const hub = route(page, '作业管理');
     await expect(hub.getByTestId('hub-tile')).toHaveCount(4);
-    await expect(hub.getByTestId('hub-tile').nth(1).getByTestId('check-badge')).toHaveText('1');
+    await expect(hub.getByTestId('hub-tile').nth(1).getByTestId('check-badge')).toHaveText('3');
     await expect(hub.getByTestId('check-badge')).toHaveCount(1);
     await expect.poll(async () => (await hub.boundingBox())?.x).toBe(0);
     await page.screenshot({ path: '/tmp/task-hub.png' });
     await expectAccessible(page, { screen: 'task-hub' });
     await hub.getByTestId('hub-tile').filter({ hasText: '今日完成度' }).click();
-    await expect(route(page, '今日完成度').getByTestId('task-placeholder')).toHaveText('各班今日作业完成度');
+    await expect(route(page, '今日完成度').getByRole('tab')).toHaveText(['三年级一班', '三年级二班']);
     await route(page, '今日完成度').getByRole('button', { name: '返回' }).click();
     await hub.getByTestId('hub-tile').filter({ hasText: '检查作业' }).click();
-    await expect(route(page, '检查作业').getByTestId('wait-comment-initial-index')).toHaveText('0');
+    await expect(route(page, '检查作业').getByRole('tab', { name: '随堂作业' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
   });
 
   test('a pupil’s row is today’s homework with its count', async ({ page, server }) => {

@@ -260,7 +260,7 @@ describe('database file', () => {
     ).map((t) => t.name);
     const madeOnFirstUseBefore = ['record', 'lesson_history', 'fuck_ear', 'study_lesson', 'app_version'];
     expect(tables).toEqual(expect.arrayContaining([...madeOnFirstUseBefore, 'app_log', 'task_assign']));
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM task_assign').get()).toEqual({ n: 2 });
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM task_assign').get()).toEqual({ n: 6 });
   });
 
   it('keeps its data across restarts and is made anew when the tables changed', async () => {

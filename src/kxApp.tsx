@@ -14,6 +14,7 @@ import './pages/show/showPageRegistry';
 import './pages/study/studyPageRegistry';
 import './pages/studyDuration/studyDurationRegistry';
 import './pages/task/homeworkPageRegistry';
+import './pages/task/assign/assignPageRegistry';
 import { onAppResumed } from './platform/appLifecycle';
 import { crashReporting } from './platform/crashReporting';
 import { KXHudHost } from './widget/kxHud';

@@ -4,5 +4,6 @@ import './pages/show/showPageRegistry';
 import './pages/study/studyPageRegistry';
 import './pages/studyDuration/studyDurationRegistry';
 import './pages/task/homeworkPageRegistry';
+import './pages/task/assign/assignPageRegistry';
 import './pages/account/accountPageRegistry';
 import './pages/class/classPageRegistry';

@@ -198,10 +198,16 @@ CREATE TABLE task_template_series_content (
   everydayLessonNum INTEGER NOT NULL, loopNum INTEGER NOT NULL, createTime TEXT, updateTime TEXT
 );
 CREATE INDEX task_template_series_of ON task_template_series_content(templateId, type, id);
+-- Assignments made from templates: which template, and the request that made it, so that the same
+-- "完成" sent twice makes one assignment.
+CREATE TABLE task_assign_source (
+  assignId INTEGER PRIMARY KEY REFERENCES task_assign(id), teacherId INTEGER NOT NULL REFERENCES app_user(id),
+  templateId INTEGER NOT NULL, requestKey TEXT NOT NULL, UNIQUE (teacherId, requestKey)
+);
 ${accountTables}${communityTables}`;
 
 /** Raise when the tables change: a development database of another version is made anew. */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 export function schemaVersion(db: Database): number {
   return db.pragma('user_version', { simple: true }) as number;

@@ -161,6 +161,7 @@ export function seed(db: Database): void {
   seedPhoneAccounts(db, schoolId, hash, now);
   seedTaskTemplates(db, now);
   seedCommunity(db, schoolId, hash, now);
+  seedAssignedTasks(db, new Date());
 }
 
 function userIdOf(db: Database, username: string): number | undefined {
@@ -366,4 +367,96 @@ function seedCommunity(db: Database, schoolId: number, hash: string, now: string
     const fromId = m.type === 0 ? (m.fromClass ?? 1) : m.type === 1 ? schoolId : 0;
     msg.run(m.title, m.title === LONG_MSG_TITLE ? longMsgContent() : m.content, fromId, m.type, at, at);
   });
+}
+
+/**
+ * Assigned homework at every state for the follow-up pages: teacher1's ended and future in-class
+ * homework for class 2, a running series for pupil2, follow-ups at several states on the running
+ * in-class homework (pupil2's recording waits for a check), and teacher2's running homework for
+ * class 3 with a recording waiting that teacher1 never sees.
+ */
+export function seedAssignedTasks(db: Database, today: Date): void {
+  const user = (name: string) => userIdOf(db, name);
+  const [teacher1, teacher2, pupil2, pupil3, pupil11] = [
+    'teacher1',
+    'teacher2',
+    'pupil2',
+    'pupil3',
+    'pupil11',
+  ].map(user);
+  const lessons = readableLessons(db, 4);
+  const running = (
+    db.prepare("SELECT id FROM task_assign WHERE name = '课文阅读与录音'").get() as { id: number } | undefined
+  )?.id;
+  if ([teacher1, teacher2, pupil2, pupil3, pupil11].includes(undefined) || lessons.length < 4 || !running)
+    return;
+  const now = timeText(today);
+  const day = (n: number) => dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + n));
+  const id = (info: { lastInsertRowid: number | bigint }) => Number(info.lastInsertRowid);
+  const assign = db.prepare(
+    `INSERT INTO task_assign (teacherId, name, type, beginTime, endTime, remark, target, createTime, updateTime)
+     VALUES (?, ?, ?, ?, ?, '', ?, ?, ?)`,
+  );
+  const toClass = db.prepare('INSERT INTO task_assign_class (assignId, classId) VALUES (?, ?)');
+  const content = db.prepare(
+    `INSERT INTO task_attendant_content (assignId, type, repeatNum, lessonId, createTime, updateTime)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const work = db.prepare(
+    `INSERT INTO record (userId, lessonId, beginIndex, timingList, audioUrl, createTime, updateTime)
+     VALUES (?, ?, 0, '[]', (SELECT audioUrl FROM lesson WHERE id = ?), ?, ?)`,
+  );
+  const follow = db.prepare(
+    `INSERT INTO task_attendant_follow (studentId, contentId, completeNum, workId, state, createTime, updateTime)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const recordingOf = (pupil: number, lessonId: number) => id(work.run(pupil, lessonId, lessonId, now, now));
+
+  const ended = id(
+    assign.run(teacher1, '上周朗读', 0, `${day(-10)} 00:00:00`, `${day(-3)} 23:59:59`, 0, now, now),
+  );
+  toClass.run(ended, 2);
+  const endedRecording = id(content.run(ended, 1, 1, lessons[2], now, now));
+  follow.run(pupil2, endedRecording, 1, recordingOf(pupil2!, lessons[2]), 1, now, now);
+
+  const future = id(
+    assign.run(teacher1, '下周预习', 0, `${day(3)} 00:00:00`, `${day(9)} 23:59:59`, 0, now, now),
+  );
+  toClass.run(future, 2);
+  content.run(future, 0, 1, lessons[3], now, now);
+
+  // The running in-class homework of class 1: pupil2 has read once of two and handed in the
+  // recording; pupil3 has read twice.
+  const items = db
+    .prepare('SELECT id, type, lessonId FROM task_attendant_content WHERE assignId = ? ORDER BY id')
+    .all(running) as { id: number; type: number; lessonId: number }[];
+  const read = items.find((c) => c.type === 0)!;
+  const recording = items.find((c) => c.type === 1)!;
+  follow.run(pupil2, read.id, 1, null, null, now, now);
+  follow.run(pupil2, recording.id, 1, recordingOf(pupil2!, recording.lessonId), 0, now, now);
+  follow.run(pupil3, read.id, 2, null, null, now, now);
+
+  // A three-day series of recordings for pupil2, the first day handed in and waiting.
+  const series = id(
+    assign.run(teacher1, '三天跟读', 1, `${day(0)} 00:00:00`, `${day(2)} 23:59:59`, 1, now, now),
+  );
+  db.prepare('INSERT INTO task_assign_student (assignId, studentId) VALUES (?, ?)').run(series, pupil2);
+  const seriesContent = id(
+    db
+      .prepare('INSERT INTO task_series_content (assignId, type, createTime, updateTime) VALUES (?, 1, ?, ?)')
+      .run(series, now, now),
+  );
+  const seriesDay = db.prepare('INSERT INTO task_series_lesson (contentId, day, lessonId) VALUES (?, ?, ?)');
+  for (let d = 1; d <= 3; d++) seriesDay.run(seriesContent, d, lessons[d - 1]);
+  db.prepare(
+    `INSERT INTO task_series_follow (studentId, contentId, day, lessonId, workId, state, createTime, updateTime)
+     VALUES (?, ?, 1, ?, ?, 0, ?, ?)`,
+  ).run(pupil2, seriesContent, lessons[0], recordingOf(pupil2!, lessons[0]), now, now);
+
+  const others = id(
+    assign.run(teacher2, '李老师的朗读', 0, `${day(0)} 00:00:00`, `${day(6)} 23:59:59`, 0, now, now),
+  );
+  toClass.run(others, 3);
+  const othersRecording = id(content.run(others, 1, 1, lessons[1], now, now));
+  follow.run(pupil11, othersRecording, 1, recordingOf(pupil11!, lessons[1]), 0, now, now);
 }

@@ -12,6 +12,8 @@ import { registerStatisticsRoutes } from './statistics';
 import { registerStudyRoutes } from './study';
 import { registerRewardRoutes } from './rewards';
 import { registerTaskRoutes } from './task';
+import { registerTaskAssignRoutes } from './taskAssign';
+import { registerTaskAssignFollowRoutes } from './taskAssignFollow';
 import { registerTaskCountRoutes } from './taskCount';
 import { registerTaskTemplateRoutes } from './taskTemplate';
 import { registerTaskTemplateContentRoutes } from './taskTemplateContent';
@@ -52,5 +54,7 @@ export function buildRouter(): Router {
   registerClassJoinRoutes(router);
   registerClassRankRoutes(router);
   registerMsgRoutes(router);
+  registerTaskAssignRoutes(router);
+  registerTaskAssignFollowRoutes(router);
   return router;
 }

@@ -62,22 +62,26 @@ export function registerTaskRoutes(router: Router): void {
     const body = bodyObject(ctx.body);
     const contentId = bodyInt(body, 'contentId', { min: 1 });
     const content = ctx.db
-      .prepare('SELECT id, assignId, type, lessonId FROM task_attendant_content WHERE id = ?')
-      .get(contentId) as { id: number; assignId: number; type: number; lessonId: number } | undefined;
+      .prepare('SELECT id, assignId, type, lessonId, repeatNum FROM task_attendant_content WHERE id = ?')
+      .get(contentId) as
+      { id: number; assignId: number; type: number; lessonId: number; repeatNum: number } | undefined;
     if (!content) throw notFound('作业内容不存在');
     checkPupilMay(ctx, assignOf(ctx.db, content.assignId, AssignType.attendant), pupil);
     const now = timeText(new Date(ctx.state.now()));
+    // A recording redone (after a send-back) replaces the work and waits for a check again; its
+    // count stays at the repeat count, or the item could never be opened for checking again.
+    const cap = content.type === RECORD_TYPE ? content.repeatNum : Number.MAX_SAFE_INTEGER;
     ctx.db.transaction(() => {
       const workId = content.type === RECORD_TYPE ? storeRecord(ctx, pupil, content.lessonId, body) : null;
       ctx.db
         .prepare(
           `INSERT INTO task_attendant_follow (studentId, contentId, completeNum, workId, state, createTime, updateTime)
            VALUES (?, ?, 1, ?, ?, ?, ?)
-           ON CONFLICT (studentId, contentId) DO UPDATE SET completeNum = completeNum + 1,
+           ON CONFLICT (studentId, contentId) DO UPDATE SET completeNum = MIN(completeNum + 1, ?),
              workId = COALESCE(excluded.workId, workId), state = COALESCE(excluded.state, state),
              updateTime = excluded.updateTime`,
         )
-        .run(pupil.id, content.id, workId, workId === null ? null : 0, now, now);
+        .run(pupil.id, content.id, workId, workId === null ? null : 0, now, now, cap);
     })();
     return null;
   });

@@ -36,58 +36,76 @@ export function isAssignedTo(db: Database, assign: AssignRow, pupilId: number): 
   );
 }
 
-const one = (db: Database, sql: string, ...args: unknown[]) =>
+export const one = (db: Database, sql: string, ...args: unknown[]) =>
   (db.prepare(sql).get(...args) as { n: number }).n;
 
 /** The date of day `day` (1 for the first) of a series that begins at `beginTime`. */
-function seriesDate(beginTime: string, day: number): string {
+export function seriesDate(beginTime: string, day: number): string {
   const [y, m, d] = beginTime.slice(0, 10).split('-').map(Number);
   return dayText(new Date(y, m - 1, d + day - 1));
 }
 
 /**
- * The pupil's homework items in the time range not yet done: in-class items of assignments running
- * then that are short of their repetitions, and series lessons dated in the range without a follow-up.
+ * The pupil's homework items in the time range and how many of them are done: in-class items of
+ * assignments running then (done once their repetitions are reached) and series lessons dated in
+ * the range (done once they have a follow-up).
  */
+export function itemProgress(
+  db: Database,
+  pupilId: number,
+  beginTime: string,
+  endTime: string,
+): { total: number; done: number } {
+  const assigns = db
+    .prepare(
+      'SELECT id, teacherId, type, beginTime, endTime, target FROM task_assign WHERE beginTime <= ? AND endTime >= ?',
+    )
+    .all(endTime, beginTime) as AssignRow[];
+  let total = 0;
+  let done = 0;
+  for (const assign of assigns) {
+    if (!isAssignedTo(db, assign, pupilId)) continue;
+    if (assign.type === AssignType.attendant) {
+      const row = db
+        .prepare(
+          `SELECT COUNT(*) AS n, COALESCE(SUM(COALESCE(f.completeNum, 0) >= c.repeatNum), 0) AS d
+           FROM task_attendant_content c
+           LEFT JOIN task_attendant_follow f ON f.contentId = c.id AND f.studentId = ?
+           WHERE c.assignId = ?`,
+        )
+        .get(pupilId, assign.id) as { n: number; d: number };
+      total += row.n;
+      done += row.d;
+      continue;
+    }
+    const lessons = db
+      .prepare(
+        `SELECT l.day, f.id IS NOT NULL AS d FROM task_series_content c
+         JOIN task_series_lesson l ON l.contentId = c.id
+         LEFT JOIN task_series_follow f
+           ON f.contentId = c.id AND f.day = l.day AND f.lessonId = l.lessonId AND f.studentId = ?
+         WHERE c.assignId = ?`,
+      )
+      .all(pupilId, assign.id) as { day: number; d: number }[];
+    for (const { day, d } of lessons) {
+      const date = seriesDate(assign.beginTime, day);
+      if (`${date} 23:59:59` < beginTime || `${date} 00:00:00` > endTime) continue;
+      total++;
+      done += d;
+    }
+  }
+  return { total, done };
+}
+
+/** The pupil's homework items in the time range not yet done. */
 export function unfinishedItemCount(
   db: Database,
   pupilId: number,
   beginTime: string,
   endTime: string,
 ): number {
-  const assigns = db
-    .prepare(
-      'SELECT id, teacherId, type, beginTime, endTime, target FROM task_assign WHERE beginTime <= ? AND endTime >= ?',
-    )
-    .all(endTime, beginTime) as AssignRow[];
-  let count = 0;
-  for (const assign of assigns) {
-    if (!isAssignedTo(db, assign, pupilId)) continue;
-    if (assign.type === AssignType.attendant) {
-      count += one(
-        db,
-        `SELECT COUNT(*) AS n FROM task_attendant_content c
-         LEFT JOIN task_attendant_follow f ON f.contentId = c.id AND f.studentId = ?
-         WHERE c.assignId = ? AND COALESCE(f.completeNum, 0) < c.repeatNum`,
-        pupilId,
-        assign.id,
-      );
-      continue;
-    }
-    const open = db
-      .prepare(
-        `SELECT l.day FROM task_series_content c JOIN task_series_lesson l ON l.contentId = c.id
-         LEFT JOIN task_series_follow f
-           ON f.contentId = c.id AND f.day = l.day AND f.lessonId = l.lessonId AND f.studentId = ?
-         WHERE c.assignId = ? AND f.id IS NULL`,
-      )
-      .all(pupilId, assign.id) as { day: number }[];
-    for (const { day } of open) {
-      const date = seriesDate(assign.beginTime, day);
-      if (`${date} 23:59:59` >= beginTime && `${date} 00:00:00` <= endTime) count++;
-    }
-  }
-  return count;
+  const { total, done } = itemProgress(db, pupilId, beginTime, endTime);
+  return total - done;
 }
 
 /** Works handed in for the teacher's assignments of one kind that wait for a check. */

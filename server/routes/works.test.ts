@@ -102,9 +102,11 @@ describe('/study/works/newRecord', () => {
     },
   ])('refuses $name', async ({ body, msg, code = 400 }) => {
     const audioUrl = await uploadedRecording(server, 'pupil1');
+    const works = () => server.db.prepare('SELECT COUNT(*) AS n FROM record').get();
+    const before = works();
     const reply = await save('pupil1', { audioUrl, ...body });
     expect(reply).toMatchObject({ code, msg });
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM record').get()).toEqual({ n: 0 });
+    expect(works()).toEqual(before);
   });
 
   it("refuses another user's upload and a request without a token", async () => {

@@ -1,6 +1,5 @@
 // The homework counters: a pupil's unfinished homework of today and a teacher's works waiting for a
 // check. They live in app-wide providers that every view showing a count watches.
-import dayjs from 'dayjs';
 import { useSyncExternalStore } from 'react';
 import { ApiEngine } from '../apiEngine/apiEngine';
 import { UnfinishedTaskCount } from '../models/taskAssign';
@@ -8,6 +7,7 @@ import { LoginMgr } from './loginMgr';
 import { LogMgr } from './logMgr/logMgr';
 import { UserMgr } from './userMgr';
 import { errorText } from './errorText';
+import { dayRange, dayText } from './taskDate';
 
 export const TASK_COUNT_RETRY_MS = 2000;
 
@@ -104,8 +104,7 @@ const today: CounterFetch = {
   role: 0,
   path: '/task/unfinishedTaskCountWithTimeRange',
   query: (userId) => {
-    const date = dayjs().format('YYYY-MM-DD');
-    return { beginTime: `${date} 00:00:00`, endTime: `${date} 23:59:59`, userId };
+    return { ...dayRange(dayText()), userId };
   },
 };
 

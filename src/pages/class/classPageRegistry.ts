@@ -1,5 +1,5 @@
-// The class, user and message pages that the home and mine tabs open by key, and stand-ins for
-// two pages of other areas that these pages lead to, used until those areas register their own.
+// The class, user and message pages that the home and mine tabs open by key, and a stand-in for
+// the works list of a user, used until the works area registers its own.
 import { hasPage, registerPages } from '../../mgr/pageRegistry';
 import type { User } from '../../models/user';
 import { lazyPage } from '../../widget/kxLazyPage';
@@ -28,11 +28,5 @@ if (!hasPage('userRecordList'))
   registerPages({
     userRecordList: lazyPage('用户作品', () =>
       import('./classPlaceholders').then((m) => ({ default: m.UserRecordListPlaceholder })),
-    ),
-  });
-if (!hasPage('checkTaskList'))
-  registerPages({
-    checkTaskList: lazyPage(undefined, () =>
-      import('./classPlaceholders').then((m) => ({ default: m.CheckTaskListPlaceholder })),
     ),
   });

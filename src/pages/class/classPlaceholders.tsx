@@ -1,5 +1,4 @@
-// Stand-ins for a user's works list and a class's homework completion until their own pages come.
-import type { ReactNode } from 'react';
+// A stand-in for a user's works list until its own page comes.
 import { definePage } from '../../mgr/baseState';
 import { KXPageFrame } from '../../widget/kxPageFrame';
 import './class.css';
@@ -17,11 +16,3 @@ export const UserRecordListPlaceholder = definePage(function UserRecordListPlace
     </KXPageFrame>
   );
 });
-
-export function CheckTaskListPlaceholder({ classId }: { classId: number }): ReactNode {
-  return (
-    <p className="kx-class-placeholder" data-testid="class-placeholder" data-class-id={classId}>
-      作业完成度即将开放
-    </p>
-  );
-}

@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { definePage } from '../../mgr/baseState';
 import { useProvider, waitCommentTaskProvider } from '../../mgr/taskCountMgr';
 import { KXAssetImage } from '../../widget/kxImages';
+import { lazyPage } from '../../widget/kxLazyPage';
 import { KXNavigagor } from '../../widget/kxNavigagor';
 import { KXPageFrame } from '../../widget/kxPageFrame';
-import { TaskPlaceholderPage } from './taskPlaceholderPage';
 import { TaskTemplatePage } from './taskTemplatePage';
 import { WaitCommentTaskPage } from './waitCommentTaskPage';
 import './task.css';
@@ -14,12 +14,19 @@ import './task.css';
 export const kHubTitles = ['作业模板', '检查作业', '今日完成度', '已布置作业'] as const;
 const kHubImages = ['task_template.png', 'task_check.png', 'task_fulfill.png', 'task_assigned.png'] as const;
 
+// The follow-up pages load their code when first opened.
+const CheckTaskPage = lazyPage<object>('今日完成度', () =>
+  import('./assign/checkTaskPage').then((m) => ({ default: m.CheckTaskPage })),
+);
+const AssignedTaskListPage = lazyPage<object>('已布置作业', () =>
+  import('./assign/assignedTaskListPage').then((m) => ({ default: m.AssignedTaskListPage })),
+);
+
 function openTile(index: number): void {
   if (index === 0) void KXNavigagor.push(TaskTemplatePage);
   else if (index === 1) void KXNavigagor.push(WaitCommentTaskPage, { initialIndex: 0 });
-  else if (index === 2)
-    void KXNavigagor.push(TaskPlaceholderPage, { title: '今日完成度', what: '各班今日作业完成度' });
-  else void KXNavigagor.push(TaskPlaceholderPage, { title: '已布置作业', what: '已布置的作业' });
+  else if (index === 2) void KXNavigagor.push(CheckTaskPage);
+  else void KXNavigagor.push(AssignedTaskListPage);
 }
 
 /** The count of works waiting for a check, on the tile's picture; none at 0. */

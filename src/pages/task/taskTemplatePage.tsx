@@ -3,8 +3,10 @@
 import { addOutline, ellipsisHorizontal } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { definePage } from '../../mgr/baseState';
+import { SelectHelper } from '../../mgr/selectHelper';
 import type { TaskTemplate } from '../../models';
 import { KXIcon } from '../../widget/kxIcon';
+import { lazyPage } from '../../widget/kxLazyPage';
 import { KXNavigagor } from '../../widget/kxNavigagor';
 import { KXPageFrame } from '../../widget/kxPageFrame';
 import type { KXItemContext } from '../../widget/kxRefreshCommon';
@@ -15,7 +17,8 @@ import { AddAttendantTemplatePage } from './addAttendantTemplatePage';
 import { AddSeriesTemplatePage } from './addSeriesTemplatePage';
 import { EditAttendantTemplatePage } from './editAttendantTemplatePage';
 import { EditSeriesTemplatePage } from './editSeriesTemplatePage';
-import { TaskPlaceholderPage } from './taskPlaceholderPage';
+import { AssignType } from './assign/assignTaskState';
+import type { AssignTaskPageProps } from './assign/assignTaskPage';
 import {
   parseTemplatePage,
   remarkText,
@@ -23,6 +26,12 @@ import {
   type TemplateListNav,
 } from './taskTemplateListState';
 import './task.css';
+
+// The assignment form (with its date picker) loads its code when first opened.
+const AssignTaskPage = lazyPage<AssignTaskPageProps>(
+  (p) => (p.assignType === AssignType.cls ? '布置作业-班级' : '布置作业-学员'),
+  () => import('./assign/assignTaskPage').then((m) => ({ default: m.AssignTaskPage })),
+);
 
 function navFor(type: number): TemplateListNav {
   return {
@@ -32,12 +41,22 @@ function navFor(type: number): TemplateListNav {
         : KXNavigagor.push(EditSeriesTemplatePage, { taskTemplate: template })),
     create: () =>
       type === 0 ? KXNavigagor.push(AddAttendantTemplatePage) : KXNavigagor.push(AddSeriesTemplatePage),
-    // The assignment pages come with their own issue; until then this names what was asked.
     assign: (template, target) =>
-      void KXNavigagor.push(TaskPlaceholderPage, {
-        title: '布置作业',
-        what: `${target === 0 ? '布置到班级' : '布置到学员'}：${template.name ?? ''}`,
-      }),
+      void (target === 0
+        ? SelectHelper.selectMultiClass(KXNavigagor.top, (classList) =>
+            KXNavigagor.push(AssignTaskPage, {
+              assignType: AssignType.cls,
+              classList,
+              taskTemplate: template,
+            }),
+          )
+        : SelectHelper.selectMultiStudent(KXNavigagor.top, (studentList) =>
+            KXNavigagor.push(AssignTaskPage, {
+              assignType: AssignType.stu,
+              studentList,
+              taskTemplate: template,
+            }),
+          )),
   };
 }
 

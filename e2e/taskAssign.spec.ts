@@ -1,0 +1,360 @@
+import type { Page } from '@playwright/test';
+import type { DevServer } from '../server/app';
+import { call } from '../server/testing';
+import { expectAccessible } from './a11y';
+import { expect, test } from './fixtures';
+
+// Assigning teacher1's templates and following them up, against the development server's seed:
+// class 1 (三年级一班) holds pupil1 (小明), pupil2 (小红) and pupils 3 to 10; pupil2's in-class
+// recording and day 1 of the series "三天跟读" wait for teacher1's check; teacher2's waiting work
+// never shows.
+
+const toast = (page: Page) => page.locator('.kx-toast');
+const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`);
+const sheetRow = (page: Page, title: string) =>
+  page.locator('.kx-layer:not(.kx-leaving) .kx-sheet-row', { hasText: title });
+const dialog = (page: Page) => page.getByRole('alertdialog');
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const plusDays = (n: number) => {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+};
+
+async function signIn(page: Page, server: DevServer, username: string) {
+  const user = server.db
+    .prepare(
+      `SELECT id, nickName, NULL AS password, username, birthday, gender, avatar, role, locked, createTime, updateTime
+       FROM app_user WHERE username = ?`,
+    )
+    .get(username);
+  const token = server.tokenFor(username);
+  await page.addInitScript(
+    ([t, u]) => {
+      localStorage.setItem('CapacitorStorage.token_v1', t);
+      localStorage.setItem('CapacitorStorage.user_v1', u);
+    },
+    [token, JSON.stringify(user)],
+  );
+  await page.goto('/');
+  await expect(page.getByRole('tab')).toHaveCount(5);
+}
+
+async function openHub(page: Page) {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('mine-homework').filter({ hasText: '作业管理' }).click();
+  await expect(route(page, '作业管理').getByTestId('hub-tile')).toHaveCount(4);
+}
+
+const tile = (page: Page, title: string) =>
+  route(page, '作业管理').getByTestId('hub-tile').filter({ hasText: title });
+
+async function startAssign(page: Page, tab: string, name: string, how: '布置到班级' | '布置到学员') {
+  await tile(page, '作业模板').click();
+  const list = route(page, '作业模板');
+  await list.getByRole('tab', { name: tab }).click();
+  await list
+    .getByRole('tabpanel', { name: tab })
+    .getByTestId('template-row')
+    .filter({ hasText: name })
+    .locator('.kx-task-template-main')
+    .click();
+  await sheetRow(page, how).click();
+}
+
+async function fillForm(page: Page, formName: string, name: string) {
+  const form = route(page, formName);
+  const rows = form.getByTestId('assign-row');
+  await rows.filter({ hasText: '作业名称' }).click();
+  await dialog(page).locator('input').fill(name);
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(rows.nth(0).getByTestId('assign-value')).toHaveText(name);
+  await rows.filter({ hasText: '起始时间' }).click();
+  const picker = page.getByRole('dialog', { name: '选择日期' });
+  await expect(picker.locator('ion-datetime')).toBeVisible();
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(rows.nth(1).getByTestId('assign-value')).toHaveText(dayOf(new Date()));
+  return { form, rows, picker };
+}
+
+test.describe('assigning', () => {
+  test('an in-class template to a class, today to today, then its follow-up at 0/1', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server, 'teacher1');
+    await openHub(page);
+    await startAssign(page, '随堂作业', '课堂练习', '布置到班级');
+    const picker = route(page, '选择班级-班级');
+    await picker.getByTestId('pick-class').filter({ hasText: '三年级一班' }).click();
+    await expect(picker.getByTestId('pick-class').first()).toHaveAttribute('aria-pressed', 'true');
+    await expectAccessible(page, { screen: '选择班级' });
+    await page.screenshot({ path: '/tmp/assign-select-class.png' });
+    await picker.getByRole('button', { name: '完成' }).click();
+
+    const { form, rows, picker: datePicker } = await fillForm(page, '布置作业-班级', '课堂练习作业');
+    await rows.filter({ hasText: '截止时间' }).click();
+    await expect(datePicker.locator('ion-datetime')).toBeVisible();
+    await page.screenshot({ path: '/tmp/assign-date-picker.png' });
+    await datePicker.getByRole('button', { name: '确定' }).click();
+    await expect(rows.nth(2).getByTestId('assign-value')).toHaveText(dayOf(new Date()));
+    await expectAccessible(page, { screen: '填写作业信息' });
+    await page.screenshot({ path: '/tmp/assign-form.png' });
+    const sent = page.waitForRequest((r) => r.url().includes('/task/assignTaskToClass'));
+    await form.getByRole('button', { name: '完成' }).click();
+    expect((await sent).postDataJSON()).toMatchObject({
+      name: '课堂练习作业',
+      beginTime: `${dayOf(new Date())} 00:00:00`,
+      endTime: `${dayOf(new Date())} 23:59:59`,
+      idList: [1],
+      target: 0,
+    });
+    await expect(toast(page)).toHaveText('作业布置成功');
+    await expect(route(page, '作业模板')).toBeVisible();
+    await expect(route(page, '布置作业-班级')).toHaveCount(0);
+    await expect(route(page, '选择班级-班级')).toHaveCount(0);
+
+    await route(page, '作业模板').getByRole('button', { name: '返回' }).click();
+    await tile(page, '已布置作业').click();
+    const list = route(page, '已布置作业');
+    const first = list.getByTestId('assigned-row').first();
+    await expect(first.getByTestId('assigned-name')).toHaveText('课堂练习作业');
+    const md = dayOf(new Date()).slice(5);
+    await expect(first.getByTestId('assigned-sub')).toHaveText(`${md}~${md}、进行中、班级`);
+    await expect(
+      list.getByTestId('assigned-row').filter({ hasText: '下周预习' }).getByTestId('assigned-sub'),
+    ).toContainText('未开始');
+    await expect(
+      list.getByTestId('assigned-row').filter({ hasText: '上周朗读' }).getByTestId('assigned-sub'),
+    ).toContainText('已结束');
+    await expectAccessible(page, { screen: '已布置作业' });
+    await page.screenshot({ path: '/tmp/assign-assigned-list.png' });
+    await first.locator('.kx-assign-main-button').click();
+    const detail = route(page, '已布置班级随堂作业详情');
+    await expect(detail.getByRole('tab')).toHaveText(['三年级一班']);
+    const blocks = detail.getByTestId('follow-block');
+    await expect(blocks.first()).toContainText('学生：小明');
+    await expect(blocks.first().getByTestId('follow-sub')).toHaveText(['0/1']);
+    await expectAccessible(page, { screen: '随堂作业详情' });
+    await page.screenshot({ path: '/tmp/assign-attendant-detail.png' });
+  });
+
+  test('a series to pupils gets its computed end and dated day tabs', async ({ page, server }) => {
+    await signIn(page, server, 'teacher1');
+    await openHub(page);
+    await startAssign(page, '系列作业', '每日一课', '布置到学员');
+    const classes = route(page, '选择班级-学员');
+    await expect(classes.getByRole('button', { name: '完成' })).toHaveCount(0);
+    await classes.getByTestId('pick-class').filter({ hasText: '三年级一班' }).click();
+    const pupils = route(page, '选择学员');
+    await pupils.getByTestId('pick-pupil').filter({ hasText: '小明' }).click();
+    await pupils.getByTestId('pick-pupil').filter({ hasText: '小红' }).click();
+    await expectAccessible(page, { screen: '选择学员' });
+    await pupils.getByRole('button', { name: '完成' }).click();
+
+    const { form, rows } = await fillForm(page, '布置作业-学员', '六天作业');
+    // Six days from today, as the plan of the template says.
+    await expect(rows.nth(2).getByTestId('assign-value')).toHaveText(dayOf(plusDays(5)));
+    await rows.filter({ hasText: '截止时间' }).click();
+    await expect(dialog(page)).toContainText('系列作业的截止时间根据起始时间自动计算，不可人为修改。');
+    await dialog(page).getByRole('button', { name: '好的' }).click();
+    await form.getByRole('button', { name: '完成' }).click();
+    await expect(toast(page)).toHaveText('作业布置成功');
+    const pupilIds = server.db
+      .prepare(
+        `SELECT s.studentId FROM task_assign_student s JOIN task_assign a ON a.id = s.assignId
+         WHERE a.name = '六天作业' ORDER BY s.studentId`,
+      )
+      .pluck()
+      .all();
+    expect(pupilIds).toHaveLength(2);
+
+    await route(page, '作业模板').getByRole('button', { name: '返回' }).click();
+    await tile(page, '已布置作业').click();
+    await route(page, '已布置作业')
+      .getByTestId('assigned-row')
+      .first()
+      .locator('.kx-assign-main-button')
+      .click();
+    const detail = route(page, '已布置学员系列作业详情');
+    const labels = [0, 1, 2, 3, 4, 5].map((n) => {
+      const d = plusDays(n);
+      return `${d.getMonth() + 1}月${d.getDate()}日`;
+    });
+    await expect(detail.getByRole('tab')).toHaveText(labels);
+    const day3 = page.waitForRequest(
+      (r) => r.url().includes('/task/seriesTaskFollowOfStudent') && r.url().includes('day=3'),
+    );
+    await detail.getByRole('tab', { name: labels[2] }).click();
+    await day3;
+    await expect(detail.getByRole('tabpanel', { name: labels[2] }).getByTestId('follow-block')).toHaveCount(
+      2,
+    );
+    await expectAccessible(page, { screen: '系列作业详情' });
+    await page.screenshot({ path: '/tmp/assign-series-detail.png' });
+  });
+});
+
+test('the waiting works show on the hub and the tabs, and a row opens its work', async ({ page, server }) => {
+  await signIn(page, server, 'teacher1');
+  await openHub(page);
+  await expect(tile(page, '检查作业').getByTestId('check-badge')).toHaveText('2');
+  await tile(page, '检查作业').click();
+  const check = route(page, '检查作业');
+  await expect(check.getByRole('tab', { name: '随堂作业' }).getByTestId('tab-badge')).toHaveText('1');
+  await expect(check.getByRole('tab', { name: '系列作业' }).getByTestId('tab-badge')).toHaveText('1');
+  const rows = check.getByRole('tabpanel', { name: '随堂作业' }).getByTestId('wait-row');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('小红');
+  await expect(rows.first()).toContainText('待检查');
+  await expectAccessible(page, { screen: '检查作业' });
+  await page.screenshot({ path: '/tmp/assign-wait-comment.png' });
+  const workId = server.db
+    .prepare(
+      `SELECT f.workId FROM task_attendant_follow f JOIN task_attendant_content c ON c.id = f.contentId
+       JOIN task_assign a ON a.id = c.assignId WHERE a.teacherId = (SELECT id FROM app_user WHERE username = 'teacher1')
+       AND f.state = 0 AND f.workId IS NOT NULL`,
+    )
+    .pluck()
+    .get();
+  await rows.first().click();
+  await expect(page.getByTestId('show-detail-id')).toHaveText(String(workId));
+});
+
+test('today’s completion lists the class by progress', async ({ page, server }) => {
+  await signIn(page, server, 'teacher1');
+  await openHub(page);
+  await tile(page, '今日完成度').click();
+  const done = route(page, '今日完成度');
+  await expect(done.getByRole('tab')).toHaveText(['三年级一班', '三年级二班']);
+  const rows = done.getByRole('tabpanel', { name: '三年级一班' }).getByTestId('progress-row');
+  await expect(rows.first()).toContainText('小红');
+  await expect(rows.first().getByTestId('progress-sub')).toHaveText('50%');
+  await expectAccessible(page, { screen: '今日完成度' });
+  await page.screenshot({ path: '/tmp/assign-completion.png' });
+});
+
+test('deleting an assignment asks first and removes it', async ({ page, server }) => {
+  await signIn(page, server, 'teacher1');
+  await openHub(page);
+  await tile(page, '已布置作业').click();
+  const list = route(page, '已布置作业');
+  const row = list.getByTestId('assigned-row').filter({ hasText: '下周预习' });
+  await row.getByRole('button', { name: '删除' }).click();
+  await expect(dialog(page)).toContainText('删除作业');
+  await expect(dialog(page)).toContainText('删除后，学生将不会再看到该作业，确定删除该作业吗？');
+  await dialog(page).getByRole('button', { name: '取消' }).click();
+  await expect(row).toHaveCount(1);
+  await row.getByRole('button', { name: '删除' }).click();
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(toast(page)).toHaveText('删除成功');
+  await expect(row).toHaveCount(0);
+  expect(server.db.prepare("SELECT COUNT(*) FROM task_assign WHERE name = '下周预习'").pluck().get()).toBe(0);
+});
+
+test('a finished recording in the follow-up opens its work; unfinished items open nothing', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, 'teacher1');
+  await openHub(page);
+  await tile(page, '已布置作业').click();
+  await route(page, '已布置作业')
+    .getByTestId('assigned-row')
+    .filter({ hasText: '课文阅读与录音' })
+    .locator('.kx-assign-main-button')
+    .click();
+  const detail = route(page, '已布置班级随堂作业详情');
+  const red = detail.getByTestId('follow-block').filter({ hasText: '学生：小红' });
+  // Read once of two, the recording handed in and waiting, the listening not started.
+  await expect(red.getByTestId('follow-sub')).toHaveText(['1/2', '已完成😄待检查', '0/1']);
+  await expect(red.locator('button[data-testid="follow-item"]')).toHaveCount(1);
+  const workId = server.db
+    .prepare(
+      `SELECT f.workId FROM task_attendant_follow f JOIN app_user u ON u.id = f.studentId
+       WHERE u.username = 'pupil2' AND f.workId IS NOT NULL AND f.state = 0`,
+    )
+    .pluck()
+    .get();
+  await red.locator('button[data-testid="follow-item"]').click();
+  await expect(page.getByTestId('show-detail-id')).toHaveText(String(workId));
+});
+
+type PushHookWindow = Window & { __kxPush?: { emit(event: string): void } };
+
+test('the checking link with index 1 opens on 系列作业, its row opening the series work', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, 'teacher1');
+  await page.waitForFunction(() => (window as PushHookWindow).__kxPush !== undefined);
+  const tap = JSON.stringify({
+    action: 2,
+    result: { title: '作业', body: '有新的作品', extrasMap: { url: '/page/waitCommentTask/1' } },
+  });
+  await page.evaluate((text) => (window as PushHookWindow).__kxPush!.emit(text), tap);
+  const check = page.locator('[data-route-name="/page/waitCommentTask/1"]');
+  await expect(check.getByRole('tab', { name: '系列作业' })).toHaveAttribute('aria-selected', 'true');
+  const rows = check.getByRole('tabpanel', { name: '系列作业' }).getByTestId('wait-row');
+  await expect(rows).toHaveCount(1);
+  const workId = server.db
+    .prepare('SELECT workId FROM task_series_follow WHERE state = 0 AND workId IS NOT NULL')
+    .pluck()
+    .get();
+  await rows.first().click();
+  await expect(page.getByTestId('show-detail-id')).toHaveText(String(workId));
+});
+
+test('a teacher in no class is told so, and today’s completion closes', async ({ page, server }) => {
+  server.db
+    .prepare('DELETE FROM class_member WHERE userId = (SELECT id FROM app_user WHERE username = ?)')
+    .run('teacher1');
+  await signIn(page, server, 'teacher1');
+  await openHub(page);
+  await tile(page, '今日完成度').click();
+  await expect(dialog(page)).toContainText('您尚未加入任何班级，所以没有可以检查的作业。');
+  await dialog(page).getByRole('button', { name: '好的' }).click();
+  await expect(route(page, '今日完成度')).toHaveCount(0);
+  await expect(route(page, '作业管理')).toBeVisible();
+});
+
+test('a series for two classes shows two class tabs, each with its dated day tabs', async ({
+  page,
+  server,
+}) => {
+  const today = dayOf(new Date());
+  const templateId = server.db.prepare("SELECT id FROM task_template WHERE name = '每日一课'").pluck().get();
+  const made = await call(server, '/task/assignTaskToClass', {
+    token: server.tokenFor('teacher1'),
+    body: {
+      name: '两班每日一课',
+      beginTime: `${today} 00:00:00`,
+      endTime: `${today} 23:59:59`,
+      templateId,
+      idList: [1, 2],
+      target: 0,
+    },
+  });
+  expect(made.code).toBe(0);
+  await signIn(page, server, 'teacher1');
+  await openHub(page);
+  await tile(page, '已布置作业').click();
+  const first = route(page, '已布置作业').getByTestId('assigned-row').first();
+  await expect(first.getByTestId('assigned-name')).toHaveText('两班每日一课');
+  // The server set the end from the plan: six days.
+  await expect(first.getByTestId('assigned-sub')).toHaveText(
+    `${today.slice(5)}~${dayOf(plusDays(5)).slice(5)}、进行中、班级`,
+  );
+  await first.locator('.kx-assign-main-button').click();
+  const detail = route(page, '已布置班级系列作业详情');
+  const labels = [0, 1, 2, 3, 4, 5].map((n) => `${plusDays(n).getMonth() + 1}月${plusDays(n).getDate()}日`);
+  for (const cls of ['三年级一班', '三年级二班']) {
+    await detail.getByRole('tab', { name: cls, exact: true }).click();
+    const pane = detail.getByRole('tabpanel', { name: cls, exact: true });
+    await expect(pane.getByRole('tab')).toHaveText(labels);
+    await expect(pane.getByTestId('follow-block').first()).toBeVisible();
+  }
+  await expect(page.locator('.kx-loading-card')).toHaveCount(0);
+  await expectAccessible(page, { screen: '班级系列作业详情' });
+  await page.screenshot({ path: '/tmp/assign-series-classes.png' });
+});

@@ -1,0 +1,196 @@
+// The follow-up pages of one assignment: in-class homework per class tab or for its pupils, series
+// homework per class and day or per day, each day tab dated from the begin on the calendar.
+import { useEffect, useState, type ReactNode } from 'react';
+import { ApiEngine } from '../../../apiEngine/apiEngine';
+import { definePage, useIsShown } from '../../../mgr/baseState';
+import { seriesDayLabels } from '../../../mgr/taskDate';
+import { Class, type TaskAssign } from '../../../models';
+import { KXHud } from '../../../widget/kxHud';
+import { KXPageFrame } from '../../../widget/kxPageFrame';
+import { StudyTabBar, StudyTabView, useStudyTabs } from '../../study/studyTabs';
+import { REQUEST_FAILED } from '../../../apiEngine/apiResult';
+import { AttendantTaskListPage, SeriesTaskListPage } from './followLists';
+import './assign.css';
+
+export interface TaskAssignProps {
+  taskAssign: TaskAssign;
+}
+
+function readClasses(data: unknown): Class[] {
+  if (!Array.isArray(data)) return [];
+  return data.map((c) => Class.fromJson(c));
+}
+
+function Tabs(props: {
+  labels: string[];
+  build: (i: number) => ReactNode;
+  barClassName?: string;
+}): ReactNode {
+  const tabs = useStudyTabs(props.labels.length);
+  return (
+    <div className="kx-assign-column">
+      <div className={props.barClassName}>
+        <StudyTabBar labels={props.labels} index={tabs.index} onSelect={tabs.select} />
+      </div>
+      <div className="kx-assign-fill">
+        <StudyTabView
+          state={tabs}
+          tabs={props.labels.map((label, i) => ({ key: i, label, build: () => props.build(i) }))}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The classes of the assignment, asked once on start (an overlay and its error toast). */
+function useClasses(assignId: number | undefined): Class[] {
+  const [classes, setClasses] = useState<Class[]>([]);
+  const isShown = useIsShown();
+  useEffect(() => {
+    void ApiEngine.getLightly('/task/classesOfAssignedTask', { assignId }).then((r) => {
+      if (!r.success || !isShown()) return;
+      try {
+        setClasses(readClasses(r.data));
+      } catch {
+        KXHud.showErr(REQUEST_FAILED);
+      }
+    });
+  }, [assignId, isShown]);
+  return classes;
+}
+
+export const AttendantClassTaskDetailPage = definePage(function AttendantClassTaskDetailPage({
+  taskAssign,
+}: TaskAssignProps) {
+  const classes = useClasses(taskAssign.id);
+  return (
+    <KXPageFrame title={taskAssign.name ?? ''} scrollY={false}>
+      {classes.length > 0 ? (
+        <Tabs
+          key={classes.length}
+          labels={classes.map((c) => c.name ?? '')}
+          build={(i) => (
+            <AttendantTaskListPage
+              apiPath="/task/attendantTaskFollowOfClass"
+              extendParams={{ assignId: taskAssign.id, classId: classes[i].id }}
+            />
+          )}
+        />
+      ) : null}
+    </KXPageFrame>
+  );
+}, '已布置班级随堂作业详情');
+
+export const AttendantStuTaskDetailPage = definePage(function AttendantStuTaskDetailPage({
+  taskAssign,
+}: TaskAssignProps) {
+  return (
+    <KXPageFrame title={taskAssign.name ?? ''} scrollY={false}>
+      <AttendantTaskListPage
+        apiPath="/task/attendantTaskFollowOfStudent"
+        extendParams={{ assignId: taskAssign.id }}
+      />
+    </KXPageFrame>
+  );
+}, '已布置学员随堂作业详情');
+
+/** The day tabs of one class of a series. */
+export function SeriesTaskDayPage(props: {
+  dayCount: number;
+  assignId: number | undefined;
+  classId: number | undefined;
+  beginTime: string | undefined;
+}): ReactNode {
+  const labels = seriesDayLabels(props.beginTime, props.dayCount);
+  if (labels.length === 0) return null;
+  return (
+    <Tabs
+      labels={labels}
+      barClassName="kx-assign-day-bar"
+      build={(i) => (
+        <SeriesTaskListPage
+          apiPath="/task/seriesTaskFollowOfClass"
+          extendParams={{ assignId: props.assignId, classId: props.classId, day: i + 1 }}
+        />
+      )}
+    />
+  );
+}
+
+function dayCountOf(data: unknown): number {
+  return typeof data === 'number' && Number.isInteger(data) && data > 0 ? data : 0;
+}
+
+export const SeriesClassTaskDetailPage = definePage(function SeriesClassTaskDetailPage({
+  taskAssign,
+}: TaskAssignProps) {
+  const [loaded, setLoaded] = useState<{ classes: Class[]; days: number }>({ classes: [], days: 0 });
+  const isShown = useIsShown();
+  useEffect(() => {
+    const fail = (msg?: string) => KXHud.showErr(msg || REQUEST_FAILED);
+    KXHud.show();
+    void (async () => {
+      let classes: Class[] = [];
+      let days = 0;
+      try {
+        const c = await ApiEngine.get('/task/classesOfAssignedTask', { assignId: taskAssign.id });
+        if (c.success) classes = readClasses(c.data);
+        else fail(c.msg);
+        const d = await ApiEngine.get('/task/seriesTaskAssignTotalDay', { assignId: taskAssign.id });
+        if (d.success) days = dayCountOf(d.data);
+        else fail(d.msg);
+      } catch {
+        fail();
+      } finally {
+        KXHud.dismiss();
+      }
+      if (isShown()) setLoaded({ classes, days });
+    })();
+  }, [taskAssign.id, isShown]);
+  const { classes, days } = loaded;
+  return (
+    <KXPageFrame title={taskAssign.name ?? ''} scrollY={false}>
+      {classes.length > 0 && days > 0 ? (
+        <Tabs
+          labels={classes.map((c) => c.name ?? '')}
+          build={(i) => (
+            <SeriesTaskDayPage
+              dayCount={days}
+              assignId={taskAssign.id}
+              classId={classes[i].id}
+              beginTime={taskAssign.beginTime}
+            />
+          )}
+        />
+      ) : null}
+    </KXPageFrame>
+  );
+}, '已布置班级系列作业详情');
+
+export const SeriesStuTaskDetailPage = definePage(function SeriesStuTaskDetailPage({
+  taskAssign,
+}: TaskAssignProps) {
+  const [days, setDays] = useState(0);
+  const isShown = useIsShown();
+  useEffect(() => {
+    void ApiEngine.getLightly('/task/seriesTaskAssignTotalDay', { assignId: taskAssign.id }).then((r) => {
+      if (r.success && isShown()) setDays(dayCountOf(r.data));
+    });
+  }, [taskAssign.id, isShown]);
+  const labels = seriesDayLabels(taskAssign.beginTime, days);
+  return (
+    <KXPageFrame title={taskAssign.name ?? ''} scrollY={false}>
+      {labels.length > 0 ? (
+        <Tabs
+          labels={labels}
+          build={(i) => (
+            <SeriesTaskListPage
+              apiPath="/task/seriesTaskFollowOfStudent"
+              extendParams={{ assignId: taskAssign.id, day: i + 1 }}
+            />
+          )}
+        />
+      ) : null}
+    </KXPageFrame>
+  );
+}, '已布置学员系列作业详情');

@@ -1,0 +1,118 @@
+// The class picker and the pupil picker that SelectHelper opens for an assignment: classes are
+// ticked here; in pupil mode a class opens its pupils, and the first confirmed pupil page ends the
+// whole pick.
+import { checkmark, chevronForward } from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import { definePage } from '../../../mgr/baseState';
+import { useNotifier } from '../../../mgr/changeNotifier';
+import { SelectType } from '../../../mgr/selectParam';
+import { Class, ClassList, User, UserList } from '../../../models';
+import { KXIcon } from '../../../widget/kxIcon';
+import { KXCircleImg } from '../../../widget/kxImages';
+import { KXNavigagor } from '../../../widget/kxNavigagor';
+import { KXPageFrame } from '../../../widget/kxPageFrame';
+import { KXRefreshLoadList } from '../../../widget/kxRefreshLoadList';
+import { IonButton, IonButtons } from '@ionic/react';
+import { pagedParser } from './assignShared';
+import { kNoTeacher, Selection } from './selection';
+
+const parseClasses = pagedParser<Class>(ClassList);
+const parseUsers = pagedParser<User>(UserList);
+
+function DoneButton({ onClick }: { onClick: () => void }): ReactNode {
+  return (
+    <IonButtons slot="end">
+      <IonButton onClick={onClick}>完成</IonButton>
+    </IonButtons>
+  );
+}
+
+export const SelectClassStuPage = definePage(function SelectClassStuPage({ classId }: { classId: number }) {
+  const [selection] = useState(
+    () =>
+      new Selection<User>(
+        (picked) => KXNavigagor.pop(picked),
+        (u) => (u.role === 1 ? kNoTeacher : undefined),
+      ),
+  );
+  useNotifier(selection);
+  return (
+    <KXPageFrame title="选择学员" end={<DoneButton onClick={() => selection.complete()} />} scrollY={false}>
+      <KXRefreshLoadList<User>
+        apiPath="/organization/class/memberListByRole"
+        extendParams={{ classId, role: 0 }}
+        dataParser={parseUsers}
+        itemBuilder={(_c, i, items) => {
+          const user = items[i];
+          return (
+            <button
+              type="button"
+              className="kx-assign-row"
+              data-testid="pick-pupil"
+              aria-pressed={selection.isSelected(user)}
+              onClick={() => selection.selectOrNot(user)}
+            >
+              <KXCircleImg url={user.avatar} length={50} placeholder="avatar_place_holder.png" />
+              <span className="kx-assign-row-main">{user.nickName ?? ''}</span>
+              {selection.isSelected(user) ? <KXIcon code={checkmark} size={17} /> : null}
+            </button>
+          );
+        }}
+      />
+    </KXPageFrame>
+  );
+}, '选择学员');
+
+export const SelectClassPage = definePage(
+  function SelectClassPage({ selectType }: { selectType: SelectType }) {
+    const [selection] = useState(() => new Selection<Class>((picked) => KXNavigagor.pop(picked)));
+    useNotifier(selection);
+    const pickClass = async (cls: Class) => {
+      if (selectType === SelectType.clazz) {
+        selection.selectOrNot(cls);
+        return;
+      }
+      if (cls.id === undefined || cls.id === null) return;
+      const pupils = await KXNavigagor.push<{ classId: number }, User[]>(SelectClassStuPage, {
+        classId: cls.id,
+      });
+      if (pupils !== undefined && pupils !== null) KXNavigagor.pop(pupils);
+    };
+    return (
+      <KXPageFrame
+        title="选择班级"
+        end={
+          selectType === SelectType.clazz ? <DoneButton onClick={() => selection.complete()} /> : undefined
+        }
+        scrollY={false}
+      >
+        <KXRefreshLoadList<Class>
+          apiPath="/organization/class/classList"
+          dataParser={parseClasses}
+          itemBuilder={(_c, i, items) => {
+            const cls = items[i];
+            const ticked = selectType === SelectType.clazz && selection.isSelected(cls);
+            return (
+              <button
+                type="button"
+                className="kx-assign-row"
+                data-testid="pick-class"
+                aria-pressed={selectType === SelectType.clazz ? ticked : undefined}
+                onClick={() => void pickClass(cls)}
+              >
+                <KXCircleImg url={cls.avatar} length={35} placeholder="avatar_place_holder.png" />
+                <span className="kx-assign-row-main">{cls.name ?? ''}</span>
+                {selectType === SelectType.student ? (
+                  <KXIcon code={chevronForward} size={17} />
+                ) : ticked ? (
+                  <KXIcon code={checkmark} size={17} />
+                ) : null}
+              </button>
+            );
+          }}
+        />
+      </KXPageFrame>
+    );
+  },
+  (p) => (p.selectType === SelectType.clazz ? '选择班级-班级' : '选择班级-学员'),
+);
