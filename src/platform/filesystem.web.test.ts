@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { CapacitorFileSystem } from './filesystem.web';
 
 const readFile = vi.hoisted(() => vi.fn());
 
@@ -7,6 +6,14 @@ vi.mock('@capacitor/filesystem', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor/filesystem')>()),
   Filesystem: { readFile },
 }));
+
+// The test set-up may already have loaded the file layer with the real plugin: load it anew, so it
+// takes the mocked one.
+async function fileSystem() {
+  vi.resetModules();
+  const { CapacitorFileSystem } = await import('./filesystem.web');
+  return new CapacitorFileSystem();
+}
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -23,6 +30,6 @@ describe('CapacitorFileSystem.readBytes', () => {
   ])('reads a text file as its UTF-8 bytes from %s', async (_n, native, stored, expected) => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
     readFile.mockResolvedValue({ data: stored });
-    expect([...(await new CapacitorFileSystem().readBytes('data', 'log/pavona.log'))]).toEqual(expected);
+    expect([...(await (await fileSystem()).readBytes('data', 'log/pavona.log'))]).toEqual(expected);
   });
 });
