@@ -260,7 +260,8 @@ describe('database file', () => {
     ).map((t) => t.name);
     const madeOnFirstUseBefore = ['record', 'lesson_history', 'fuck_ear', 'study_lesson', 'app_version'];
     expect(tables).toEqual(expect.arrayContaining([...madeOnFirstUseBefore, 'app_log', 'task_assign']));
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM task_assign').get()).toEqual({ n: 2 });
+    // Two running assignments, and two ended ones that the sample works were made for.
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM task_assign').get()).toEqual({ n: 4 });
   });
 
   it('keeps its data across restarts and is made anew when the tables changed', async () => {

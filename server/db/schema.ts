@@ -183,10 +183,21 @@ CREATE TABLE task_template_series_content (
   everydayLessonNum INTEGER NOT NULL, loopNum INTEGER NOT NULL, createTime TEXT, updateTime TEXT
 );
 CREATE INDEX task_template_series_of ON task_template_series_content(templateId, type, id);
+-- The works show: who praised which work (once each), and the flowers teachers sent pupils.
+CREATE TABLE record_praise (
+  recordId INTEGER NOT NULL REFERENCES record(id) ON DELETE CASCADE,
+  userId INTEGER NOT NULL REFERENCES app_user(id), createTime TEXT, PRIMARY KEY (recordId, userId)
+);
+CREATE INDEX record_praise_user ON record_praise(userId, recordId);
+CREATE TABLE user_flower (
+  id INTEGER PRIMARY KEY, userId INTEGER NOT NULL REFERENCES app_user(id),
+  fromUserId INTEGER NOT NULL REFERENCES app_user(id), num INTEGER NOT NULL, createTime TEXT
+);
+CREATE INDEX record_shared ON record(shared, praise, id);
 ${accountTables}`;
 
 /** Raise when the tables change: a development database of another version is made anew. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 export function schemaVersion(db: Database): number {
   return db.pragma('user_version', { simple: true }) as number;

@@ -19,6 +19,8 @@ import { registerUploadRoutes } from './upload';
 import { registerUserRoutes } from './user';
 import { registerSmsRoutes } from './sms';
 import { registerAccountRoutes } from './register';
+import { registerWorksRoutes } from './works';
+import { registerWorksCheckRoutes } from './worksCheck';
 
 export function buildRouter(): Router {
   const router = new Router();
@@ -42,5 +44,7 @@ export function buildRouter(): Router {
   registerTaskTemplateRoutes(router);
   registerTaskTemplateContentRoutes(router);
   registerTaskTemplatePlanRoutes(router);
+  registerWorksRoutes(router);
+  registerWorksCheckRoutes(router);
   return router;
 }

@@ -5,6 +5,7 @@ import { notFound } from '../http/apiError';
 import { intParam } from '../http/params';
 import type { Router } from '../http/router';
 import { studyFlowers } from './statistics';
+import { teacherFlowers } from './worksCheck';
 
 function praiseNum(db: Database, userId: number): number {
   return (
@@ -29,6 +30,7 @@ export function registerRewardRoutes(router: Router): void {
 
   router.get('/inspire/flowerNumOfUser', (ctx) => {
     requireUser(ctx);
-    return studyFlowers(ctx.db, userIdParam(ctx.db, ctx.query));
+    const userId = userIdParam(ctx.db, ctx.query);
+    return studyFlowers(ctx.db, userId) + teacherFlowers(ctx.db, userId);
   });
 }

@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type DevServer } from '../app';
-import { call, upload, uploadedRecording } from '../testing';
+import { call, upload, uploadedRecording, withoutSampleWorks } from '../testing';
 
 let server: DevServer;
 beforeEach(async () => {
   server = await startServer({ port: 0, dbFile: ':memory:', quiet: true });
+  // These tests count the homework rows they make.
+  withoutSampleWorks(server);
 });
 afterEach(async () => {
   await server.close();
