@@ -77,11 +77,22 @@ function checkSeries(ctx: RequestContext): null {
   return null;
 }
 
-/** The comment's path: the request body, a JSON text. */
-function commentPath(body: unknown): string {
-  if (typeof body !== 'string' || body === '' || body.length > 500)
-    throw badRequest('请求体应为点评录音的地址');
-  return body;
+/**
+ * The comment's path: the request body is the upload's answer as it came, either bare text or a
+ * JSON text, whatever content type the client gave it.
+ */
+function commentPath(raw: Buffer): string {
+  let text = raw.toString('utf8').trim();
+  if (text.startsWith('"')) {
+    try {
+      const parsed: unknown = JSON.parse(text);
+      text = typeof parsed === 'string' ? parsed : '';
+    } catch {
+      text = '';
+    }
+  }
+  if (text === '' || text.length > 500) throw badRequest('请求体应为点评录音的地址');
+  return text;
 }
 
 export function registerWorksCheckRoutes(router: Router): void {
@@ -116,7 +127,7 @@ export function registerWorksCheckRoutes(router: Router): void {
     const homework = homeworkOf(ctx.db, work.id);
     if (!homework) throw badRequest('该作品不是作业，不能点评');
     if (homework.assign.teacherId !== teacher.id) throw forbidden('只有布置该作业的老师可以点评');
-    const path = commentPath(ctx.body);
+    const path = commentPath(ctx.rawBody);
     requireOwnRecording(ctx.db, teacher.id, path);
     const now = timeText(new Date(ctx.state.now()));
     ctx.db.transaction(() => {

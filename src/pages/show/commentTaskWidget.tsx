@@ -30,8 +30,8 @@ function appDeps(route: () => KXRoute | undefined): CommentTaskDeps {
       return { ok: true, data: res.data };
     },
     async submit(workId, data) {
-      // The stored path goes as the body, a JSON text.
-      return (await ApiEngine.postLightly('/task/teacherComment', { workId }, JSON.stringify(data))).success;
+      // The stored path goes unchanged as the body.
+      return (await ApiEngine.postLightly('/task/teacherComment', { workId }, data)).success;
     },
     showSuccess: (t) => KXHud.showSuccess(t),
     showErr: (t) => KXHud.showErr(t),
@@ -84,7 +84,7 @@ export function CommentTaskWidget({ workId }: { workId: number }) {
             <span className="kx-comment-status-text">{CommentTexts.idle}</span>
           ) : null}
           {state.state === CommentState.recording ? (
-            <span className="kx-comment-wave" aria-label="录音中">
+            <span className="kx-comment-wave" role="img" aria-label="录音中">
               <span />
               <span />
               <span />
@@ -96,7 +96,7 @@ export function CommentTaskWidget({ workId }: { workId: number }) {
             <span className="kx-comment-status-text">{CommentTexts.recorded}</span>
           ) : null}
           {state.state === CommentState.playing ? (
-            <span className="kx-comment-ripple" aria-label="回听中" />
+            <span className="kx-comment-ripple" role="img" aria-label="回听中" />
           ) : null}
         </div>
         <div className="kx-comment-btns">
