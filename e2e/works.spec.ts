@@ -62,7 +62,8 @@ async function openWork(page: Page, id: number) {
   return detail;
 }
 
-const one = <T>(server: DevServer, sql: string, ...args: unknown[]) => server.db.prepare(sql).get(...args) as T;
+const one = <T>(server: DevServer, sql: string, ...args: unknown[]) =>
+  server.db.prepare(sql).get(...args) as T;
 const commentedWork = (server: DevServer) =>
   one<{ id: number; praise: number }>(server, 'SELECT id, praise FROM record WHERE commentUrl IS NOT NULL');
 function waitingWork(server: DevServer) {
@@ -146,7 +147,9 @@ test('signed out, popular works page by ten; the school tab opens one login page
   await expect(popular.getByTestId('work-row')).toHaveCount(10);
   await expectAccessible(page, { screen: '作品秀' });
   await page.screenshot({ path: '/tmp/works-show.png' });
-  const more = page.waitForResponse((r) => r.url().includes('popularRecordShowList') && r.url().includes('pageNum=2'));
+  const more = page.waitForResponse(
+    (r) => r.url().includes('popularRecordShowList') && r.url().includes('pageNum=2'),
+  );
   await popular.getByTestId('refresh-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await more;
   await expect.poll(() => popular.getByTestId('work-row').count()).toBeGreaterThan(10);
@@ -195,14 +198,20 @@ test('the teacher comments on a waiting work and passes it; another teacher gets
   await expect(recorder.getByTestId('comment-status')).toHaveText('已完成录音');
   await recorder.getByRole('button', { name: '回听' }).click();
   await expect(recorder.getByTestId('comment-status')).toHaveAttribute('data-state', '3');
-  await expect(recorder.getByTestId('comment-status')).toHaveAttribute('data-state', '2', { timeout: 15_000 });
+  await expect(recorder.getByTestId('comment-status')).toHaveAttribute('data-state', '2', {
+    timeout: 15_000,
+  });
   const stored = page.waitForResponse((r) => r.url().includes('/task/teacherComment'));
   await recorder.getByRole('button', { name: '提交' }).click();
   await stored;
   await expect(toast(page)).toHaveText('点评已提交');
   await expect(recorder).toHaveCount(0);
   await expect(detail.getByTestId('work-comment')).toHaveText('有点评');
-  const path = one<{ commentUrl: string }>(server, 'SELECT commentUrl FROM record WHERE id = ?', work.id).commentUrl;
+  const path = one<{ commentUrl: string }>(
+    server,
+    'SELECT commentUrl FROM record WHERE id = ?',
+    work.id,
+  ).commentUrl;
   expect(path).toMatch(/^record\//);
 
   await detail.getByTestId('work-menu').click();
@@ -250,6 +259,11 @@ test('a pupil deletes an own homework work after the warning, and the homework i
   await expect(row).toHaveCount(0);
   expect(one(server, 'SELECT 1 AS x FROM record WHERE id = ?', work.id)).toBeUndefined();
   expect(
-    one(server, 'SELECT 1 AS x FROM task_attendant_follow WHERE studentId = ? AND contentId = ?', work.studentId, work.contentId),
+    one(
+      server,
+      'SELECT 1 AS x FROM task_attendant_follow WHERE studentId = ? AND contentId = ?',
+      work.studentId,
+      work.contentId,
+    ),
   ).toBeUndefined();
 });

@@ -24,7 +24,7 @@ import { RecordShow } from '../../models';
 import { KXDialog } from '../../widget/kxDialog';
 import { KXHud } from '../../widget/kxHud';
 import { KXIcon } from '../../widget/kxIcon';
-import { KXAssetImage, KXCircleImg, KXRoundImg } from '../../widget/kxImages';
+import { KXCircleImg, KXRoundImg } from '../../widget/kxImages';
 import { KXNavigagor, type KXRoute } from '../../widget/kxNavigagor';
 import { KXPageFrame } from '../../widget/kxPageFrame';
 import { useKXRoute } from '../../widget/kxRouteContext';
@@ -191,11 +191,11 @@ export const ShowDetailPage = definePage(function ShowDetailPage({ id, canGotoTa
                 {lesson?.name ?? ''}
               </div>
               <div className="kx-work-line">
-                <KXCircleImg url={work.user?.avatar} length={20} placeholder="avatar.png" />
+                <KXCircleImg url={work.user?.avatar} length={20} placeholder="avatar_place_holder.png" />
                 <span>{work.user?.nickName ?? ''}</span>
               </div>
               <div className="kx-work-line">
-                <KXAssetImage name="praise.png" width={15} />
+                <KXIcon code={0xe665} size={15} color="var(--kx-warning-color)" />
                 <span className="kx-work-praise" data-testid="work-praise">
                   {` ${record?.praise ?? 0}`}
                 </span>

@@ -11,7 +11,7 @@ import { RecordShow, RecordShowList } from '../../models';
 import { KXDialog } from '../../widget/kxDialog';
 import { KXHud } from '../../widget/kxHud';
 import { KXIcon } from '../../widget/kxIcon';
-import { KXAssetImage, KXCircleImg, KXRoundImg } from '../../widget/kxImages';
+import { KXCircleImg, KXRoundImg } from '../../widget/kxImages';
 import { KXNavigagor } from '../../widget/kxNavigagor';
 import { KXPageFrame } from '../../widget/kxPageFrame';
 import type { KXItemContext } from '../../widget/kxRefreshCommon';
@@ -98,11 +98,11 @@ export function WorkRow({ work, context }: { work: RecordShow; context: KXItemCo
       <div className="kx-work-head-main">
         <div className="kx-work-title">{work.lesson?.name ?? ''}</div>
         <div className="kx-work-line">
-          <KXCircleImg url={work.user?.avatar} length={20} placeholder="avatar.png" />
+          <KXCircleImg url={work.user?.avatar} length={20} placeholder="avatar_place_holder.png" />
           <span>{work.user?.nickName ?? ''}</span>
         </div>
         <div className="kx-work-line">
-          <KXAssetImage name="praise.png" width={15} />
+          <KXIcon code={0xe665} size={15} color="var(--kx-warning-color)" />
           <span className="kx-work-praise">{` ${work.record?.praise ?? 0}`}</span>
           {note !== undefined ? (
             <span className="kx-work-task" data-testid="work-row-task">
