@@ -1,6 +1,6 @@
 // The one list view of works: pages through a server list, opens a work on tap, lets the author
 // delete an own work. The works show's tabs, the own, praised and a user's works all use it.
-import { chevronForward, trashOutline } from 'ionicons/icons';
+import { thumbsUp, trashOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
 import { definePage } from '../../mgr/baseState';
@@ -11,7 +11,8 @@ import { RecordShow, RecordShowList } from '../../models';
 import { KXDialog } from '../../widget/kxDialog';
 import { KXHud } from '../../widget/kxHud';
 import { KXIcon } from '../../widget/kxIcon';
-import { KXCircleImg, KXRoundImg } from '../../widget/kxImages';
+import { KXCachedImage } from '../../widget/kxCachedImage';
+import { KXAssetImage } from '../../widget/kxImages';
 import { KXNavigagor } from '../../widget/kxNavigagor';
 import { KXPageFrame } from '../../widget/kxPageFrame';
 import type { KXItemContext } from '../../widget/kxRefreshCommon';
@@ -76,6 +77,25 @@ async function openWork(work: RecordShow, context: KXItemContext): Promise<void>
   context.rebuild();
 }
 
+// A long list mounts rows as it scrolls: its images skip the fade-in and its glyphs are plain CSS,
+// which keep the frames short (see scripts/bench/worksList.bench.ts).
+function RowImage(props: { url?: string | null; length: number; radius: number; placeholder: string }) {
+  const { url, length, radius, placeholder } = props;
+  return (
+    <KXCachedImage
+      url={url}
+      fit="cover"
+      width={length}
+      height={length}
+      resize={200}
+      radius={radius}
+      placeholderBuilder={() => <KXAssetImage name={placeholder} width={length} height={length} />}
+    />
+  );
+}
+
+const praiseMask = { WebkitMaskImage: `url("${thumbsUp}")`, maskImage: `url("${thumbsUp}")` };
+
 export function WorkRow({ work, context }: { work: RecordShow; context: KXItemContext }): ReactNode {
   const viewer = currentViewer();
   const note = taskNote(work, viewer);
@@ -88,21 +108,15 @@ export function WorkRow({ work, context }: { work: RecordShow; context: KXItemCo
         aria-label={`${ShowListTexts.open}：${work.lesson?.name ?? ''}`}
         onClick={() => void openWork(work, context)}
       />
-      <KXRoundImg
-        url={work.lesson?.avatar}
-        width={50}
-        height={50}
-        radius={10}
-        placeholder="book_place_holder.jpeg"
-      />
+      <RowImage url={work.lesson?.avatar} length={50} radius={10} placeholder="book_place_holder.jpeg" />
       <div className="kx-work-head-main">
         <div className="kx-work-title">{work.lesson?.name ?? ''}</div>
         <div className="kx-work-line">
-          <KXCircleImg url={work.user?.avatar} length={20} placeholder="avatar_place_holder.png" />
+          <RowImage url={work.user?.avatar} length={20} radius={10} placeholder="avatar_place_holder.png" />
           <span>{work.user?.nickName ?? ''}</span>
         </div>
         <div className="kx-work-line">
-          <KXIcon code={0xe665} size={15} color="var(--kx-warning-color)" />
+          <span className="kx-row-praise" style={praiseMask} aria-hidden="true" />
           <span className="kx-work-praise">{` ${work.record?.praise ?? 0}`}</span>
           {note !== undefined ? (
             <span className="kx-work-task" data-testid="work-row-task">
@@ -123,7 +137,7 @@ export function WorkRow({ work, context }: { work: RecordShow; context: KXItemCo
         </button>
       ) : (
         <span className="kx-work-row-end" aria-hidden="true">
-          <KXIcon code={chevronForward} size={15} />
+          <span className="kx-row-chevron" />
         </span>
       )}
     </div>
