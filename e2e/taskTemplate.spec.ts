@@ -1,7 +1,10 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import type { DevServer } from '../server/app';
-import { call, uploadedRecording } from '../server/testing';
+import { call, uploadedRecording, withoutSampleWorks } from '../server/testing';
 import { expect, test } from './fixtures';
+
+// The hub's counts here are of the works these tests hand in.
+test.beforeEach(({ server }) => withoutSampleWorks(server));
 
 // The teacher's homework templates against the development server's seed: teacher1 holds the
 // in-class templates "第一周课文" (a recording item among its lessons) and "课堂练习" (no remark) and
