@@ -177,6 +177,11 @@ test('the teacher comments on a waiting work and passes it; another teacher gets
   await expect(page.getByTestId('homework-badge')).toHaveText('1');
   let detail = await openWork(page, work.id);
   await expect(detail.getByTestId('work-comment')).toHaveCount(0);
+  // The first work with a menu shows its guide once.
+  const guide = page.getByTestId('kx-guide');
+  await expect(guide.locator('.kx-guide-tip')).toHaveText('点击这里进行更多操作');
+  await guide.click();
+  await expect(guide).toHaveCount(0);
 
   await detail.getByTestId('work-menu').click();
   await expect(page.locator('.kx-layer:not(.kx-leaving) .kx-sheet-row')).toHaveText([
@@ -188,6 +193,11 @@ test('the teacher comments on a waiting work and passes it; another teacher gets
   ]);
   await sheetRow(page, '点评作业').click();
   const recorder = page.getByTestId('comment-task');
+  for (const tip of ['点击这里进行录音点评', '点击这里可以回听您的点评', '点评完毕，可以点击这里进行提交']) {
+    await expect(guide.locator('.kx-guide-tip')).toHaveText(tip);
+    await guide.click();
+  }
+  await expect(guide).toHaveCount(0);
   await expect(recorder.getByTestId('comment-status')).toHaveText('点击录音按钮进行点评');
   await expect(recorder.getByRole('button', { name: '提交' })).toBeDisabled();
   await recorder.getByRole('button', { name: '录音' }).click();

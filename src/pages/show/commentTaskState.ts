@@ -19,6 +19,9 @@ export const CommentTexts = {
   close: '关闭',
   micRefused: '无法录音，请允许使用麦克风',
   title: '点评作业',
+  recordGuide: '点击这里进行录音点评',
+  listenGuide: '点击这里可以回听您的点评',
+  submitGuide: '点评完毕，可以点击这里进行提交',
 } as const;
 
 export interface CommentRecorderSound {

@@ -1,11 +1,13 @@
 // The teacher's spoken-comment recorder, shown as a dialog over the work's page. It answers the
 // stored comment's path after a submit, nothing otherwise.
 import { closeOutline, cloudUploadOutline } from 'ionicons/icons';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
 import { useNotifier } from '../../mgr/changeNotifier';
 import { FileUploader } from '../../mgr/fileUploader';
 import { Global } from '../../mgr/global';
+import { KXGuideMgr } from '../../mgr/kxGuideMgr';
+import { KXPref } from '../../mgr/kxPref';
 import { LogMgr } from '../../mgr/logMgr/logMgr';
 import { REQUEST_FAILED } from '../../apiEngine/apiResult';
 import { KXHud } from '../../widget/kxHud';
@@ -56,6 +58,20 @@ export function CommentTaskWidget({ workId }: { workId: number }) {
   useNotifier(state);
   // Back, or anything else that takes the dialog away, stops the recorder and the player.
   useEffect(() => () => state.dispose(), [state]);
+  const recordBtn = useRef<HTMLButtonElement>(null);
+  const listenBtn = useRef<HTMLButtonElement>(null);
+  const submitBtn = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    KXGuideMgr.showGuideOnce(
+      KXPref().commentTaskGuide,
+      [
+        { key: recordBtn, text: CommentTexts.recordGuide, buttonText: '下一步' },
+        { key: listenBtn, text: CommentTexts.listenGuide, buttonText: '下一步' },
+        { key: submitBtn, text: CommentTexts.submitGuide, buttonText: '下一步' },
+      ],
+      { alive: () => !route?.closed },
+    );
+  }, [route]);
   const b = commentButtons(state.state);
   return (
     <div className="kx-dialog-wrap">
@@ -102,6 +118,7 @@ export function CommentTaskWidget({ workId }: { workId: number }) {
         <div className="kx-comment-btns">
           <button
             type="button"
+            ref={recordBtn}
             className="kx-work-pill"
             disabled={!b.record}
             onClick={() => void state.recordOrFinish()}
@@ -111,6 +128,7 @@ export function CommentTaskWidget({ workId }: { workId: number }) {
           </button>
           <button
             type="button"
+            ref={listenBtn}
             className="kx-work-pill"
             disabled={!b.listen}
             onClick={() => void state.listenOrStop()}
@@ -119,6 +137,7 @@ export function CommentTaskWidget({ workId }: { workId: number }) {
           </button>
           <button
             type="button"
+            ref={submitBtn}
             className="kx-work-pill"
             disabled={!b.submit}
             onClick={() => void state.submit()}

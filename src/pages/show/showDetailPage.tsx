@@ -2,14 +2,16 @@
 // spoken comment and, for the teacher of its homework, the checking menu.
 import { IonButton } from '@ionic/react';
 import { ellipsisHorizontal, pause, play, shareSocialOutline } from 'ionicons/icons';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
 import { definePage } from '../../mgr/baseState';
 import { useNotifier } from '../../mgr/changeNotifier';
 import { ConfigMgr } from '../../mgr/configMgr';
 import { errorText } from '../../mgr/errorText';
 import { Global } from '../../mgr/global';
+import { KXGuideMgr } from '../../mgr/kxGuideMgr';
 import { KXNotificationCenter, KXNotificationName } from '../../mgr/kxNotificationCenter';
+import { KXPref } from '../../mgr/kxPref';
 import { LoginMgr } from '../../mgr/loginMgr';
 import { LogMgr } from '../../mgr/logMgr/logMgr';
 import { pageOf } from '../../mgr/pageRegistry';
@@ -51,7 +53,7 @@ export interface ShowDetailPageProps {
 
 const kBadData = '作品数据有误，请稍后重试';
 
-function appDeps(route: () => KXRoute | undefined): ShowDetailDeps {
+function appDeps(route: () => KXRoute | undefined, menuButton: () => Element | null): ShowDetailDeps {
   return {
     async load(id) {
       const res = await ApiEngine.getLightly('/study/works/recordShowWithId', { id });
@@ -97,6 +99,12 @@ function appDeps(route: () => KXRoute | undefined): ShowDetailDeps {
       const r = route();
       if (r) KXNavigagor.removeRoute(r, value);
     },
+    menuGuide: () =>
+      KXGuideMgr.showGuideOnce(
+        KXPref().operateTaskGuide,
+        [{ key: menuButton, text: ShowDetailTexts.menuGuide, buttonText: '下一步' }],
+        { alive: () => !route()?.closed },
+      ),
   };
 }
 
@@ -150,12 +158,16 @@ function PlayIcon({ playing }: { playing: boolean }) {
 
 export const ShowDetailPage = definePage(function ShowDetailPage({ id, canGotoTask }: ShowDetailPageProps) {
   const route = useKXRoute();
+  const menuRef = useRef<HTMLSpanElement>(null);
   const state = useMemo(
     () =>
       new ShowDetailState(
         id,
         canGotoTask,
-        appDeps(() => route),
+        appDeps(
+          () => route,
+          () => menuRef.current,
+        ),
       ),
     [id, canGotoTask, route],
   );
@@ -169,9 +181,11 @@ export const ShowDetailPage = definePage(function ShowDetailPage({ id, canGotoTa
   const record = work?.record;
   const lesson = work?.lesson;
   const menu = state.menuShown ? (
-    <IonButton aria-label={ShowDetailTexts.menu} onClick={() => openMenu(state)} data-testid="work-menu">
-      <KXIcon code={ellipsisHorizontal} />
-    </IonButton>
+    <span ref={menuRef}>
+      <IonButton aria-label={ShowDetailTexts.menu} onClick={() => openMenu(state)} data-testid="work-menu">
+        <KXIcon code={ellipsisHorizontal} />
+      </IonButton>
+    </span>
   ) : undefined;
 
   return (

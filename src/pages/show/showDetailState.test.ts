@@ -128,6 +128,7 @@ function setUp(shown: RecordShow | undefined, deps: Partial<ShowDetailDeps> = {}
     refreshWaiting: vi.fn(),
     refreshFlowers: vi.fn(),
     close: vi.fn(),
+    menuGuide: vi.fn(),
     ...deps,
   };
   const state = new ShowDetailState(9, true, all);
@@ -172,6 +173,15 @@ describe('the work page', () => {
       expect(deps.log).toHaveBeenCalled();
     },
   );
+
+  it.each([
+    ['the assignment’s teacher', teacher1, 1],
+    ['another pupil', otherPupil, 0],
+  ])('offers the menu guide only where the menu shows: %s', async (_n, viewer, times) => {
+    const { state, deps } = setUp(work(), { viewer: () => viewer });
+    await state.open();
+    expect(deps.menuGuide).toHaveBeenCalledTimes(times);
+  });
 
   it('stops the listening playlist first, also when the load fails', async () => {
     const { state, deps } = setUp(undefined);

@@ -28,6 +28,7 @@ export const ShowDetailTexts = {
   sendBackQuery: '确定要打回重做吗？',
   flowerSent: '红花赠送成功',
   flowerRow: (n: number) => `赠送 ${n} 朵`,
+  menuGuide: '点击这里进行更多操作',
 } as const;
 
 /** Glyphs of the app's icon font for the menu rows. */
@@ -129,6 +130,8 @@ export interface ShowDetailDeps {
   refreshWaiting(kind: 'attendant' | 'series'): void;
   refreshFlowers(): void;
   close(value: unknown): void;
+  /** The first-use guide of the menu button; its flag is read only when the button shows. */
+  menuGuide(): void;
 }
 
 export class ShowDetailState extends ChangeNotifier {
@@ -185,6 +188,7 @@ export class ShowDetailState extends ChangeNotifier {
     }
     this.work = work;
     this.changed();
+    if (this.menuShown) this.deps.menuGuide();
   }
 
   /**
