@@ -277,3 +277,41 @@ test('a pupil deletes an own homework work after the warning, and the homework i
     ),
   ).toBeUndefined();
 });
+
+test('Back while the comment records closes the recorder and stops the microphone', async ({
+  page,
+  server,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.operateTaskGuide_v1', 'false');
+    localStorage.setItem('CapacitorStorage.commentTaskGuide_v5', 'false');
+    const w = window as unknown as { __recorders: MediaRecorder[] };
+    w.__recorders = [];
+    const start = MediaRecorder.prototype.start;
+    MediaRecorder.prototype.start = function (this: MediaRecorder, ...args: [number?]) {
+      w.__recorders.push(this);
+      return start.apply(this, args);
+    };
+  });
+  const recording = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __recorders: MediaRecorder[] }).__recorders.filter(
+          (r) => r.state !== 'inactive',
+        ).length,
+    );
+  await signIn(page, server, 'teacher1');
+  const detail = await openWork(page, waitingWork(server).id);
+  await detail.getByTestId('work-menu').click();
+  await sheetRow(page, '点评作业').click();
+  const recorder = page.getByTestId('comment-task');
+  await recorder.getByRole('button', { name: '录音' }).click();
+  await expect(recorder.getByTestId('comment-status')).toHaveAttribute('data-state', '1');
+  await expect.poll(recording).toBe(1);
+  await page.keyboard.press('Escape');
+  await expect(recorder).toHaveCount(0);
+  await expect.poll(recording).toBe(0);
+  // The work page is still there, without a comment.
+  await expect(detail.getByTestId('work-listen-lesson')).toBeVisible();
+  await expect(detail.getByTestId('work-comment')).toHaveCount(0);
+});
