@@ -48,14 +48,14 @@ test('the tabs, login, textbook pages, lesson sheet, favourites, history and sea
   await page.goto('/');
   await expect(page.getByRole('tab')).toHaveCount(5);
   for (const tab of ['首页', '学习', '磨耳朵', '作品秀', '我的']) {
-    await page.getByRole('tab', { name: tab }).click();
+    await page.getByRole('tab', { name: tab, exact: true }).click();
     if (tab === '磨耳朵') {
       // Signed out, the playlist's first load asks for a login; Back leaves the tab shown.
       await expect(route(page, '登录')).toBeVisible();
       await page.keyboard.press('Escape');
       await expect(route(page, '登录')).toHaveCount(0);
     }
-    await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: tab, exact: true })).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator(`[data-tab="${tab === '首页' ? '主页' : tab}"] .ion-page`)).toBeVisible();
     await settled(page);
     await expectAccessible(page, { screen: `tab ${tab}` });

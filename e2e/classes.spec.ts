@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import type { DevServer } from '../server/app';
 import { LONG_MSG_TITLE, NO_CLASS_PUPIL } from '../server/db/seed';
-import { call, userId } from '../server/testing';
+import { call, userId, withoutSampleWorks } from '../server/testing';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 
@@ -199,6 +199,8 @@ test('the praise ranking follows the server, and tabs switched back ask nothing 
   page,
   server,
 }) => {
+  // Only the praise inserted here counts.
+  withoutSampleWorks(server);
   const praise = server.db.prepare('INSERT INTO record (userId, shared, praise) VALUES (?, 1, ?)');
   praise.run(userId(server, 'pupil2'), 5);
   praise.run(userId(server, 'pupil2'), 4);

@@ -36,7 +36,8 @@ test('a tapped push with a work link opens the work for a signed-in user', async
   const detail = page.locator('[data-route-name="/page/showDetail/12"]');
   await expect(detail).toBeVisible();
   await expect(detail.locator('ion-title')).toHaveText('作品详情');
-  await expect(detail.getByTestId('show-detail-id')).toHaveText('12');
+  // Work 12 is one of the sample works: its lesson shows once it has loaded.
+  await expect(detail.getByTestId('work-lesson-name')).not.toBeEmpty();
   // The link with a non-numeric id opened nothing.
   await expect(page.locator('[data-route-name^="/page/"]')).toHaveCount(1);
 });

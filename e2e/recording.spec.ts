@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../server/app';
+import { withoutSampleWorks } from '../server/testing';
 import { NodeMediaTools } from '../src/platform/mediaTools.node';
 import { probeDuration } from '../src/platform/mediaTools';
 import { expectAccessible } from './a11y';
@@ -137,6 +138,8 @@ test('free study: record two pages, the score and its detail, hand in a work, li
   server,
 }) => {
   test.setTimeout(150_000);
+  // pupil1 starts with no recording of the lesson.
+  withoutSampleWorks(server);
   const lessonId = testableLesson(server);
   await prepare(page);
   await openRecordHome(page, `lessonId=${lessonId}`);

@@ -198,27 +198,28 @@ test.describe('assigning', () => {
 test('the waiting works show on the hub and the tabs, and a row opens its work', async ({ page, server }) => {
   await signIn(page, server, 'teacher1');
   await openHub(page);
-  await expect(tile(page, '检查作业').getByTestId('check-badge')).toHaveText('2');
+  // pupil2's in-class and series recordings of the running homework, and pupil1's of an ended one.
+  await expect(tile(page, '检查作业').getByTestId('check-badge')).toHaveText('3');
   await tile(page, '检查作业').click();
   const check = route(page, '检查作业');
-  await expect(check.getByRole('tab', { name: '随堂作业' }).getByTestId('tab-badge')).toHaveText('1');
+  await expect(check.getByRole('tab', { name: '随堂作业' }).getByTestId('tab-badge')).toHaveText('2');
   await expect(check.getByRole('tab', { name: '系列作业' }).getByTestId('tab-badge')).toHaveText('1');
   const rows = check.getByRole('tabpanel', { name: '随堂作业' }).getByTestId('wait-row');
-  await expect(rows).toHaveCount(1);
-  await expect(rows.first()).toContainText('小红');
-  await expect(rows.first()).toContainText('待检查');
+  await expect(rows).toHaveCount(2);
+  const red = rows.filter({ hasText: '小红' });
+  await expect(red).toContainText('待检查');
   await expectAccessible(page, { screen: '检查作业' });
   await page.screenshot({ path: '/tmp/assign-wait-comment.png' });
   const workId = server.db
     .prepare(
       `SELECT f.workId FROM task_attendant_follow f JOIN task_attendant_content c ON c.id = f.contentId
        JOIN task_assign a ON a.id = c.assignId WHERE a.teacherId = (SELECT id FROM app_user WHERE username = 'teacher1')
-       AND f.state = 0 AND f.workId IS NOT NULL`,
+       AND f.state = 0 AND f.workId IS NOT NULL AND f.studentId = (SELECT id FROM app_user WHERE username = 'pupil2')`,
     )
     .pluck()
     .get();
-  await rows.first().click();
-  await expect(page.getByTestId('show-detail-id')).toHaveText(String(workId));
+  await red.click();
+  await expect(page.getByTestId('work-detail')).toHaveAttribute('data-work-id', String(workId));
 });
 
 test('today’s completion lists the class by progress', async ({ page, server }) => {
@@ -277,7 +278,7 @@ test('a finished recording in the follow-up opens its work; unfinished items ope
     .pluck()
     .get();
   await red.locator('button[data-testid="follow-item"]').click();
-  await expect(page.getByTestId('show-detail-id')).toHaveText(String(workId));
+  await expect(page.getByTestId('work-detail')).toHaveAttribute('data-work-id', String(workId));
 });
 
 type PushHookWindow = Window & { __kxPush?: { emit(event: string): void } };
@@ -302,7 +303,7 @@ test('the checking link with index 1 opens on 系列作业, its row opening the 
     .pluck()
     .get();
   await rows.first().click();
-  await expect(page.getByTestId('show-detail-id')).toHaveText(String(workId));
+  await expect(page.getByTestId('work-detail')).toHaveAttribute('data-work-id', String(workId));
 });
 
 test('a teacher in no class is told so, and today’s completion closes', async ({ page, server }) => {

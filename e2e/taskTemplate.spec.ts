@@ -1,8 +1,11 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import type { DevServer } from '../server/app';
-import { call, uploadedRecording } from '../server/testing';
+import { call, uploadedRecording, withoutSampleWorks } from '../server/testing';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+
+// The hub's counts here are of the works these tests hand in.
+test.beforeEach(({ server }) => withoutSampleWorks(server));
 
 // The teacher's homework templates against the development server's seed: teacher1 holds the
 // in-class templates "第一周课文" (a recording item among its lessons) and "课堂练习" (no remark) and
@@ -253,8 +256,8 @@ test.describe('in-class templates', () => {
   });
 
   test('the hub and the mine row show the works waiting for a check', async ({ page, server }) => {
-    // pupil1 hands in the recording of the seeded in-class assignment: with pupil2's seeded in-class
-    // and series works, three wait for teacher1.
+    // pupil1 hands in the recording of the seeded in-class assignment: with the sample works gone,
+    // it is the one work waiting for teacher1.
     const content = server.db
       .prepare('SELECT id, lessonId FROM task_attendant_content WHERE type = 1')
       .get() as { id: number; lessonId: number };
@@ -274,11 +277,11 @@ test.describe('in-class templates', () => {
     await signIn(page, server, 'teacher1');
     await page.getByRole('tab', { name: '我的' }).click();
     const row = page.getByTestId('mine-homework');
-    await expect(row.getByTestId('mine-homework-badge')).toHaveText('3');
+    await expect(row.getByTestId('mine-homework-badge')).toHaveText('1');
     await row.click();
     const hub = route(page, '作业管理');
     await expect(hub.getByTestId('hub-tile')).toHaveCount(4);
-    await expect(hub.getByTestId('hub-tile').nth(1).getByTestId('check-badge')).toHaveText('3');
+    await expect(hub.getByTestId('hub-tile').nth(1).getByTestId('check-badge')).toHaveText('1');
     await expect(hub.getByTestId('check-badge')).toHaveCount(1);
     await expect.poll(async () => (await hub.boundingBox())?.x).toBe(0);
     await page.screenshot({ path: '/tmp/task-hub.png' });

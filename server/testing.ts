@@ -159,3 +159,33 @@ export function sentSmsCode(server: DevServer, phone: string, purpose: 'register
   if (!row) throw new Error(`no ${purpose} code sent to ${phone}`);
   return row.code;
 }
+
+/** Takes out the sample works and the homework made for them, for tests that count homework rows
+ * from an empty start. */
+export function withoutSampleWorks(server: DevServer): void {
+  server.db.exec(`
+    DELETE FROM task_attendant_follow WHERE workId IS NOT NULL;
+    DELETE FROM task_series_follow WHERE workId IS NOT NULL;
+    DELETE FROM record_praise;
+    DELETE FROM record;
+    DELETE FROM task_assign_class WHERE assignId IN
+      (SELECT assignId FROM task_attendant_content WHERE type = 1 AND assignId NOT IN
+        (SELECT assignId FROM task_attendant_content WHERE type != 1));
+    DELETE FROM task_attendant_content WHERE assignId NOT IN
+      (SELECT assignId FROM task_attendant_content WHERE type != 1);
+    DELETE FROM task_assign WHERE id NOT IN (SELECT assignId FROM task_attendant_content)
+      AND id NOT IN (SELECT assignId FROM task_series_content);
+  `);
+}
+
+/** How many works wait for the teacher's check, as the two counters the app's badges show answer. */
+export async function waitingWorkCount(server: DevServer, teacher: string): Promise<number> {
+  const token = server.tokenFor(teacher);
+  let sum = 0;
+  for (const path of ['/task/waitCommentAttendantTaskCount', '/task/waitCommentSeriesTaskCount']) {
+    const reply = await call<{ count: number }>(server, path, { token, method: 'GET' });
+    if (reply.code !== 0) throw new Error(`${path}: ${reply.msg}`);
+    sum += reply.data.count;
+  }
+  return sum;
+}

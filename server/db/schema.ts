@@ -204,10 +204,21 @@ CREATE TABLE task_assign_source (
   assignId INTEGER PRIMARY KEY REFERENCES task_assign(id), teacherId INTEGER NOT NULL REFERENCES app_user(id),
   templateId INTEGER NOT NULL, requestKey TEXT NOT NULL, UNIQUE (teacherId, requestKey)
 );
+-- The works show: who praised which work (once each), and the flowers teachers sent pupils.
+CREATE TABLE record_praise (
+  recordId INTEGER NOT NULL REFERENCES record(id) ON DELETE CASCADE,
+  userId INTEGER NOT NULL REFERENCES app_user(id), createTime TEXT, PRIMARY KEY (recordId, userId)
+);
+CREATE INDEX record_praise_user ON record_praise(userId, recordId);
+CREATE TABLE user_flower (
+  id INTEGER PRIMARY KEY, userId INTEGER NOT NULL REFERENCES app_user(id),
+  fromUserId INTEGER NOT NULL REFERENCES app_user(id), num INTEGER NOT NULL, createTime TEXT
+);
+CREATE INDEX record_shared ON record(shared, praise, id);
 ${accountTables}${communityTables}`;
 
 /** Raise when the tables change: a development database of another version is made anew. */
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 export function schemaVersion(db: Database): number {
   return db.pragma('user_version', { simple: true }) as number;

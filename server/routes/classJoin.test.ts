@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type DevServer } from '../app';
 import type { PageInfo } from '../db/paging';
 import { NO_CLASS_PUPIL } from '../db/seed';
-import { call, userId } from '../testing';
+import { call, userId, withoutSampleWorks } from '../testing';
 import { JOIN_TOO_MANY, JOIN_UNKNOWN_CODE } from './classJoin';
 
 interface Paged<T> {
@@ -103,6 +103,7 @@ describe('rankings', () => {
       .run(userId(server, username), praise);
 
   it('lists every pupil of the class once, by count then id, across pages', async () => {
+    withoutSampleWorks(server);
     addPraise('pupil2', 4);
     addPraise('pupil2', 3);
     addPraise('pupil5', 7);

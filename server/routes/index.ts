@@ -23,9 +23,11 @@ import { registerUserRoutes } from './user';
 import { registerSmsRoutes } from './sms';
 import { registerAccountRoutes } from './register';
 import { registerWorksRoutes } from './works';
+import { registerNewRecordRoutes } from './worksRecord';
 import { registerClassJoinRoutes } from './classJoin';
 import { registerClassRankRoutes } from './classRank';
 import { registerMsgRoutes } from './msg';
+import { registerWorksCheckRoutes } from './worksCheck';
 
 export function buildRouter(): Router {
   const router = new Router();
@@ -51,10 +53,12 @@ export function buildRouter(): Router {
   registerTaskTemplateContentRoutes(router);
   registerTaskTemplatePlanRoutes(router);
   registerWorksRoutes(router);
+  registerNewRecordRoutes(router);
   registerClassJoinRoutes(router);
   registerClassRankRoutes(router);
   registerMsgRoutes(router);
   registerTaskAssignRoutes(router);
   registerTaskAssignFollowRoutes(router);
+  registerWorksCheckRoutes(router);
   return router;
 }

@@ -5,7 +5,7 @@ import { badRequest, notFound } from '../http/apiError';
 import type { RequestContext } from '../http/context';
 import { intParam, stringParam } from '../http/params';
 import type { Router } from '../http/router';
-import { latestRecord } from './works';
+import { latestRecord } from './worksRecord';
 import {
   BOOK_COLUMNS,
   bookJson,

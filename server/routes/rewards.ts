@@ -5,6 +5,7 @@ import { notFound } from '../http/apiError';
 import { intParam } from '../http/params';
 import type { Router } from '../http/router';
 import { studyFlowers } from './statistics';
+import { teacherFlowers } from './worksCheck';
 
 /** The praise a user's works received; the class ranking counts the same. */
 export function praiseNum(db: Database, userId: number): number {
@@ -16,8 +17,9 @@ export function praiseNum(db: Database, userId: number): number {
 }
 
 /** The little red flowers a user holds; the class ranking counts the same. */
+/** Flowers for finished lessons and from teachers. */
 export function flowerNum(db: Database, userId: number): number {
-  return studyFlowers(db, userId);
+  return studyFlowers(db, userId) + teacherFlowers(db, userId);
 }
 
 function userIdParam(db: Database, query: URLSearchParams): number {

@@ -1,15 +1,16 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type DevServer } from '../app';
-import { call, upload, uploadedRecording } from '../testing';
+import { call, upload, uploadedRecording, withoutSampleWorks } from '../testing';
 
 let server: DevServer;
 beforeEach(async () => {
   server = await startServer({ port: 0, dbFile: ':memory:', quiet: true });
+  withoutSampleWorks(server);
   // These tests start from pupil1's two assignments alone: the follow-up sample goes.
   const others = "SELECT id FROM task_assign WHERE name NOT IN ('课文阅读与录音', '每日一课')";
   server.db.exec(`
-    DELETE FROM task_attendant_follow; DELETE FROM task_series_follow; DELETE FROM record;
+    DELETE FROM task_attendant_follow; DELETE FROM task_series_follow; DELETE FROM record_praise; DELETE FROM record;
     DELETE FROM task_series_lesson WHERE contentId IN (SELECT id FROM task_series_content WHERE assignId IN (${others}));
     DELETE FROM task_series_content WHERE assignId IN (${others});
     DELETE FROM task_attendant_content WHERE assignId IN (${others});

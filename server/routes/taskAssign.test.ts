@@ -210,11 +210,12 @@ describe('follow-up and checking', () => {
   it("lists only the teacher's own waiting works, and only she reads her follow-up", async () => {
     const attendant = await get('/task/waitCommentAttendantTaskList', { pageNum: 1 });
     const rows = (attendant.data as { list: { student: { nickName: string }; workId: number }[] }).list;
-    expect(rows.map((r) => r.student.nickName)).toEqual(['小红']);
+    // teacher1's: pupil2's recording of the running homework and pupil1's of the ended one.
+    expect(rows.map((r) => r.student.nickName)).toEqual(['小红', '小明']);
     const other = await get('/task/waitCommentAttendantTaskList', { pageNum: 1 }, 'teacher2');
     expect(
       (other.data as { list: { student: { nickName: string } }[] }).list.map((r) => r.student.nickName),
-    ).toEqual(['同学11']);
+    ).toEqual(['同学11', '小红']);
     const series = await get('/task/waitCommentSeriesTaskList', { pageNum: 1 });
     expect((series.data as { list: { day: number }[] }).list).toMatchObject([{ day: 1 }]);
     const id = assignId('课文阅读与录音');

@@ -1,72 +1,149 @@
-// Works saved outside homework: a recording of a lesson that its author keeps, and the newest one
-// the lesson detail shows as `latestRecord`.
+// The works show: the six lists, one work's detail, praise and deleting an own work. A work is seen
+// only when it is shared, by its author, or by the teacher whose assignment it was made for.
 import type { Database } from 'better-sqlite3';
-import { requireUser } from '../auth/tokens';
+import { optionalUser, requireOwner, requireUser, type UserRow } from '../auth/tokens';
+import { pagedQuery, pagingOf } from '../db/paging';
 import { timeText } from '../db/time';
-import { badRequest, notFound } from '../http/apiError';
-import { bodyInt, bodyObject, bodyString } from '../http/params';
+import { forbidden, notFound } from '../http/apiError';
+import type { RequestContext } from '../http/context';
+import { intParam } from '../http/params';
 import type { Router } from '../http/router';
-import { requireOwnRecording } from './upload';
+import { canSeeWork, homeworkOf, WORK_COLUMNS, workOf, workShows, type WorkRow } from './worksStore';
 
-/** More pages than any lesson has is a malformed timeline. */
-const MAX_MARKS = 500;
+const ID = { min: 1 };
 
-/**
- * A recording's page timeline: the JSON text of a non-empty list of {imgUrl, timing}, each
- * `imgUrl` a text and each `timing` a finite number of seconds that never goes back. The players
- * of every reader turn pages at these numbers, so anything else is refused here.
- */
-export function checkTimingList(text: string): void {
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    throw badRequest('字段timingList必须是列表的JSON文本');
-  }
-  if (!Array.isArray(list)) throw badRequest('字段timingList必须是列表的JSON文本');
-  if (list.length === 0 || list.length > MAX_MARKS) throw badRequest('字段timingList的页数无效');
-  let previous = 0;
-  for (const mark of list) {
-    if (typeof mark !== 'object' || mark === null || Array.isArray(mark))
-      throw badRequest('timingList的每一项必须是{imgUrl, timing}');
-    const { imgUrl, timing } = mark as Record<string, unknown>;
-    if (typeof imgUrl !== 'string') throw badRequest('timingList的imgUrl必须是文本');
-    if (typeof timing !== 'number' || !Number.isFinite(timing) || timing < previous)
-      throw badRequest('timingList的timing必须是递增的有限数字');
-    previous = timing;
-  }
+function page(
+  ctx: RequestContext,
+  viewer: UserRow | undefined,
+  from: string,
+  order: string,
+  params: unknown[],
+) {
+  const { rows, pageInfo } = pagedQuery<WorkRow>(
+    ctx.db,
+    WORK_COLUMNS,
+    from,
+    order,
+    params,
+    pagingOf(ctx.query),
+  );
+  return { list: workShows(ctx.db, rows, viewer), pageInfo };
 }
 
-export const RECORD_COLUMNS =
-  'id, userId, lessonId, beginIndex, timingList, audioUrl, commentUrl, shared, praise, createTime, updateTime';
+const LATEST = 'ORDER BY r.id DESC';
 
-/** The user's newest recording of the lesson, homework works included; null when there is none. */
-export function latestRecord(db: Database, userId: number, lessonId: number): unknown {
-  return (
-    db
-      .prepare(
-        `SELECT ${RECORD_COLUMNS} FROM record WHERE userId = ? AND lessonId = ? ORDER BY id DESC LIMIT 1`,
-      )
-      .get(userId, lessonId) ?? null
-  );
+function requireUserId(db: Database, query: URLSearchParams): number {
+  const userId = intParam(query, 'userId', ID);
+  if (!db.prepare('SELECT 1 FROM app_user WHERE id = ?').get(userId)) throw notFound('用户不存在');
+  return userId;
 }
 
 export function registerWorksRoutes(router: Router): void {
-  router.post('/study/works/newRecord', (ctx) => {
+  // Open to everybody: the most praised shared works.
+  router.get('/study/works/popularRecordShowList', (ctx) =>
+    page(ctx, optionalUser(ctx), 'FROM record r WHERE r.shared = 1', 'ORDER BY r.praise DESC, r.id DESC', []),
+  );
+
+  router.get('/study/works/schoolRecordShowList', (ctx) => {
     const user = requireUser(ctx);
-    const body = bodyObject(ctx.body);
-    const lessonId = bodyInt(body, 'lessonId', { min: 1 });
-    const timingList = bodyString(body, 'timingList', 20000);
-    const audioUrl = bodyString(body, 'audioUrl', 500);
-    if (!ctx.db.prepare('SELECT 1 FROM lesson WHERE id = ?').get(lessonId)) throw notFound('课文不存在');
-    checkTimingList(timingList);
-    requireOwnRecording(ctx.db, user.id, audioUrl);
+    return page(
+      ctx,
+      user,
+      'FROM record r JOIN app_user u ON u.id = r.userId WHERE r.shared = 1 AND u.schoolId IS ? AND u.schoolId IS NOT NULL',
+      LATEST,
+      [user.schoolId],
+    );
+  });
+
+  router.get('/study/works/classRecordShowList', (ctx) => {
+    const user = requireUser(ctx);
+    return page(
+      ctx,
+      user,
+      `FROM record r WHERE r.shared = 1 AND r.userId IN (
+         SELECT o.userId FROM class_member o JOIN class_member me ON me.classId = o.classId WHERE me.userId = ?)`,
+      LATEST,
+      [user.id],
+    );
+  });
+
+  router.get('/study/works/myRecordShowList', (ctx) => {
+    const user = requireUser(ctx);
+    return page(ctx, user, 'FROM record r WHERE r.shared = 1 AND r.userId = ?', LATEST, [user.id]);
+  });
+
+  // A user's works: all of one's own, only the shared ones of anybody else.
+  router.get('/study/works/userRecordList', (ctx) => {
+    const user = requireUser(ctx);
+    const userId = requireUserId(ctx.db, ctx.query);
+    const from =
+      userId === user.id
+        ? 'FROM record r WHERE r.userId = ?'
+        : 'FROM record r WHERE r.userId = ? AND r.shared = 1';
+    return page(ctx, user, from, LATEST, [userId]);
+  });
+
+  // What one praised is one's own business; praised works that were since unshared drop out.
+  router.get('/study/works/userPraisedRecordList', (ctx) => {
+    const user = requireUser(ctx);
+    requireOwner(user, requireUserId(ctx.db, ctx.query));
+    return page(
+      ctx,
+      user,
+      'FROM record r JOIN record_praise p ON p.recordId = r.id WHERE p.userId = ? AND (r.shared = 1 OR r.userId = ?)',
+      'ORDER BY p.createTime DESC, r.id DESC',
+      [user.id, user.id],
+    );
+  });
+
+  router.get('/study/works/recordShowWithId', (ctx) => {
+    const viewer = optionalUser(ctx);
+    const work = workOf(ctx.db, intParam(ctx.query, 'id', ID));
+    // An unseen work answers as a missing one, so ids can't be probed.
+    if (!work || !canSeeWork(ctx.db, work, viewer)) throw notFound('作品不存在');
+    return workShows(ctx.db, [work], viewer)[0];
+  });
+
+  // One call praises, the next withdraws; the answer is the state that now holds.
+  router.get('/study/works/praiseRecordShow', (ctx) => {
+    const user = requireUser(ctx);
+    const work = workOf(ctx.db, intParam(ctx.query, 'recordId', ID));
+    if (!work || !canSeeWork(ctx.db, work, user)) throw notFound('作品不存在');
     const now = timeText(new Date(ctx.state.now()));
-    const info = ctx.db
-      .prepare(
-        'INSERT INTO record (userId, lessonId, beginIndex, timingList, audioUrl, createTime, updateTime) VALUES (?, ?, 0, ?, ?, ?, ?)',
-      )
-      .run(user.id, lessonId, timingList, audioUrl, now, now);
-    return Number(info.lastInsertRowid);
+    return ctx.db.transaction(() => {
+      const added =
+        ctx.db
+          .prepare('INSERT OR IGNORE INTO record_praise (recordId, userId, createTime) VALUES (?, ?, ?)')
+          .run(work.id, user.id, now).changes === 1;
+      if (!added)
+        ctx.db.prepare('DELETE FROM record_praise WHERE recordId = ? AND userId = ?').run(work.id, user.id);
+      // The count is recounted, never stepped, so it can't drift from the praise rows.
+      ctx.db
+        .prepare(
+          'UPDATE record SET praise = (SELECT COUNT(*) FROM record_praise WHERE recordId = ?) WHERE id = ?',
+        )
+        .run(work.id, work.id);
+      const { praise } = ctx.db.prepare('SELECT praise FROM record WHERE id = ?').get(work.id) as {
+        praise: number;
+      };
+      return { praisedByMe: added, praise };
+    })();
+  });
+
+  // Deleting a homework work takes its follow-up with it: the homework item is open again.
+  router.get('/study/works/deleteRecord', (ctx) => {
+    const user = requireUser(ctx);
+    const work = workOf(ctx.db, intParam(ctx.query, 'recordId', ID));
+    if (!work) throw notFound('作品不存在');
+    if (work.userId !== user.id) throw forbidden('只能删除自己的作品');
+    ctx.db.transaction(() => {
+      const homework = homeworkOf(ctx.db, work.id);
+      if (homework?.attendant)
+        ctx.db.prepare('DELETE FROM task_attendant_follow WHERE workId = ?').run(work.id);
+      if (homework?.series) ctx.db.prepare('DELETE FROM task_series_follow WHERE workId = ?').run(work.id);
+      ctx.db.prepare('DELETE FROM record_praise WHERE recordId = ?').run(work.id);
+      ctx.db.prepare('DELETE FROM record WHERE id = ?').run(work.id);
+    })();
+    return null;
   });
 }

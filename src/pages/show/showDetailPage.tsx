@@ -1,4 +1,48 @@
+// One work: its recording and the lesson's own audio page by page, praise, share, the teacher's
+// spoken comment and, for the teacher of its homework, the checking menu.
+import { IonButton } from '@ionic/react';
+import { ellipsisHorizontal, pause, play, shareSocialOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useRef } from 'react';
+import { ApiEngine } from '../../apiEngine/apiEngine';
+import { definePage } from '../../mgr/baseState';
+import { useNotifier } from '../../mgr/changeNotifier';
+import { ConfigMgr } from '../../mgr/configMgr';
+import { errorText } from '../../mgr/errorText';
+import { Global } from '../../mgr/global';
+import { KXGuideMgr } from '../../mgr/kxGuideMgr';
+import { KXNotificationCenter, KXNotificationName } from '../../mgr/kxNotificationCenter';
+import { KXPref } from '../../mgr/kxPref';
+import { LoginMgr } from '../../mgr/loginMgr';
+import { LogMgr } from '../../mgr/logMgr/logMgr';
+import { pageOf } from '../../mgr/pageRegistry';
+import { ShareMgr } from '../../mgr/shareMgr';
+import {
+  updateWaitCommentAttendantTaskProvider,
+  updateWaitCommentSeriesTaskProvider,
+} from '../../mgr/taskCountMgr';
+import { UserMgr } from '../../mgr/userMgr';
+import { UserPraiseMgr } from '../../mgr/userPraiseMgr';
+import { RecordShow } from '../../models';
+import { KXDialog } from '../../widget/kxDialog';
+import { KXHud } from '../../widget/kxHud';
+import { KXIcon } from '../../widget/kxIcon';
+import { KXCircleImg, KXRoundImg } from '../../widget/kxImages';
+import { KXNavigagor, type KXRoute } from '../../widget/kxNavigagor';
 import { KXPageFrame } from '../../widget/kxPageFrame';
+import { useKXRoute } from '../../widget/kxRouteContext';
+import { CircleIconBtn } from '../../widget/kxSmallControls';
+import { PlayState } from '../../widget/recordSwipPlayController';
+import { RecordSwipPlayWidget } from '../../widget/recordSwipPlayWidget';
+import { openCommentTask } from './commentTaskWidget';
+import {
+  kMenuIcons,
+  menuRows,
+  ShowDetailState,
+  ShowDetailTexts,
+  type MenuRow,
+  type ShowDetailDeps,
+} from './showDetailState';
+import './show.css';
 
 export interface ShowDetailPageProps {
   /** The record-show id. */
@@ -7,12 +51,257 @@ export interface ShowDetailPageProps {
   canGotoTask: boolean;
 }
 
-// Stands in for the work's detail page until it is built: it shows which work was asked for.
-export function ShowDetailPage({ id, canGotoTask }: ShowDetailPageProps) {
-  return (
-    <KXPageFrame title="作品详情" back={false} contentClassName="ion-padding">
-      <p data-testid="show-detail-id">{id}</p>
-      <p data-testid="show-detail-can-goto-task">{canGotoTask ? '1' : '0'}</p>
-    </KXPageFrame>
+const kBadData = '作品数据有误，请稍后重试';
+
+function appDeps(route: () => KXRoute | undefined, menuButton: () => Element | null): ShowDetailDeps {
+  return {
+    async load(id) {
+      const res = await ApiEngine.getLightly('/study/works/recordShowWithId', { id });
+      if (!res.success) return undefined;
+      try {
+        return RecordShow.fromJson(res.data);
+      } catch (e) {
+        LogMgr.error(`作品${id}的数据无法读取: ${errorText(e)}`);
+        KXHud.showErr(kBadData);
+        return undefined;
+      }
+    },
+    async praise(recordId) {
+      const res = await ApiEngine.getLightly('/study/works/praiseRecordShow', { recordId });
+      if (!res.success) return undefined;
+      const data = res.data as { praisedByMe?: unknown; praise?: unknown } | null;
+      if (typeof data?.praisedByMe !== 'boolean' || typeof data.praise !== 'number') {
+        KXHud.showErr(kBadData);
+        return undefined;
+      }
+      return { praisedByMe: data.praisedByMe, praise: data.praise };
+    },
+    sound: Global.sound,
+    fullUrl: (path) => ConfigMgr.fullUrl(path),
+    viewer: () => (LoginMgr().isLogin ? UserMgr().user : undefined),
+    stopListening: () => KXNotificationCenter.postNotification(KXNotificationName.stopFuckEar),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    showSuccess: (text) => KXHud.showSuccess(text),
+    log: (text) => LogMgr.error(text),
+    async check(kind, query) {
+      const path = kind === 'attendant' ? '/task/checkAttendantTask' : '/task/checkSeriesTask';
+      return (await ApiEngine.getLightly(path, query)).success;
+    },
+    async sendFlowers(userId, num) {
+      return (await ApiEngine.getLightly('/inspire/sendFlower', { userId, num })).success;
+    },
+    refreshWaiting: (kind) =>
+      void (kind === 'attendant'
+        ? updateWaitCommentAttendantTaskProvider()
+        : updateWaitCommentSeriesTaskProvider()),
+    refreshFlowers: () => void UserPraiseMgr().fetchFlowerNum(),
+    close: (value) => {
+      const r = route();
+      if (r) KXNavigagor.removeRoute(r, value);
+    },
+    menuGuide: () =>
+      KXGuideMgr.showGuideOnce(
+        KXPref().operateTaskGuide,
+        [{ key: menuButton, text: ShowDetailTexts.menuGuide, buttonText: '下一步' }],
+        { alive: () => !route()?.closed },
+      ),
+  };
+}
+
+const rowTitles: Record<MenuRow, string> = {
+  pass: ShowDetailTexts.pass,
+  sendBack: ShowDetailTexts.sendBack,
+  flowers: ShowDetailTexts.flowers,
+  comment: ShowDetailTexts.commentWork,
+  gotoTask: ShowDetailTexts.gotoTask,
+};
+
+function openMenu(state: ShowDetailState): void {
+  const rows = menuRows(state.work, state.viewer, state.canGotoTask);
+  if (rows.length === 0) return;
+  const actions: Record<MenuRow, () => void> = {
+    pass: () => void state.check(1),
+    sendBack: () =>
+      void KXDialog.showQueryDialog(ShowDetailTexts.sendBackTitle, ShowDetailTexts.sendBackQuery).then(
+        (ok) => {
+          if (ok === true) void state.check(2);
+        },
+      ),
+    flowers: () =>
+      KXDialog.showActionsheetWithIconItem(
+        [1, 2, 3].map((n) => ({
+          title: ShowDetailTexts.flowerRow(n),
+          icon: kMenuIcons.flowers,
+          onTap: () => void state.sendFlowers(n),
+        })),
+      ),
+    comment: () => {
+      const workId = state.work?.record?.id;
+      if (workId === undefined) return;
+      void openCommentTask(workId).then((path) => {
+        if (path) state.setComment(path);
+      });
+    },
+    gotoTask: () => {
+      const userId = state.work?.user?.id;
+      if (userId !== undefined) void KXNavigagor.push(pageOf('userTask'), { userId, isShowAll: false });
+    },
+  };
+  KXDialog.showActionsheetWithIconItem(
+    rows.map((row) => ({ title: rowTitles[row], icon: kMenuIcons[row], onTap: actions[row] })),
   );
 }
+
+function PlayIcon({ playing }: { playing: boolean }) {
+  return <KXIcon code={playing ? pause : play} size={18} />;
+}
+
+export const ShowDetailPage = definePage(function ShowDetailPage({ id, canGotoTask }: ShowDetailPageProps) {
+  const route = useKXRoute();
+  const menuRef = useRef<HTMLSpanElement>(null);
+  const state = useMemo(
+    () =>
+      new ShowDetailState(
+        id,
+        canGotoTask,
+        appDeps(
+          () => route,
+          () => menuRef.current,
+        ),
+      ),
+    [id, canGotoTask, route],
+  );
+  useNotifier(state);
+  useEffect(() => {
+    void state.open();
+    return () => state.dispose();
+  }, [state]);
+
+  const work = state.work;
+  const record = work?.record;
+  const lesson = work?.lesson;
+  const menu = state.menuShown ? (
+    <span ref={menuRef}>
+      <IonButton aria-label={ShowDetailTexts.menu} onClick={() => openMenu(state)} data-testid="work-menu">
+        <KXIcon code={ellipsisHorizontal} />
+      </IonButton>
+    </span>
+  ) : undefined;
+
+  return (
+    <KXPageFrame title={ShowDetailTexts.title} end={menu} scrollY={false}>
+      {work ? (
+        <div className="kx-work-body" data-testid="work-detail" data-work-id={record?.id}>
+          <div className="kx-work-head">
+            <KXRoundImg
+              url={lesson?.avatar}
+              width={50}
+              height={50}
+              radius={10}
+              placeholder="book_place_holder.jpeg"
+            />
+            <div className="kx-work-head-main">
+              <div className="kx-work-title" data-testid="work-lesson-name">
+                {lesson?.name ?? ''}
+              </div>
+              <div className="kx-work-line">
+                <KXCircleImg url={work.user?.avatar} length={20} placeholder="avatar_place_holder.png" />
+                <span>{work.user?.nickName ?? ''}</span>
+              </div>
+              <div className="kx-work-line">
+                <KXIcon code={0xe665} size={15} color="var(--kx-warning-color)" />
+                <span className="kx-work-praise" data-testid="work-praise">
+                  {` ${record?.praise ?? 0}`}
+                </span>
+              </div>
+            </div>
+            {record?.commentUrl ? (
+              <button
+                type="button"
+                className="kx-work-pill kx-work-comment"
+                data-testid="work-comment"
+                data-playing={state.commentPlaying ? '1' : '0'}
+                onClick={() => void state.toggleComment()}
+              >
+                {ShowDetailTexts.comment}
+                <PlayIcon playing={state.commentPlaying} />
+              </button>
+            ) : null}
+          </div>
+          {state.recordMarks === undefined && record ? (
+            <div className="kx-work-note" role="status">
+              {ShowDetailTexts.brokenTimeline}
+            </div>
+          ) : null}
+          <div className="kx-work-players">
+            <div
+              className="kx-work-player"
+              hidden={state.activePlayer !== 0}
+              data-testid="work-player-lesson"
+            >
+              <RecordSwipPlayWidget
+                breakpoints={state.lessonMarks}
+                audioUrl={lesson?.audioUrl ?? ''}
+                controller={state.lessonController}
+                onStateChanged={state.changed}
+              />
+            </div>
+            {state.recordMarks && record ? (
+              <div
+                className="kx-work-player"
+                hidden={state.activePlayer !== 1}
+                data-testid="work-player-record"
+              >
+                <RecordSwipPlayWidget
+                  breakpoints={state.recordMarks}
+                  audioUrl={record.audioUrl ?? ''}
+                  controller={state.recordController}
+                  onStateChanged={state.changed}
+                />
+              </div>
+            ) : null}
+          </div>
+          <div className="kx-work-bar">
+            <CircleIconBtn
+              color={work.praisedByMe ? 'var(--kx-success-color)' : 'var(--kx-primary-color)'}
+              length={40}
+              icon={<KXIcon code={0xe665} size={20} color="var(--kx-on-color)" />}
+              enabled
+              label={ShowDetailTexts.praise}
+              onPressed={() => void state.praise()}
+            />
+            <CircleIconBtn
+              color="var(--kx-primary-color)"
+              length={40}
+              icon={<KXIcon code={shareSocialOutline} size={20} color="var(--kx-on-color)" />}
+              enabled={!!record && !!lesson}
+              label={ShowDetailTexts.share}
+              onPressed={() => {
+                if (record && lesson) ShareMgr.shareRecord(record, lesson);
+              }}
+            />
+            <button
+              type="button"
+              className="kx-work-pill"
+              data-testid="work-listen-lesson"
+              onClick={() => void state.listenLesson()}
+            >
+              {ShowDetailTexts.listenLesson}
+              <PlayIcon playing={state.lessonController.playState === PlayState.play} />
+            </button>
+            <button
+              type="button"
+              className="kx-work-pill"
+              data-testid="work-listen-record"
+              disabled={!state.recordMarks}
+              onClick={() => void state.listenRecord()}
+            >
+              {ShowDetailTexts.listenRecord}
+              <PlayIcon playing={state.recordController.playState === PlayState.play} />
+            </button>
+          </div>
+        </div>
+      ) : null}
+    </KXPageFrame>
+  );
+}, '作品详情');
