@@ -59,6 +59,7 @@ test('the tap that closes the read-along guide leaves the app bar in place', asy
   for (const step of ['0', '1', '2', '3']) {
     await expect(guide).toHaveAttribute('data-step', step);
     await expect(guide.locator('.kx-guide-next')).toHaveText('下一步');
+    await expect(guide).toHaveAttribute('data-ready', 'true');
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   }
   await expect(guide).toHaveCount(0);

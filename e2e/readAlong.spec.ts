@@ -99,6 +99,7 @@ test('free reading: guide, pages turning with the audio, "重听本页", a swipe
   for (const [i, tip] of tips.entries()) {
     await expect(guide.locator('.kx-guide-tip')).toHaveText(tip);
     await expect(guide.locator('.kx-guide-next')).toHaveText('下一步');
+    await expect(guide).toHaveAttribute('data-ready', 'true');
     if (i === 0) await page.screenshot({ path: `${shots}/read-guide.png` });
     expect(await page.evaluate(() => window.readDemo?.playerState())).toBe('stopped');
     await guide.click();

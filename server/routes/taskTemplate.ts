@@ -5,7 +5,6 @@ import { requireTeacher } from '../auth/tokens';
 import { pagedQuery, pagingOf } from '../db/paging';
 import { timeText } from '../db/time';
 import { badRequest } from '../http/apiError';
-import type { RequestContext } from '../http/context';
 import { bodyObject, intParam } from '../http/params';
 import type { Router } from '../http/router';
 import {
@@ -15,6 +14,7 @@ import {
   checkRemark,
   checkSeriesItem,
   ownTemplate,
+  queriedTemplate,
   TEMPLATE_COLUMNS,
   TemplateType,
   type TemplateRow,
@@ -40,10 +40,6 @@ function insertTemplate(
     )
     .run(userId, header.name, header.remark, type, now, now);
   return Number(info.lastInsertRowid);
-}
-
-function templateId(ctx: RequestContext): number {
-  return intParam(ctx.query, 'templateId', { min: 1 });
 }
 
 export function registerTaskTemplateRoutes(router: Router): void {
@@ -80,7 +76,7 @@ export function registerTaskTemplateRoutes(router: Router): void {
 
   router.get('/task/removeTemplate', (ctx) => {
     const teacher = requireTeacher(ctx);
-    const template = ownTemplate(ctx.db, teacher, templateId(ctx));
+    const template = queriedTemplate(ctx, teacher);
     // The contents go with the template (the foreign keys cascade).
     ctx.db.prepare('DELETE FROM task_template WHERE id = ?').run(template.id);
     return null;
@@ -91,14 +87,9 @@ export function registerTaskTemplateRoutes(router: Router): void {
     const body = bodyObject(ctx.body);
     const header = headerOf(body);
     const contents = bodyList(body.contentList, '作业内容').map((c) => checkAttendantContent(ctx.db, c));
-    const now = timeText();
     ctx.db.transaction(() => {
       const id = insertTemplate(ctx.db, teacher.id, header, TemplateType.attendant);
-      const insert = ctx.db.prepare(
-        `INSERT INTO task_template_attendant_content (templateId, type, lessonId, repeatNum, createTime, updateTime)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      );
-      for (const c of contents) insert.run(id, c.type, c.lessonId, c.repeatNum, now, now);
+      insertAttendantContents(ctx.db, id, contents);
     })();
     return null;
   });
@@ -114,6 +105,19 @@ export function registerTaskTemplateRoutes(router: Router): void {
     })();
     return null;
   });
+}
+
+export function insertAttendantContents(
+  db: Database,
+  templateId: number,
+  contents: readonly ReturnType<typeof checkAttendantContent>[],
+): void {
+  const now = timeText();
+  const insert = db.prepare(
+    `INSERT INTO task_template_attendant_content (templateId, type, lessonId, repeatNum, createTime, updateTime)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  for (const c of contents) insert.run(templateId, c.type, c.lessonId, c.repeatNum, now, now);
 }
 
 export function insertSeriesItem(

@@ -6,7 +6,7 @@ import { timeText } from '../db/time';
 import { badRequest, notFound } from '../http/apiError';
 import { bodyObject, intParam } from '../http/params';
 import type { Router } from '../http/router';
-import { insertSeriesItem } from './taskTemplate';
+import { insertAttendantContents, insertSeriesItem } from './taskTemplate';
 import {
   bodyList,
   checkAttendantContent,
@@ -14,6 +14,7 @@ import {
   ContentType,
   jsonInt,
   ownTemplate,
+  queriedTemplate,
   REPEAT_MAX,
   TemplateType,
 } from './taskTemplateStore';
@@ -91,7 +92,7 @@ export function registerTaskTemplateContentRoutes(router: Router): void {
   router.get('/task/taskTemplateContentTypeList', (ctx) => {
     const teacher = requireTeacher(ctx);
     const kind = intParam(ctx.query, 'templateType', { min: 0, max: 1 }) as 0 | 1;
-    const template = ownTemplate(ctx.db, teacher, intParam(ctx.query, 'templateId', { min: 1 }), kind);
+    const template = queriedTemplate(ctx, teacher, kind);
     const rows = ctx.db
       .prepare(`SELECT DISTINCT type FROM ${TABLE[kind]} WHERE templateId = ? ORDER BY type`)
       .all(template.id) as { type: number }[];
@@ -100,12 +101,7 @@ export function registerTaskTemplateContentRoutes(router: Router): void {
 
   router.get('/task/attendantTaskTemplateContentListWithType', (ctx) => {
     const teacher = requireTeacher(ctx);
-    const template = ownTemplate(
-      ctx.db,
-      teacher,
-      intParam(ctx.query, 'templateId', { min: 1 }),
-      TemplateType.attendant,
-    );
+    const template = queriedTemplate(ctx, teacher, TemplateType.attendant);
     const type = intParam(ctx.query, 'type', { min: 0, max: 2 });
     const rows = ctx.db
       .prepare(
@@ -129,12 +125,7 @@ export function registerTaskTemplateContentRoutes(router: Router): void {
 
   router.get('/task/seriesTaskTemplateContentListWithType', (ctx) => {
     const teacher = requireTeacher(ctx);
-    const template = ownTemplate(
-      ctx.db,
-      teacher,
-      intParam(ctx.query, 'templateId', { min: 1 }),
-      TemplateType.series,
-    );
+    const template = queriedTemplate(ctx, teacher, TemplateType.series);
     const type = intParam(ctx.query, 'type', { min: 0, max: 2 });
     const rows = ctx.db
       .prepare(
@@ -195,14 +186,7 @@ export function registerTaskTemplateContentRoutes(router: Router): void {
     const items = bodyList(ctx.body, '作业内容');
     const templateId = sameTemplate(ctx.db, teacher, items, 0);
     const contents = items.map((it) => checkAttendantContent(ctx.db, it));
-    const now = timeText();
-    ctx.db.transaction(() => {
-      const insert = ctx.db.prepare(
-        `INSERT INTO task_template_attendant_content (templateId, type, lessonId, repeatNum, createTime, updateTime)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      );
-      for (const c of contents) insert.run(templateId, c.type, c.lessonId, c.repeatNum, now, now);
-    })();
+    ctx.db.transaction(() => insertAttendantContents(ctx.db, templateId, contents))();
     return null;
   });
 

@@ -7,7 +7,7 @@ import { requireTeacher } from '../auth/tokens';
 import { intParam } from '../http/params';
 import type { Router } from '../http/router';
 import { LESSON_COLUMNS, lessonsJson, type LessonRow } from './textbookJson';
-import { ownTemplate, rangeLessonIds, TemplateType, type SeriesItem } from './taskTemplateStore';
+import { queriedTemplate, rangeLessonIds, TemplateType, type SeriesItem } from './taskTemplateStore';
 
 /** The days of one item: day i (from 0) holds the lessons of the pass's chunk i mod ceil(n / k). */
 export function seriesPlan<T>(lessons: readonly T[], everydayLessonNum: number, loopNum: number): T[][] {
@@ -56,23 +56,13 @@ const DAY_MAX = 100000;
 export function registerTaskTemplatePlanRoutes(router: Router): void {
   router.get('/task/seriesTaskTemplateTotalDay', (ctx) => {
     const teacher = requireTeacher(ctx);
-    const template = ownTemplate(
-      ctx.db,
-      teacher,
-      intParam(ctx.query, 'templateId', { min: 1 }),
-      TemplateType.series,
-    );
+    const template = queriedTemplate(ctx, teacher, TemplateType.series);
     return totalDays(plannedItems(ctx.db, template.id));
   });
 
   router.get('/task/seriesTaskTemplateTypeListByDay', (ctx) => {
     const teacher = requireTeacher(ctx);
-    const template = ownTemplate(
-      ctx.db,
-      teacher,
-      intParam(ctx.query, 'templateId', { min: 1 }),
-      TemplateType.series,
-    );
+    const template = queriedTemplate(ctx, teacher, TemplateType.series);
     const day = intParam(ctx.query, 'day', { min: 1, max: DAY_MAX });
     const types = new Set<number>();
     for (const item of plannedItems(ctx.db, template.id))
@@ -82,12 +72,7 @@ export function registerTaskTemplatePlanRoutes(router: Router): void {
 
   router.get('/task/seriesTaskTemplateLessonListByDayAndType', (ctx) => {
     const teacher = requireTeacher(ctx);
-    const template = ownTemplate(
-      ctx.db,
-      teacher,
-      intParam(ctx.query, 'templateId', { min: 1 }),
-      TemplateType.series,
-    );
+    const template = queriedTemplate(ctx, teacher, TemplateType.series);
     const day = intParam(ctx.query, 'day', { min: 1, max: DAY_MAX });
     const type = intParam(ctx.query, 'type', { min: 0, max: 2 });
     const ids = plannedItems(ctx.db, template.id)

@@ -3,7 +3,8 @@
 import type { Database } from 'better-sqlite3';
 import type { UserRow } from '../auth/tokens';
 import { badRequest, forbidden, notFound } from '../http/apiError';
-import { bodyObject, type IntOptions } from '../http/params';
+import type { RequestContext } from '../http/context';
+import { bodyObject, intParam, type IntOptions } from '../http/params';
 
 export const TemplateType = { attendant: 0, series: 1 } as const;
 /** Content types: 0 reading, 1 recording, 2 listening. */
@@ -38,6 +39,11 @@ export function ownTemplate(db: Database, teacher: UserRow, templateId: number, 
   if (type !== undefined && row.type !== type)
     throw badRequest(type === TemplateType.series ? '该模板不是系列作业模板' : '该模板不是随堂作业模板');
   return row;
+}
+
+/** The caller's own template that the query's templateId names. */
+export function queriedTemplate(ctx: RequestContext, teacher: UserRow, type?: number): TemplateRow {
+  return ownTemplate(ctx.db, teacher, intParam(ctx.query, 'templateId', { min: 1 }), type);
 }
 
 /** A whole number of a JSON body, given as a number (a text or a fraction is refused). */

@@ -8,6 +8,8 @@ export interface ApiResult {
 }
 
 export const REQUEST_FAILED = '请求失败，请稍后重试';
+/** What failed to load (media, a page's code) tells the user. */
+export const LOAD_FAILED = '加载失败，请稍后重试';
 
 export function okResult(data: unknown): ApiResult {
   return { success: true, data };

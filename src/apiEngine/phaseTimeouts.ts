@@ -3,22 +3,13 @@
 // further part of it. Each phase starts its own clock, so a server that takes the request and
 // never answers fails after the receive time-out, not after the sum of all three.
 import { AxiosError, getAdapter, type AxiosAdapter, type AxiosProgressEvent } from 'axios';
+import { realTimers, type Timers } from '../platform/timers';
 
 export interface PhaseTimeouts {
   connect: number;
   send: number;
   receive: number;
 }
-
-type Timers = {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(id: unknown): void;
-};
-
-const realTimers: Timers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
-};
 
 /** The transport axios picks on this platform. */
 export function defaultAdapter(): AxiosAdapter {

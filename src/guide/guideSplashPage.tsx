@@ -170,6 +170,8 @@ export function GuideSplashPage(props: GuideSplashPageProps) {
       className="kx-guide"
       data-testid="kx-guide"
       data-step={currentIndex}
+      // Taps count once the next button has its place (an effect after the first paint).
+      data-ready={nextRect ? 'true' : 'false'}
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onUp}

@@ -1,5 +1,6 @@
 // The app's sound object: the audio engine's player and the recorder, plus playing an address
 // through the media cache and the common recording file of the teacher's spoken comment.
+import { LOAD_FAILED } from '../apiEngine/apiResult';
 import { KXHud } from '../widget/kxHud';
 import { LogMgr } from './logMgr/logMgr';
 import { KXCacheManager } from './kxCacheManager';
@@ -17,7 +18,7 @@ import { errorText } from './errorText';
 
 export type AudioState = 'stopped' | 'playing' | 'paused' | 'recording';
 
-export const LOAD_FAILED = '加载失败，请稍后重试';
+export { LOAD_FAILED };
 
 /** What a start through the media cache came to. */
 export type CacheAndPlayOutcome = 'playing' | 'failed' | 'overtaken';

@@ -1,3 +1,5 @@
+import { LOAD_FAILED } from '../apiEngine/apiResult';
+import { KXHud } from '../widget/kxHud';
 import { lazyPage } from '../widget/kxLazyPage';
 import { KXNavigagor, type KXPageComponent } from '../widget/kxNavigagor';
 import { definePage } from './baseState';
@@ -8,6 +10,7 @@ declare module './pageRegistry' {
     testEager: KXPageComponent<{ n: number }>;
     testLazy: KXPageComponent<{ n: number }>;
     testLazyUnnamed: KXPageComponent<{ n: number }>;
+    testLazyOffline: KXPageComponent<{ n: number }>;
   }
 }
 
@@ -50,5 +53,21 @@ describe('the page registry', () => {
     await expect(loadPage('testLazyUnnamed')).resolves.toBe(lazy);
     expect(pageOf('testLazyUnnamed')).toBe(lazy);
     expect(KXNavigagor.fetchPageName(lazy, { n: 1 })).toBe('登录');
+  });
+
+  it('a page whose code cannot be fetched tells the user, and the next asking fetches again', async () => {
+    const showErr = vi.spyOn(KXHud, 'showErr').mockImplementation(() => {});
+    let online = false;
+    const lazy = lazyPage<{ n: number }>(undefined, async () => {
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+      return { default: Named };
+    });
+    registerPages({ testLazyOffline: lazy });
+    await expect(loadPage('testLazyOffline')).rejects.toThrow('Failed to fetch');
+    expect(showErr.mock.calls).toEqual([[LOAD_FAILED]]);
+    online = true;
+    await expect(loadPage('testLazyOffline')).resolves.toBe(Named);
+    expect(showErr).toHaveBeenCalledTimes(1);
+    showErr.mockRestore();
   });
 });

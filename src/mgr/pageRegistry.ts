@@ -10,6 +10,8 @@
 // start-up bundle. A manager that can wait asks with loadPage, which answers the page itself once
 // its code is there; pageOf answers at once, the lazy stand-in until the code has loaded and the
 // page itself after (a stand-in registered with a name stays, to keep that name).
+import { LOAD_FAILED } from '../apiEngine/apiResult';
+import { KXHud } from '../widget/kxHud';
 import { isLazyPage } from '../widget/kxLazyPage';
 
 // Filled by declaration merging (see above).
@@ -37,7 +39,15 @@ export function pageOf<K extends KXPageKey>(key: K): KXPages[K] {
 export async function loadPage<K extends KXPageKey>(key: K): Promise<KXPages[K]> {
   const page = pageOf(key);
   if (!isLazyPage(page)) return page;
-  const loaded = await page.load();
+  let loaded: unknown;
+  try {
+    loaded = await page.load();
+  } catch (e) {
+    // The code could not be fetched (no network for a moment): the tap that asked gets the error
+    // toast rather than nothing, and the next one fetches again.
+    KXHud.showErr(LOAD_FAILED);
+    throw e;
+  }
   return (page.named ? page : loaded) as KXPages[K];
 }
 

@@ -182,13 +182,13 @@ function ProgressRing({ fraction }: { fraction: number }) {
   const c = 2 * Math.PI * r;
   return (
     <svg className="kx-progress-ring" width={40} height={40} viewBox="0 0 40 40" aria-hidden="true">
-      <circle cx={20} cy={20} r={r} fill="none" style={{ stroke: 'var(--kx-grey-300)' }} strokeWidth={4} />
+      <circle className="kx-progress-ring-track" cx={20} cy={20} r={r} fill="none" strokeWidth={4} />
       <circle
+        className="kx-progress-ring-fill"
         cx={20}
         cy={20}
         r={r}
         fill="none"
-        style={{ stroke: 'var(--kx-accent-color)' }}
         strokeWidth={4}
         strokeDasharray={`${c * fraction} ${c}`}
         transform="rotate(-90 20 20)"

@@ -23,12 +23,23 @@ export function lazyPage<P extends object = object>(
 ): KXLazyPage<P> {
   let loading: Promise<KXPageComponent<P>> | undefined;
   let loaded: KXPageComponent<P> | undefined;
-  const loadOnce = () =>
-    (loading ??= load().then((m) => {
-      loaded = m.default as KXPageComponent<P>;
-      return loaded;
-    }));
-  const Lazy = lazy(() => loadOnce().then((page) => ({ default: page })));
+  const makeLazy = () => lazy(() => loadOnce().then((page) => ({ default: page })));
+  const loadOnce = (): Promise<KXPageComponent<P>> =>
+    (loading ??= load().then(
+      (m) => {
+        loaded = m.default as KXPageComponent<P>;
+        return loaded;
+      },
+      (e: unknown) => {
+        // The code could not be fetched (no network for a moment): the next opening fetches it
+        // again, rather than failing until the app restarts. React keeps a lazy component's
+        // failure, so the next drawing gets a fresh one.
+        loading = undefined;
+        Lazy = makeLazy();
+        throw e;
+      },
+    ));
+  let Lazy = makeLazy();
   function LazyPage(props: P) {
     const Page = Lazy as unknown as ComponentType<P>;
     return (

@@ -319,11 +319,7 @@ export function KXRefresh(props: KXRefreshProps): ReactNode {
           style={footerPull > 0 ? { transform: `translateY(${-footerPull}px)` } : undefined}
         >
           <ScrollElementContext.Provider value={scrollEl}>
-            {empty ? (
-              <div style={{ flex: '1 1 auto', display: 'flex' }}>{props.emptyView}</div>
-            ) : (
-              props.children
-            )}
+            {empty ? <div className="kx-refresh-empty">{props.emptyView}</div> : props.children}
           </ScrollElementContext.Provider>
           {hasLoad && !empty ? <KXClassicFooterView state={controller.footerState} footer={footer} /> : null}
         </div>

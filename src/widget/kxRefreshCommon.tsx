@@ -5,6 +5,7 @@ import { KXHud } from './kxHud';
 import { useKXRefreshScrollElement } from './kxRefresh';
 import type { KXRefreshController } from './kxRefreshController';
 import type { KXPagedStepDeps } from './model/kxRefreshLoadListData';
+import './kxRefresh.css';
 
 /** What an item builder gets besides its index and the items: a way to redraw the view. */
 export interface KXItemContext {
@@ -21,7 +22,7 @@ export function defaultItemBuilder<T>(_context: KXItemContext, index: number, _i
 
 /** No visible line between rows. */
 export function defaultSeperatorBuilder<T>(_context: KXItemContext, _index: number, _items: T[]): ReactNode {
-  return <div style={{ height: 0, background: 'var(--kx-grey-700)' }} />;
+  return <div className="kx-refresh-seperator" />;
 }
 
 /** A redraw of the view, and whether it is still shown (a late reply then changes nothing). */

@@ -1,6 +1,7 @@
 // The state of one pull-to-refresh container: header phase, pulled distance and footer phase.
 // The container feeds it gestures and the views call it back when a load ends; it never runs a
 // refresh and a load-more at once.
+import { realTimers, type Timers } from '../platform/timers';
 
 /** The header's phases, as the header sees them. */
 export type KXRefreshState =
@@ -31,16 +32,6 @@ export interface KXRefreshHandlers {
   onRefresh: () => Promise<unknown> | unknown;
   onLoad?: () => Promise<unknown> | unknown;
 }
-
-type Timers = {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(id: unknown): void;
-};
-
-const realTimers: Timers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
-};
 
 /** How far the footer must be pulled up before a release loads. */
 export const FOOTER_TRIGGER = 60;

@@ -1,7 +1,6 @@
 // The settings list (cache, about, the agreements, the log upload, logout) and the about page.
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useEffect, useMemo } from 'react';
 import { definePage } from '../../mgr/baseState';
 import { useNotifier } from '../../mgr/changeNotifier';
 import { KXCacheManager } from '../../mgr/kxCacheManager';
@@ -16,6 +15,7 @@ import { KXHud } from '../../widget/kxHud';
 import { KXIcon } from '../../widget/kxIcon';
 import { KXNavigagor } from '../../widget/kxNavigagor';
 import { KXPageFrame } from '../../widget/kxPageFrame';
+import { usePageState } from '../study/usePageState';
 import { AppLogo } from './accountField';
 import { SettingPageState, SettingTexts } from './settingPageState';
 import './settingPage.css';
@@ -53,16 +53,16 @@ export const AboutPage = definePage(function AboutPage() {
 }, '关于');
 
 export const SettingPage = definePage(function SettingPage() {
-  const state = useMemo(() => new SettingPageState(appSettingDeps()), []);
-  useNotifier(state);
+  // Made when the page mounts, as a state disposed by an unmount stays closed: a page mounted again
+  // (React's development checks do so) measures into a fresh one.
+  const state = usePageState(
+    () => new SettingPageState(appSettingDeps()),
+    (s) => void s.measure(),
+  );
   const { isLogin } = useNotifier(LoginMgr());
-  useEffect(() => {
-    void state.measure();
-    return () => state.dispose();
-  }, [state]);
 
   const rows: { title: string; run: () => void; danger?: boolean }[] = [
-    { title: SettingTexts.clearCache, run: () => void state.clearCache() },
+    { title: SettingTexts.clearCache, run: () => void state?.clearCache() },
     { title: SettingTexts.about, run: () => void KXNavigagor.push(AboutPage) },
     { title: SettingTexts.protocol, run: () => void openWebPage(operatorPage(kProtocolPath)) },
     { title: SettingTexts.privacy, run: () => void openWebPage(operatorPage(kPrivacyPath)) },
@@ -76,7 +76,7 @@ export const SettingPage = definePage(function SettingPage() {
           <IonItem key={row.title} button detail={false} onClick={row.run} data-testid={`setting-row-${i}`}>
             <IonLabel color={row.danger ? 'danger' : undefined}>
               {row.title}
-              {i === 0 ? <span data-testid="setting-cache-size">{state.cacheSizeText}</span> : null}
+              {i === 0 ? <span data-testid="setting-cache-size">{state?.cacheSizeText ?? ''}</span> : null}
             </IonLabel>
             <KXIcon code={chevronForward} size={15} className="kx-setting-arrow" />
           </IonItem>

@@ -1,12 +1,8 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import { ApiEngine } from '../../apiEngine/apiEngine';
 import { definePage } from '../../mgr/baseState';
-import { Global } from '../../mgr/global';
 import type { HandleTaskParam } from '../../mgr/handleTaskParam';
 import { LessonMgr } from '../../mgr/lessonMgr';
-import { LoginMgr } from '../../mgr/loginMgr';
-import { Lesson } from '../../models';
+import type { Lesson } from '../../models';
 import { KXNavigagor, type KXPageComponent } from '../../widget/kxNavigagor';
 import { KXPageFrame } from '../../widget/kxPageFrame';
 import { AudioReadPage } from '../study/audioReadPage';
@@ -19,19 +15,13 @@ import { LessonReadPage } from '../study/lessonReadPage';
 import { LessonRecordPage } from '../study/lessonRecordPage';
 import { LessonVideoPage } from '../study/lessonVideoPage';
 import { PPTReadPage } from '../study/pptReadPage';
+import { demoNum, demoQuery, useDemoLesson } from './demoLesson';
 
 // Any lesson page on a lesson of the development server, for trying it by hand and for the browser
 // tests, before the home tab leads there: ?demo=lessonPage&page=<kind>&lessonId=<id>, where kind is
 // read, modu, gendu, diandu, record, audio, ppt, video or feedback (&scene=read|pointRead|video).
 // &user=pupil1 signs in first; &attendant=<content id> or &seriesDay=<day>&seriesContent=<content id>
 // opens the page for that homework item. The lesson is cached first, as the lesson lists do.
-
-declare global {
-  interface Window {
-    /** The shared player and the page's result, for the browser tests. */
-    lessonDemo?: { position(): number | undefined; playerState(): string; result: string | undefined };
-  }
-}
 
 type LessonPage = KXPageComponent<{ handleTaskParam: HandleTaskParam }>;
 
@@ -46,56 +36,25 @@ export const kDemoLessonPages: Record<string, LessonPage> = {
   video: LessonVideoPage,
 };
 
-const query = () => new URLSearchParams(window.location.search);
-const num = (name: string): number | undefined => {
-  const raw = query().get(name);
-  return raw === null || raw === '' || !Number.isFinite(Number(raw)) ? undefined : Number(raw);
-};
-
 /** The homework item of the address, or none for free study. */
 export function demoTaskParam(lesson: Lesson): HandleTaskParam {
-  const attendant = num('attendant');
-  const day = num('seriesDay');
-  const contentId = num('seriesContent');
+  const attendant = demoNum('attendant');
+  const day = demoNum('seriesDay');
+  const contentId = demoNum('seriesContent');
   if (attendant !== undefined) return { lesson, attendant: { contentId: attendant } };
   if (day !== undefined && contentId !== undefined) return { lesson, series: { day, contentId } };
   return { lesson };
 }
 
 export const LessonPageDemoPage = definePage(function LessonPageDemoPage() {
-  const [lesson, setLesson] = useState<Lesson>();
-  const [status, setStatus] = useState('加载中');
-  const [result, setResult] = useState<string>();
-  const kind = query().get('page') ?? 'read';
-  // Signs in and loads once per page, also when React's development checks mount it twice.
-  const started = useRef(false);
-
-  useEffect(() => {
-    window.lessonDemo = {
-      position: () => Global.sound.player.status?.position,
-      playerState: () => Global.sound.player.state,
-      result: undefined,
-    };
-    if (started.current) return;
-    started.current = true;
-    void (async () => {
-      const user = query().get('user');
-      if (user && !LoginMgr().isLogin) await LoginMgr().login(user, '123456');
-      const reply = await ApiEngine.get('/resource/lessonDetail', { lessonId: num('lessonId') ?? 1 });
-      if (!reply.success) {
-        setStatus(reply.msg ?? '失败');
-        return;
-      }
-      setLesson(Lesson.fromJson(reply.data));
-      setStatus('就绪');
-    })();
-  }, []);
+  const { lesson, status, setStatus, result, showResult } = useDemoLesson('lessonDemo');
+  const kind = demoQuery().get('page') ?? 'read';
 
   const open = async () => {
     if (!lesson) return;
     let value: unknown;
     if (kind === 'feedback') {
-      const scene = (query().get('scene') ?? 'read') as LessonFeedbackScene;
+      const scene = (demoQuery().get('scene') ?? 'read') as LessonFeedbackScene;
       value = await KXNavigagor.present(LessonFeedbackPage, {
         scene: sceneNumber(scene) < 0 ? 'read' : scene,
         lessonId: lesson.id,
@@ -109,9 +68,7 @@ export const LessonPageDemoPage = definePage(function LessonPageDemoPage() {
       if (kind !== 'video' && !(await LessonMgr().cacheLesson(lesson))) return;
       value = await KXNavigagor.push(page, { handleTaskParam: demoTaskParam(lesson) });
     }
-    const text = String(value);
-    if (window.lessonDemo) window.lessonDemo.result = text;
-    setResult(text);
+    showResult(value);
   };
 
   return (

@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../../mgr/changeNotifier';
 import { decodeRect, rectOnImage, type Page, type PointRead, type RegionBox } from '../../models';
 import type { ReadAlongSound } from './lessonReadMachine';
 import { regionSpan, SpanPlayer } from './spanPlayer';
+import { errorText } from '../../mgr/errorText';
 
 export interface Size {
   width: number;
@@ -89,7 +90,7 @@ export class LessonDianduState extends ChangeNotifier {
       this.image = size;
       this.notifyListeners();
     } catch (e) {
-      this.deps.log?.(`点读图片解码失败：${e instanceof Error ? e.message : String(e)}`);
+      this.deps.log?.(`点读图片解码失败：${errorText(e)}`);
       return;
     }
     await this.selectPointRead(0);

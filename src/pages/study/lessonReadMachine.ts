@@ -3,6 +3,7 @@
 // here: the page draws what this holds and forwards its carousel's page changes.
 import type { Page } from '../../models';
 import type { PlayerStatus, StatusStream } from '../../platform/audioPlayer';
+import { errorText } from '../../mgr/errorText';
 
 export const PlayerState = {
   /** Idle: nothing loaded yet, or the lesson has ended. */
@@ -143,7 +144,7 @@ export class LessonReadMachine {
     try {
       ok = await this.deps.sound.cacheAndPlay(this.deps.audioUrl);
     } catch (e) {
-      this.deps.log.info(`课文音频播放失败：${e instanceof Error ? e.message : String(e)}`);
+      this.deps.log.info(`课文音频播放失败：${errorText(e)}`);
     }
     if (this.disposed || gen !== this.playGen) return false;
     this.loading = false;
@@ -156,7 +157,7 @@ export class LessonReadMachine {
       try {
         await this.deps.sound.seekToPlayer(seekMs(pageStart(this.deps.pages, this.index)));
       } catch (e) {
-        this.deps.log.info(`定位失败：${e instanceof Error ? e.message : String(e)}`);
+        this.deps.log.info(`定位失败：${errorText(e)}`);
       }
       if (this.disposed || gen !== this.playGen) return false;
     }
@@ -271,7 +272,7 @@ export class LessonReadMachine {
       if (this.carousel) await this.carousel.slideTo(index);
       else await this.onPageChanged(index);
     } catch (e) {
-      this.deps.log.info(`翻页失败：${e instanceof Error ? e.message : String(e)}`);
+      this.deps.log.info(`翻页失败：${errorText(e)}`);
     }
   }
 
@@ -286,7 +287,7 @@ export class LessonReadMachine {
     try {
       if (!this.autoChange && !this.ending) await this.playFromCurrPage();
     } catch (e) {
-      this.deps.log.info(`切换页面播放失败：${e instanceof Error ? e.message : String(e)}`);
+      this.deps.log.info(`切换页面播放失败：${errorText(e)}`);
     } finally {
       this.autoChange = false;
       this.pageChanging = false;
@@ -308,7 +309,7 @@ export class LessonReadMachine {
     try {
       await this.deps.sound.seekToPlayer(seekMs(start));
     } catch (e) {
-      this.deps.log.info(`定位失败：${e instanceof Error ? e.message : String(e)}`);
+      this.deps.log.info(`定位失败：${errorText(e)}`);
     }
     this.deps.log.debug(`寻找到页面: ${index}`);
     await this.resume();
@@ -325,7 +326,7 @@ export class LessonReadMachine {
       try {
         await this.deps.sound.pausePlayer();
       } catch (e) {
-        this.deps.log.info(`暂停失败：${e instanceof Error ? e.message : String(e)}`);
+        this.deps.log.info(`暂停失败：${errorText(e)}`);
       }
     }
     this.setState(PlayerState.playerState_pause);
@@ -343,7 +344,7 @@ export class LessonReadMachine {
       try {
         await this.deps.sound.resumePlayer();
       } catch (e) {
-        this.deps.log.info(`继续播放失败：${e instanceof Error ? e.message : String(e)}`);
+        this.deps.log.info(`继续播放失败：${errorText(e)}`);
       }
     }
     if (this.deps.sound.player.state === 'playing') this.setState(PlayerState.playerState_play_all);

@@ -3,6 +3,7 @@
 import { ChangeNotifier } from '../../mgr/changeNotifier';
 import type { VideoController } from '../../platform/videoPlayer';
 import { lessonPlayedOver, type LessonEndDeps } from './audioReadState';
+import { errorText } from '../../mgr/errorText';
 
 export interface LessonVideoDeps extends LessonEndDeps {
   /** The complete address of the video. */
@@ -40,7 +41,7 @@ export class LessonVideoState extends ChangeNotifier {
     try {
       await controller.initialize();
     } catch (e) {
-      this.deps.log?.(`视频加载失败：${e instanceof Error ? e.message : String(e)}`);
+      this.deps.log?.(`视频加载失败：${errorText(e)}`);
       return;
     }
     if (this.disposed) return;

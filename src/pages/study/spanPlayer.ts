@@ -16,6 +16,7 @@
 import type { Page, PointRead } from '../../models';
 import type { PlayerStatus, StatusStream } from '../../platform/audioPlayer';
 import { pageEnd, pageStart, seekMs, type ReadAlongSound } from './lessonReadMachine';
+import { errorText } from '../../mgr/errorText';
 
 /** A stretch of the lesson audio in seconds; no `end`: to the end of the audio. */
 export interface Span {
@@ -121,7 +122,7 @@ export class SpanPlayer {
       opts.onStart?.();
       return 'playing';
     } catch (e) {
-      this.deps.log?.(`片段播放失败：${e instanceof Error ? e.message : String(e)}`);
+      this.deps.log?.(`片段播放失败：${errorText(e)}`);
       if (!current()) return 'overtaken';
       // A start that broke half-way must not leave sound running from the wrong place.
       if (sound._playing) await sound.stopPlayer();

@@ -1,22 +1,14 @@
 // Building a new in-class template: a name, a remark and per content type the lessons with their
 // repeat counts; "完成" sends the whole template at once.
-import { IonButton } from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
-import { ApiEngine } from '../../apiEngine/apiEngine';
+import { useCallback, useState, type ReactNode } from 'react';
 import { definePage } from '../../mgr/baseState';
-import { useNotifier } from '../../mgr/changeNotifier';
 import { SelectHelper, selectUseOfContentType } from '../../mgr/selectHelper';
 import { KXDialog, type KXActionSheetIconItem } from '../../widget/kxDialog';
-import { KXHud } from '../../widget/kxHud';
-import { KXNavigagor } from '../../widget/kxNavigagor';
-import { KXPageFrame } from '../../widget/kxPageFrame';
 import { useKXRoute } from '../../widget/kxRouteContext';
-import { StudyTabBar, StudyTabView, useStudyTabs } from '../study/studyTabs';
 import { AddAttendantTemplateState, RECORD_TAB } from './addAttendantTemplateState';
-import { useLeaveQuestion } from './leaveQuestion';
 import { AddCell, LessonTaskTile } from './taskTiles';
-import { TemplateFormHead } from './templateFormHead';
-import { kGlyph, tabLabelWithSize } from './taskTexts';
+import { TemplateFormFrame, templateFormDeps } from './templateFormHead';
+import { kGlyph } from './taskTexts';
 import './task.css';
 
 function lessonMenu(state: AddAttendantTemplateState, tab: number, index: number): void {
@@ -61,51 +53,18 @@ function AddAttendantTemplateView(props: {
 
 export const AddAttendantTemplatePage = definePage(function AddAttendantTemplatePage(): ReactNode {
   const route = useKXRoute();
-  const [state] = useState(
-    () =>
-      new AddAttendantTemplateState({
-        post: (path, body) => ApiEngine.postLightly(path, undefined, body),
-        showInfo: KXHud.showInfo,
-        showSuccess: (text) => KXHud.showSuccess(text),
-        close: (value) => {
-          if (route) KXNavigagor.popRoute(route, value);
-        },
-      }),
-  );
-  useNotifier(state);
-  useLeaveQuestion(state);
-  const tabs = useStudyTabs(3);
-  useEffect(() => state.setTab(tabs.index), [state, tabs.index]);
+  const [state] = useState(() => new AddAttendantTemplateState(templateFormDeps(route)));
+  const onTab = useCallback((index: number) => state.setTab(index), [state]);
   const addLessons = () => {
     const use = selectUseOfContentType(state.tabIndex);
     if (use) SelectHelper.selectMultiLesson(route, use, (lessons) => state.addLessons(lessons));
   };
-  const labels = state.lists.map((list, type) => tabLabelWithSize(type, list.length));
   return (
-    <KXPageFrame
+    <TemplateFormFrame
       title="添加随堂作业模板"
-      scrollY={false}
-      end={<IonButton onClick={() => void state.submit()}>完成</IonButton>}
-    >
-      <div className="kx-task-column">
-        <TemplateFormHead
-          name={state.name}
-          remark={state.remark}
-          onName={(t) => state.setName(t)}
-          onRemark={(t) => state.setRemark(t)}
-        />
-        <StudyTabBar labels={labels} index={tabs.index} onSelect={tabs.select} />
-        <div className="kx-task-fill-rest kx-task-gap-top">
-          <StudyTabView
-            state={tabs}
-            tabs={labels.map((label, tab) => ({
-              key: tab,
-              label,
-              build: () => <AddAttendantTemplateView state={state} tab={tab} onAdd={addLessons} />,
-            }))}
-          />
-        </div>
-      </div>
-    </KXPageFrame>
+      state={state}
+      onTab={onTab}
+      tab={(tab) => <AddAttendantTemplateView state={state} tab={tab} onAdd={addLessons} />}
+    />
   );
 }, '添加随堂作业模板');

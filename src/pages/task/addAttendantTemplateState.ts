@@ -1,44 +1,13 @@
 // The in-class template being built: a name, a remark and one list of lessons per content type.
 // Nothing reaches the server before "完成", and one save runs at a time.
-import type { ApiResult } from '../../apiEngine/apiResult';
-import { ChangeNotifier } from '../../mgr/changeNotifier';
 import { AttendantTaskTemplate, type AddAttendantTemplateContent, type Lesson } from '../../models';
 import { checkRepeatNum } from './repeatNum';
-import { kContentEmpty, kNameEmpty, kTemplateAdded } from './taskTexts';
-
-export interface AddTemplateDeps {
-  post(path: string, body: unknown): Promise<ApiResult>;
-  showInfo(text: string): void;
-  showSuccess(text: string): void;
-  /** Closes the page with the value, without the leave question. */
-  close(value: number): void;
-}
+import { TemplateFormState } from './templateFormState';
 
 export const RECORD_TAB = 1;
 
-export class AddAttendantTemplateState extends ChangeNotifier {
-  name = '';
-  remark = '';
-  /** Reading, recording and listening, in tab order. */
-  readonly lists: AddAttendantTemplateContent[][] = [[], [], []];
+export class AddAttendantTemplateState extends TemplateFormState<AddAttendantTemplateContent> {
   tabIndex = 0;
-  /** Set once the template is stored: leaving then asks nothing. */
-  saved = false;
-  private saving = false;
-
-  constructor(private readonly deps: AddTemplateDeps) {
-    super();
-  }
-
-  setName(text: string): void {
-    this.name = text;
-    this.notifyListeners();
-  }
-
-  setRemark(text: string): void {
-    this.remark = text;
-    this.notifyListeners();
-  }
 
   setTab(index: number): void {
     this.tabIndex = index;
@@ -84,34 +53,12 @@ export class AddAttendantTemplateState extends ChangeNotifier {
     };
   }
 
-  hasEdit(): boolean {
-    return this.name !== '' || this.remark !== '' || this.lists.some((l) => l.length > 0);
-  }
-
-  async submit(): Promise<void> {
-    // A second tap while the first save runs would store the template twice.
-    if (this.saving || this.saved) return;
+  protected request() {
     const dto = this.getDto();
-    if (this.name.trim() === '') {
-      this.deps.showInfo(kNameEmpty);
-      return;
-    }
-    if ((dto.contentList ?? []).length === 0) {
-      this.deps.showInfo(kContentEmpty);
-      return;
-    }
-    this.saving = true;
-    try {
-      const result = await this.deps.post(
-        '/task/addAttendantTaskTemplate',
-        AttendantTaskTemplate.toJson(dto),
-      );
-      if (!result.success) return;
-      this.saved = true;
-    } finally {
-      this.saving = false;
-    }
-    this.deps.showSuccess(kTemplateAdded);
-    this.deps.close(1);
+    return {
+      path: '/task/addAttendantTaskTemplate',
+      body: AttendantTaskTemplate.toJson(dto),
+      contents: (dto.contentList ?? []).length,
+    };
   }
 }

@@ -1,26 +1,19 @@
 // Building a new series template: a name, a remark and per content type its items; "完成" sends
 // the whole template at once.
-import { IonButton } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import { ApiEngine } from '../../apiEngine/apiEngine';
 import { definePage } from '../../mgr/baseState';
-import { useNotifier } from '../../mgr/changeNotifier';
 import type { SeriesTaskTemplateLocalContent } from '../../models';
 import { KXDialog } from '../../widget/kxDialog';
-import { KXHud } from '../../widget/kxHud';
 import { KXNavigagor } from '../../widget/kxNavigagor';
-import { KXPageFrame } from '../../widget/kxPageFrame';
 import { useKXRoute } from '../../widget/kxRouteContext';
-import { StudyTabBar, StudyTabView, useStudyTabs } from '../study/studyTabs';
 import { AddSeriesTemplateState } from './addSeriesTemplateState';
-import { useLeaveQuestion } from './leaveQuestion';
 import {
   AddSeriesTemplateContentItemPage,
   AlterSeriesTemplateContentItemPage,
 } from './seriesTemplateItemPage';
-import { kGlyph, tabLabelWithSize } from './taskTexts';
+import { kGlyph } from './taskTexts';
 import { AddCell, SeriesItemCard } from './taskTiles';
-import { TemplateFormHead } from './templateFormHead';
+import { TemplateFormFrame, templateFormDeps } from './templateFormHead';
 import './task.css';
 
 async function addItem(state: AddSeriesTemplateState, type: number): Promise<void> {
@@ -61,46 +54,12 @@ function AddSeriesTemplateView({ state, type }: { state: AddSeriesTemplateState;
 
 export const AddSeriesTemplatePage = definePage(function AddSeriesTemplatePage(): ReactNode {
   const route = useKXRoute();
-  const [state] = useState(
-    () =>
-      new AddSeriesTemplateState({
-        post: (path, body) => ApiEngine.postLightly(path, undefined, body),
-        showInfo: KXHud.showInfo,
-        showSuccess: (text) => KXHud.showSuccess(text),
-        close: (value) => {
-          if (route) KXNavigagor.popRoute(route, value);
-        },
-      }),
-  );
-  useNotifier(state);
-  useLeaveQuestion(state);
-  const tabs = useStudyTabs(3);
-  const labels = state.lists.map((list, type) => tabLabelWithSize(type, list.length));
+  const [state] = useState(() => new AddSeriesTemplateState(templateFormDeps(route)));
   return (
-    <KXPageFrame
+    <TemplateFormFrame
       title="添加系列作业模板"
-      scrollY={false}
-      end={<IonButton onClick={() => void state.submit()}>完成</IonButton>}
-    >
-      <div className="kx-task-column">
-        <TemplateFormHead
-          name={state.name}
-          remark={state.remark}
-          onName={(t) => state.setName(t)}
-          onRemark={(t) => state.setRemark(t)}
-        />
-        <StudyTabBar labels={labels} index={tabs.index} onSelect={tabs.select} />
-        <div className="kx-task-fill-rest kx-task-gap-top">
-          <StudyTabView
-            state={tabs}
-            tabs={labels.map((label, type) => ({
-              key: type,
-              label,
-              build: () => <AddSeriesTemplateView state={state} type={type} />,
-            }))}
-          />
-        </div>
-      </div>
-    </KXPageFrame>
+      state={state}
+      tab={(type) => <AddSeriesTemplateView state={state} type={type} />}
+    />
   );
 }, '添加系列作业模板');

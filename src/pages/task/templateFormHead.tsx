@@ -1,8 +1,17 @@
-// The name and remark fields of both creation pages.
-import { IonIcon, IonInput, IonItem, IonList } from '@ionic/react';
+// The frame of both creation pages: "完成" in the bar, the name and remark fields, then one tab a
+// content type; and the page actions their states are made with.
+import { IonButton, IonIcon, IonInput, IonItem, IonList } from '@ionic/react';
 import { documentTextOutline, readerOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
-import { kNameHint, kRemarkHint } from './taskTexts';
+import { useEffect, type ReactNode } from 'react';
+import { ApiEngine } from '../../apiEngine/apiEngine';
+import { useNotifier } from '../../mgr/changeNotifier';
+import { KXHud } from '../../widget/kxHud';
+import { KXNavigagor, type KXRoute } from '../../widget/kxNavigagor';
+import { KXPageFrame } from '../../widget/kxPageFrame';
+import { StudyTabBar, StudyTabView, useStudyTabs } from '../study/studyTabs';
+import { useLeaveQuestion } from './leaveQuestion';
+import { kNameHint, kRemarkHint, tabLabelWithSize } from './taskTexts';
+import type { AddTemplateDeps, TemplateFormState } from './templateFormState';
 import './task.css';
 
 export function TemplateFormHead(props: {
@@ -36,5 +45,56 @@ export function TemplateFormHead(props: {
         />
       </IonItem>
     </IonList>
+  );
+}
+
+/** The page actions of a creation state: posts lightly, toasts, and pops `route` when done. */
+export function templateFormDeps(route: KXRoute | undefined): AddTemplateDeps {
+  return {
+    post: (path, body) => ApiEngine.postLightly(path, undefined, body),
+    showInfo: KXHud.showInfo,
+    showSuccess: (text) => KXHud.showSuccess(text),
+    close: (value) => {
+      if (route) KXNavigagor.popRoute(route, value);
+    },
+  };
+}
+
+/** The whole creation page around `state`; `tab` draws the grid of one content type. */
+export function TemplateFormFrame<Item>(props: {
+  title: string;
+  state: TemplateFormState<Item>;
+  tab: (type: number) => ReactNode;
+  /** Told the shown tab whenever it changes. */
+  onTab?: (index: number) => void;
+}): ReactNode {
+  const { state, onTab } = props;
+  useNotifier(state);
+  useLeaveQuestion(state);
+  const tabs = useStudyTabs(3);
+  useEffect(() => onTab?.(tabs.index), [onTab, tabs.index]);
+  const labels = state.lists.map((list, type) => tabLabelWithSize(type, list.length));
+  return (
+    <KXPageFrame
+      title={props.title}
+      scrollY={false}
+      end={<IonButton onClick={() => void state.submit()}>完成</IonButton>}
+    >
+      <div className="kx-task-column">
+        <TemplateFormHead
+          name={state.name}
+          remark={state.remark}
+          onName={(t) => state.setName(t)}
+          onRemark={(t) => state.setRemark(t)}
+        />
+        <StudyTabBar labels={labels} index={tabs.index} onSelect={tabs.select} />
+        <div className="kx-task-fill-rest kx-task-gap-top">
+          <StudyTabView
+            state={tabs}
+            tabs={labels.map((label, type) => ({ key: type, label, build: () => props.tab(type) }))}
+          />
+        </div>
+      </div>
+    </KXPageFrame>
   );
 }
