@@ -14,6 +14,17 @@ CREATE TABLE sms_code (
 CREATE INDEX sms_code_phone ON sms_code(phone, sentAt);
 `;
 
+// The home tab: the pictures of its carousel (4:1) and the notices of its message ticker, the same
+// for everybody, signed in or not.
+const homeTables = `
+CREATE TABLE home_banner (
+  id INTEGER PRIMARY KEY, imgUrl TEXT NOT NULL, linkUrl TEXT, sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE home_notice (
+  id INTEGER PRIMARY KEY, title TEXT NOT NULL, content TEXT NOT NULL, createTime TEXT NOT NULL
+);
+`;
+
 const tables = `
 CREATE TABLE course (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL, avatar TEXT, sort INTEGER NOT NULL DEFAULT 0
@@ -183,10 +194,11 @@ CREATE TABLE task_template_series_content (
   everydayLessonNum INTEGER NOT NULL, loopNum INTEGER NOT NULL, createTime TEXT, updateTime TEXT
 );
 CREATE INDEX task_template_series_of ON task_template_series_content(templateId, type, id);
-${accountTables}`;
+${accountTables}
+${homeTables}`;
 
 /** Raise when the tables change: a development database of another version is made anew. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 export function schemaVersion(db: Database): number {
   return db.pragma('user_version', { simple: true }) as number;

@@ -160,6 +160,7 @@ export function seed(db: Database): void {
   seedTasks(db, new Date());
   seedPhoneAccounts(db, schoolId, hash, now);
   seedTaskTemplates(db, now);
+  seedHome(db);
 }
 
 function userIdOf(db: Database, username: string): number | undefined {
@@ -294,4 +295,17 @@ export function seedTaskTemplates(db: Database, now: string): void {
 
   const other = id(template.run(teacher2, '李老师的模板', '不给别人看', 0, now, now));
   attendant.run(other, 0, lessons[4], 1, now, now);
+}
+
+/** The home tab's banners (pictures 4:1 in the object store) and its ticker's notices, newest last. */
+export function seedHome(db: Database): void {
+  const banner = db.prepare('INSERT INTO home_banner (imgUrl, linkUrl, sort) VALUES (?, ?, ?)');
+  for (let i = 1; i <= 3; i++) banner.run(`banner/banner${i}.svg`, null, i);
+  const notice = db.prepare('INSERT INTO home_notice (title, content, createTime) VALUES (?, ?, ?)');
+  const notices = [
+    ['寒假共读计划开始报名啦', '寒假期间每天完成一课，坚持打卡即可获得小红花。'],
+    ['新课本《Happy English》已上线', '在“学习”中搜索即可找到新课本。'],
+    ['本周作品秀之星揭晓', '快去作品秀看看同学们的精彩朗读吧。'],
+  ];
+  notices.forEach(([title, content], i) => notice.run(title, content, `2026-12-${20 + i} 09:00:00`));
 }

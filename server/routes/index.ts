@@ -19,6 +19,8 @@ import { registerUploadRoutes } from './upload';
 import { registerUserRoutes } from './user';
 import { registerSmsRoutes } from './sms';
 import { registerAccountRoutes } from './register';
+import { registerBannerRoutes } from './banner';
+import { registerProfileRoutes } from './profile';
 
 export function buildRouter(): Router {
   const router = new Router();
@@ -42,5 +44,7 @@ export function buildRouter(): Router {
   registerTaskTemplateRoutes(router);
   registerTaskTemplateContentRoutes(router);
   registerTaskTemplatePlanRoutes(router);
+  registerBannerRoutes(router);
+  registerProfileRoutes(router);
   return router;
 }
