@@ -12,6 +12,7 @@ import './pages/account/accountPageRegistry';
 import './pages/show/showPageRegistry';
 import './pages/study/studyPageRegistry';
 import './pages/task/homeworkPageRegistry';
+import './pages/home/homePageRegistry';
 import { onAppResumed } from './platform/appLifecycle';
 import { crashReporting } from './platform/crashReporting';
 import { KXHudHost } from './widget/kxHud';

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -16,6 +17,12 @@ const demos: Record<string, () => Promise<KXPageComponent>> = {
   lessonPage: async () => (await import('./pages/dev/lessonPageDemoPage')).LessonPageDemoPage,
   web: async () => (await import('./pages/dev/webDemoPage')).WebDemoPage,
 };
+
+// The debug page without its password, for the browser tests of the built app: only in a browser,
+// where every preference and the log are the user's own to read and clear anyway; a phone build
+// never opens it so.
+if (!Capacitor.isNativePlatform())
+  demos.debug = async () => (await import('./pages/home/debugPage')).DebugPage;
 
 async function rootPage(): Promise<KXPageComponent | undefined> {
   const demo = new URLSearchParams(window.location.search).get('demo');

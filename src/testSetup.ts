@@ -4,3 +4,4 @@ import './pages/show/showPageRegistry';
 import './pages/study/studyPageRegistry';
 import './pages/task/homeworkPageRegistry';
 import './pages/account/accountPageRegistry';
+import './pages/home/homePageRegistry';

@@ -18,7 +18,9 @@ export function registerBannerRoutes(router: Router): void {
   router.get('/msg/latestMsgList', (ctx) =>
     (
       ctx.db
-        .prepare('SELECT id, title, content, createTime FROM home_notice ORDER BY createTime DESC, id DESC LIMIT ?')
+        .prepare(
+          'SELECT id, title, content, createTime FROM home_notice ORDER BY createTime DESC, id DESC LIMIT ?',
+        )
         .all(LATEST_NOTICES) as { id: number; title: string; content: string; createTime: string }[]
     ).map((n) => ({
       id: n.id,

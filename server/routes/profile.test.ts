@@ -13,11 +13,19 @@ afterEach(async () => {
 
 const row = (username: string) =>
   server.db
-    .prepare('SELECT id, nickName, birthday, gender, avatar, role, locked, username FROM app_user WHERE username = ?')
+    .prepare(
+      'SELECT id, nickName, birthday, gender, avatar, role, locked, username FROM app_user WHERE username = ?',
+    )
     .get(username) as Record<string, unknown>;
 
 async function avatarOf(username: string): Promise<string> {
-  const reply = await upload(server, '/file/uploadAvatar', server.tokenFor(username), new Blob(['x']), 'a.png');
+  const reply = await upload(
+    server,
+    '/file/uploadAvatar',
+    server.tokenFor(username),
+    new Blob(['x']),
+    'a.png',
+  );
   if (reply.code !== 0 || typeof reply.data !== 'string') throw new Error(`upload failed: ${reply.msg}`);
   return reply.data;
 }
@@ -73,8 +81,16 @@ describe('editing a profile', () => {
     ['a birthday 200 years back', { ...profile, birthday: '1826-01-01' }, '生日不在可选范围内'],
     ['a gender code 3', { ...profile, gender: 3 }, '性别不正确'],
     ['a gender as text', { ...profile, gender: '1' }, '性别不正确'],
-    ['an outside avatar', { ...profile, avatar: 'https://evil.example/x.png' }, '头像地址无效，请重新上传头像'],
-    ['a recording as avatar', { ...profile, avatar: 'record/000000000000000000000000.m4a' }, '头像地址无效，请重新上传头像'],
+    [
+      'an outside avatar',
+      { ...profile, avatar: 'https://evil.example/x.png' },
+      '头像地址无效，请重新上传头像',
+    ],
+    [
+      'a recording as avatar',
+      { ...profile, avatar: 'record/000000000000000000000000.m4a' },
+      '头像地址无效，请重新上传头像',
+    ],
     ['an avatar as a number', { ...profile, avatar: 7 }, '头像地址无效'],
     ['a list as body', [profile], '请求体必须是 JSON 对象'],
   ])('refuses %s and changes nothing', async (_, body, msg) => {
@@ -92,7 +108,10 @@ describe('editing a profile', () => {
 
 describe('the home tab signed out', () => {
   it('gets the banners in order and the newest notices first', async () => {
-    const banners = await call<{ id: number; imgUrl: string; linkUrl: string | null }[]>(server, '/msg/banner');
+    const banners = await call<{ id: number; imgUrl: string; linkUrl: string | null }[]>(
+      server,
+      '/msg/banner',
+    );
     expect(banners.code).toBe(0);
     expect(banners.data.map((b) => b.imgUrl)).toEqual([
       'banner/banner1.svg',

@@ -37,7 +37,12 @@ function genderOf(value: unknown): number {
 }
 
 /** The avatar kept as it is, or an avatar this user uploaded here; never an outside address. */
-function avatarOf(ctx: RequestContext, value: unknown, userId: number, current: string | null): string | null {
+function avatarOf(
+  ctx: RequestContext,
+  value: unknown,
+  userId: number,
+  current: string | null,
+): string | null {
   if (value === undefined || value === null || value === '') return null;
   if (typeof value !== 'string') throw badRequest('头像地址无效');
   if (value === current) return value;
@@ -60,7 +65,9 @@ export function registerProfileRoutes(router: Router): void {
     const gender = genderOf(body.gender);
     const avatar = avatarOf(ctx, body.avatar, user.id, user.avatar);
     ctx.db
-      .prepare('UPDATE app_user SET nickName = ?, birthday = ?, gender = ?, avatar = ?, updateTime = ? WHERE id = ?')
+      .prepare(
+        'UPDATE app_user SET nickName = ?, birthday = ?, gender = ?, avatar = ?, updateTime = ? WHERE id = ?',
+      )
       .run(nickName, birthday, gender, avatar, timeText(now), user.id);
     return null;
   });

@@ -1,0 +1,97 @@
+// Where the home tab's shortcuts and the mine tab's rows lead. Pages that are built elsewhere are
+// opened through this one file, so they are wired to the real pages in one place.
+import { createElement } from 'react';
+import { ConfigMgr } from '../../mgr/configMgr';
+import { LoginMgr } from '../../mgr/loginMgr';
+import { pageOf } from '../../mgr/pageRegistry';
+import { ShareMgr } from '../../mgr/shareMgr';
+import { UserMgr } from '../../mgr/userMgr';
+import { openWebPage } from '../../mgr/webPageMgr';
+import type { Msg } from '../../models';
+import { KXHud } from '../../widget/kxHud';
+import { KXNavigagor } from '../../widget/kxNavigagor';
+import { FavLessonPage } from '../favLessonPage';
+import { SettingPage } from '../account/settingPage';
+import { TaskManagePage } from '../task/taskManagePage';
+import { UserTaskPage } from '../task/student/userTaskPage';
+import { DestinationPage } from './destinationPage';
+
+export const kSurveyTitle = '用户调研';
+export const kNoSurvey = '暂无调研';
+
+function placeholder(name: string, detail?: string): void {
+  void KXNavigagor.push(DestinationPage, detail === undefined ? { name } : { name, detail });
+}
+
+/** The hub for a teacher, today's homework for everybody else; the role is read at the call. */
+export function openHomework(): void {
+  const user = UserMgr().user;
+  if (user?.role === 1) void KXNavigagor.push(TaskManagePage);
+  else void KXNavigagor.push(UserTaskPage, { userId: user?.id ?? 0, isShowAll: false });
+}
+
+export function openFavourites(): void {
+  void KXNavigagor.push(FavLessonPage);
+}
+
+export function openClassPage(): void {
+  placeholder('班级');
+}
+
+export function openMessageList(): void {
+  placeholder('消息');
+}
+
+export function openMessageDetail(msg: Msg): void {
+  placeholder('消息详情', msg.title ?? '');
+}
+
+export function openMyWorks(): void {
+  placeholder('我的作品');
+}
+
+export function openPraisedWorks(): void {
+  placeholder('我的点赞');
+}
+
+export function openStudyDuration(): void {
+  placeholder('学习统计');
+}
+
+export function openSettings(): void {
+  void KXNavigagor.push(SettingPage);
+}
+
+export function shareApp(): void {
+  ShareMgr.shareApp();
+}
+
+/** The study tab's page on its own route, named as the tab names it. */
+export function openStudyPage(): void {
+  void KXNavigagor.pushRoute(createElement(pageOf('study')), { kind: 'page', name: '学习' });
+}
+
+/** The configured feedback address, read at the call; none when it is not set. */
+export function surveyUrl(): string | undefined {
+  const url = ConfigMgr().config.feedbackUrl;
+  return url === undefined || url === null || url === '' ? undefined : url;
+}
+
+/** The feedback (survey) page of the configuration; an address removed since the row was drawn
+ * is checked here. */
+export function openSurvey(): void {
+  const url = surveyUrl();
+  if (url === undefined) {
+    KXHud.showInfo(kNoSurvey);
+    return;
+  }
+  void openWebPage(url, kSurveyTitle);
+}
+
+/** Runs `open` only for a signed-in user; otherwise the login page opens and nothing else. */
+export function withLogin(open: () => void): () => void {
+  return () => {
+    if (LoginMgr().needLogin()) return;
+    open();
+  };
+}
