@@ -16,7 +16,7 @@ function DebugEntry() {
     <span
       className="kx-home-debug"
       data-testid="home-debug-entry"
-      aria-hidden
+      aria-hidden="true"
       onDoubleClick={() => void goDebugPage()}
     >
       {' '.repeat(16)}

@@ -32,7 +32,7 @@ function Head() {
         {user?.nickName ?? ''}
       </span>
       <IonButton fill="clear" className="kx-mine-account" onClick={openAccount} data-testid="mine-account">
-        <IonIcon icon={isLogin ? createOutline : logInOutline} slot="start" aria-hidden />
+        <IonIcon icon={isLogin ? createOutline : logInOutline} slot="start" aria-hidden="true" />
         {isLogin ? '编辑个人信息 >' : '点击登录'}
       </IonButton>
       <div className="kx-mine-counts">
@@ -56,7 +56,7 @@ function HomeworkTrailing({ role }: { role: number | undefined }) {
           {count}
         </span>
       )}
-      <IonIcon icon={chevronForward} className="kx-mine-arrow" aria-hidden />
+      <IonIcon icon={chevronForward} className="kx-mine-arrow" aria-hidden="true" />
     </span>
   );
 }
@@ -91,7 +91,7 @@ export const MinePage = definePage(function MinePage() {
                 {row.homework ? (
                   <HomeworkTrailing role={user?.role} />
                 ) : (
-                  <IonIcon icon={chevronForward} slot="end" className="kx-mine-arrow" aria-hidden />
+                  <IonIcon icon={chevronForward} slot="end" className="kx-mine-arrow" aria-hidden="true" />
                 )}
               </IonItem>
             ))}

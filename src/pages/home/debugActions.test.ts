@@ -53,11 +53,11 @@ function clearDeps(pref: ClearDeps['pref'], confirmed = true) {
 
 describe('clearing the local configuration', () => {
   it.each([
-    ['succeeds', async () => true, 'success', '清理成功'],
-    ['fails', async () => false, 'error', '清理失败，请稍后重试'],
+    ['succeeds', async (): Promise<boolean> => true, 'success', '清理成功'],
+    ['fails', async (): Promise<boolean> => false, 'error', '清理失败，请稍后重试'],
     [
       'throws',
-      async () => {
+      async (): Promise<boolean> => {
         throw new Error('disk');
       },
       'error',
@@ -83,13 +83,16 @@ describe('the debug entry', () => {
   beforeEach(() => resetDebugEntryForTests());
   const long = 'a-long-release-password-0123';
 
-  function entry(over: Partial<DebugEntryDeps>, answers: (string | undefined)[] = []) {
+  function entry(
+    over: Pick<Partial<DebugEntryDeps>, 'isRelease' | 'password'>,
+    answers: (string | undefined)[] = [],
+  ) {
     return {
       isRelease: true,
       password: long,
       ask: vi.fn(async () => answers.shift()),
       open: vi.fn(),
-      error: vi.fn(),
+      error: vi.fn((text: string) => void text),
       ...over,
     };
   }

@@ -14,7 +14,7 @@ function Row({ title, onTap, testId }: { title: string; onTap: () => void; testI
   return (
     <IonItem button detail={false} onClick={onTap} data-testid={testId} className="kx-debug-row">
       <IonLabel>{title}</IonLabel>
-      <IonIcon icon={chevronForward} slot="end" className="kx-debug-arrow" aria-hidden />
+      <IonIcon icon={chevronForward} slot="end" className="kx-debug-arrow" aria-hidden="true" />
     </IonItem>
   );
 }

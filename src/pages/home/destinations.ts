@@ -10,11 +10,21 @@ import { openWebPage } from '../../mgr/webPageMgr';
 import type { Msg } from '../../models';
 import { KXHud } from '../../widget/kxHud';
 import { KXNavigagor } from '../../widget/kxNavigagor';
-import { FavLessonPage } from '../favLessonPage';
-import { SettingPage } from '../account/settingPage';
-import { TaskManagePage } from '../task/taskManagePage';
-import { UserTaskPage } from '../task/student/userTaskPage';
 import { DestinationPage } from './destinationPage';
+import { loadPage, type KXPageKey } from '../../mgr/pageRegistry';
+import type { KXPageComponent } from '../../widget/kxNavigagor';
+
+declare module '../../mgr/pageRegistry' {
+  interface KXPages {
+    taskManage: KXPageComponent;
+    setting: KXPageComponent;
+  }
+}
+
+/** The real pages load when first opened, so the first tab's bundle does not carry them. */
+function openPage(key: Exclude<KXPageKey, 'userTask'>): void {
+  void loadPage(key).then((page) => KXNavigagor.push(page as KXPageComponent));
+}
 
 export const kSurveyTitle = '用户调研';
 export const kNoSurvey = '暂无调研';
@@ -26,12 +36,15 @@ function placeholder(name: string, detail?: string): void {
 /** The hub for a teacher, today's homework for everybody else; the role is read at the call. */
 export function openHomework(): void {
   const user = UserMgr().user;
-  if (user?.role === 1) void KXNavigagor.push(TaskManagePage);
-  else void KXNavigagor.push(UserTaskPage, { userId: user?.id ?? 0, isShowAll: false });
+  if (user?.role === 1) openPage('taskManage');
+  else
+    void loadPage('userTask').then((page) =>
+      KXNavigagor.push(page, { userId: user?.id ?? 0, isShowAll: false }),
+    );
 }
 
 export function openFavourites(): void {
-  void KXNavigagor.push(FavLessonPage);
+  openPage('favLesson');
 }
 
 export function openClassPage(): void {
@@ -59,7 +72,7 @@ export function openStudyDuration(): void {
 }
 
 export function openSettings(): void {
-  void KXNavigagor.push(SettingPage);
+  openPage('setting');
 }
 
 export function shareApp(): void {

@@ -110,7 +110,7 @@ export function MsgTicker({ msgs }: { msgs: readonly Msg[] }) {
           ))}
         </span>
       </span>
-      <IonIcon icon={chevronForward} className="kx-home-ticker-arrow" aria-hidden />
+      <IonIcon icon={chevronForward} className="kx-home-ticker-arrow" aria-hidden="true" />
     </button>
   );
 }

@@ -94,7 +94,7 @@ export const LogPage = definePage(function LogPage() {
       )}
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton onClick={jump} aria-label={atTop ? '跳到末尾' : '跳到开头'}>
-          <IonIcon icon={atTop ? arrowDown : arrowUp} aria-hidden />
+          <IonIcon icon={atTop ? arrowDown : arrowUp} aria-hidden="true" />
         </IonFabButton>
       </IonFab>
     </KXPageFrame>

@@ -18,7 +18,7 @@ import { EditProfileState, dayText, genderText, kAvatarBox, parseDay, wheelDays 
 import './minePage.css';
 
 function Arrow() {
-  return <IonIcon icon={chevronForward} slot="end" className="kx-mine-arrow" aria-hidden />;
+  return <IonIcon icon={chevronForward} slot="end" className="kx-mine-arrow" aria-hidden="true" />;
 }
 
 /** The picked picture while there is one, else the stored avatar. */
@@ -42,6 +42,7 @@ function BirthdaySheet({ state }: { state: EditProfileState }) {
       <div className="kx-sheet kx-birthday-sheet" role="dialog" aria-modal="true" aria-label="选择生日">
         <IonDatetime
           presentation="date"
+          locale="zh-CN"
           preferWheel
           value={dayText(days.initial)}
           min={dayText(days.min)}
