@@ -5,6 +5,7 @@ import { KXPref, type KXPrefStore } from '../../mgr/kxPref';
 import { LoginMgr } from '../../mgr/loginMgr';
 import { LogMgr } from '../../mgr/logMgr/logMgr';
 import { rootPath } from '../../platform/appPaths';
+import { fileSystem } from '../../platform/filesystem';
 import { KXDialog } from '../../widget/kxDialog';
 import { KXHud } from '../../widget/kxHud';
 import { KXNavigagor } from '../../widget/kxNavigagor';
@@ -99,7 +100,14 @@ export async function chooseApiEnv(): Promise<void> {
   if (!loggedOut) KXNavigagor.pop();
 }
 
-export function printSandbox(): void {
-  LogMgr.debug(`沙盒路径: ${rootPath('data')}`);
+/** The documents folder as the platform names it (a file address on phones). */
+export async function printSandbox(): Promise<void> {
+  let path: string;
+  try {
+    path = await fileSystem().uri('data', '');
+  } catch {
+    path = rootPath('data');
+  }
+  LogMgr.debug(`沙盒路径: ${path}`);
   KXHud.showTextNotification('已打印，请在控制台查看');
 }

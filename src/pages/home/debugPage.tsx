@@ -46,7 +46,7 @@ export const DebugPage = definePage(function DebugPage() {
           </IonItem>
         )}
         <Row title="清理本地配置" onTap={() => void clearLocalPref()} />
-        <Row title="打印沙盒" onTap={printSandbox} />
+        <Row title="打印沙盒" onTap={() => void printSandbox()} />
         <Row title="查看日志" onTap={() => void KXNavigagor.push(pageOf('log'))} />
       </IonList>
     </KXPageFrame>

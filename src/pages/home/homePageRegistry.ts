@@ -1,8 +1,6 @@
 // The pages of the home and mine tabs that open by key; each loads when first opened.
 import { registerPages } from '../../mgr/pageRegistry';
 import { lazyPage } from '../../widget/kxLazyPage';
-import './debugEntry';
-import './destinations';
 
 registerPages({
   taskManage: lazyPage(undefined, () => import('../task/taskManagePage')),
