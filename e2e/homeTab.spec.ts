@@ -96,6 +96,13 @@ test('signed out: the title, the banners, the ticker and the shortcuts; 学习�
   await expect(route(page, '登录')).toHaveCount(0);
   await home.getByTestId('home-ticker').click();
   await expect(page.getByTestId('destination-name')).toHaveText('消息');
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(page.getByTestId('destination-name')).toHaveCount(0);
+
+  // "查看全部>" opens the textbooks on a page of their own, also without login.
+  await home.getByRole('button', { name: '查看全部>' }).click();
+  await expect(route(page, '学习')).toBeVisible();
+  await expect(route(page, '登录')).toHaveCount(0);
 });
 
 /** Works handed in for in-class and series items of teacher1, waiting to be checked. */
