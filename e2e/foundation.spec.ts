@@ -29,7 +29,7 @@ async function readLog(page: Page): Promise<string> {
 test.describe('first start', () => {
   test('fetches the configuration with signed headers the server accepts', async ({ page, server }) => {
     await page.goto('/');
-    await expect(page.getByText('星桥乐读')).toBeVisible();
+    await expect(page.locator('.kx-home-slot[data-tab="主页"]').getByTestId('home-title')).toHaveText('首页');
 
     await expect.poll(() => server.requestLog.find((e) => e.path === '/config/allConfig')).toBeTruthy();
     const entry = server.requestLog.find((e) => e.path === '/config/allConfig')!;

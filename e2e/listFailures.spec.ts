@@ -15,7 +15,8 @@ async function openStudyTab(page: Page) {
   await page.getByRole('tab', { name: '学习' }).click();
 }
 
-const studyGrid = (page: Page) => page.locator('[data-route-name="/"]').locator('.kx-refresh').first();
+const studyGrid = (page: Page) =>
+  page.locator('[data-route-name="/"]').locator('[data-tab="学习"] .kx-refresh').first();
 
 test.describe('the study tab’s course grid', () => {
   test('a server that cannot be reached shows the client’s error, and a refresh that works shows the courses', async ({

@@ -35,7 +35,7 @@ test('the app starts on the first tab with five labelled tabs', async ({ page })
   await openApp(page);
   await expect(page.getByRole('tab')).toHaveText(TAB_LABELS);
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.locator('.kx-home-slot[data-tab="主页"] ion-title')).toHaveText('星桥乐读');
+  await expect(page.locator('.kx-home-slot[data-tab="主页"]').getByTestId('home-title')).toHaveText('首页');
   // Tabs other than the first are built only when first shown.
   await expect(page.locator('.kx-home-slot[data-tab="作品秀"] .ion-page')).toHaveCount(0);
   const bar = await page.locator('.kx-tab-bar').boundingBox();

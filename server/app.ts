@@ -64,6 +64,8 @@ export interface DevServer {
   expireTokens(username?: string): void;
   /** For tests: a valid token for a seeded user, as a login would give. */
   tokenFor(username: string): string;
+  /** For tests: the next `times` requests of `path` fail with a server error (retries). */
+  failNext(path: string, times: number): void;
   close(): Promise<void>;
 }
 
@@ -221,6 +223,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     publicUrl: '',
     media: { chunked: false, throttleMs: 0 },
     quiet: opts.quiet ?? false,
+    failures: new Map(),
     now: () => Date.now(),
   };
   const router = buildRouter();
@@ -268,6 +271,11 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
         rawBody,
         origin: state.publicUrl,
       };
+      const failures = state.failures.get(url.pathname) ?? 0;
+      if (failures > 0) {
+        state.failures.set(url.pathname, failures - 1);
+        throw new ApiError(Code.internal, '服务器内部错误');
+      }
       const data = await route.handler(ctx);
       sendEnvelope(res, entry, 0, data, '操作成功');
     } catch (err) {
@@ -368,6 +376,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     media: state.media,
     expireTokens: (username) => expireTokens(db, username === undefined ? undefined : userId(username)),
     tokenFor: (username) => issueToken(db, userId(username), state.now()),
+    failNext: (path, times) => void state.failures.set(path, Math.max(0, Math.trunc(times))),
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {

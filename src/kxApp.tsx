@@ -15,6 +15,7 @@ import './pages/study/studyPageRegistry';
 import './pages/studyDuration/studyDurationRegistry';
 import './pages/task/homeworkPageRegistry';
 import './pages/task/assign/assignPageRegistry';
+import './pages/home/homePageRegistry';
 import { onAppResumed } from './platform/appLifecycle';
 import { crashReporting } from './platform/crashReporting';
 import { KXHudHost } from './widget/kxHud';

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -18,6 +19,12 @@ const demos: Record<string, () => Promise<KXPageComponent>> = {
   listening: async () => (await import('./pages/dev/listeningDemoPage')).ListeningDemoPage,
   community: async () => (await import('./pages/dev/communityDemoPage')).CommunityDemoPage,
 };
+
+// The debug page without its password, for the browser tests of the built app: only in a browser,
+// where every preference and the log are the user's own to read and clear anyway; a phone build
+// never opens it so.
+if (!Capacitor.isNativePlatform())
+  demos.debug = async () => (await import('./pages/home/debugPage')).DebugPage;
 
 async function rootPage(): Promise<KXPageComponent | undefined> {
   const demo = new URLSearchParams(window.location.search).get('demo');

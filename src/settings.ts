@@ -37,4 +37,9 @@ export const settings = {
   },
   /** Built-in debug-page password (three characters). */
   debugPassword: pick(env.VITE_DEBUG_PASSWORD, 'kx8'),
+  /**
+   * The debug-page password of release builds; set by the release build only and never sent by any
+   * server. Without one (or with one shorter than 16 characters) a release build opens no debug page.
+   */
+  releaseDebugPassword: env.VITE_RELEASE_DEBUG_PASSWORD ?? '',
 };

@@ -7,3 +7,4 @@ import './pages/task/homeworkPageRegistry';
 import './pages/task/assign/assignPageRegistry';
 import './pages/account/accountPageRegistry';
 import './pages/class/classPageRegistry';
+import './pages/home/homePageRegistry';

@@ -12,4 +12,5 @@ interface ImportMetaEnv {
   readonly VITE_TALKINGDATA_KEY?: string;
   readonly VITE_OSS_BASE_URL?: string;
   readonly VITE_DEBUG_PASSWORD?: string;
+  readonly VITE_RELEASE_DEBUG_PASSWORD?: string;
 }

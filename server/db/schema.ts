@@ -29,6 +29,17 @@ CREATE TABLE msg (
 CREATE INDEX msg_kind ON msg(type, fromId);
 `;
 
+// The home tab: the pictures of its carousel (4:1) and the notices of its message ticker, the same
+// for everybody, signed in or not.
+const homeTables = `
+CREATE TABLE home_banner (
+  id INTEGER PRIMARY KEY, imgUrl TEXT NOT NULL, linkUrl TEXT, sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE home_notice (
+  id INTEGER PRIMARY KEY, title TEXT NOT NULL, content TEXT NOT NULL, createTime TEXT NOT NULL
+);
+`;
+
 const tables = `
 CREATE TABLE course (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL, avatar TEXT, sort INTEGER NOT NULL DEFAULT 0
@@ -215,10 +226,10 @@ CREATE TABLE user_flower (
   fromUserId INTEGER NOT NULL REFERENCES app_user(id), num INTEGER NOT NULL, createTime TEXT
 );
 CREATE INDEX record_shared ON record(shared, praise, id);
-${accountTables}${communityTables}`;
+${accountTables}${communityTables}${homeTables}`;
 
 /** Raise when the tables change: a development database of another version is made anew. */
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 9;
 
 export function schemaVersion(db: Database): number {
   return db.pragma('user_version', { simple: true }) as number;

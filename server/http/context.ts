@@ -32,6 +32,8 @@ export interface ServerState {
   publicUrl: string;
   media: { chunked: boolean; throttleMs: number };
   quiet: boolean;
+  /** For tests: how many more times a path answers with a server error before it works again. */
+  failures: Map<string, number>;
   now(): number;
 }
 

@@ -28,6 +28,8 @@ import { registerClassJoinRoutes } from './classJoin';
 import { registerClassRankRoutes } from './classRank';
 import { registerMsgRoutes } from './msg';
 import { registerWorksCheckRoutes } from './worksCheck';
+import { registerBannerRoutes } from './banner';
+import { registerProfileRoutes } from './profile';
 
 export function buildRouter(): Router {
   const router = new Router();
@@ -60,5 +62,7 @@ export function buildRouter(): Router {
   registerTaskAssignRoutes(router);
   registerTaskAssignFollowRoutes(router);
   registerWorksCheckRoutes(router);
+  registerBannerRoutes(router);
+  registerProfileRoutes(router);
   return router;
 }

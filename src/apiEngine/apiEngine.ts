@@ -40,6 +40,11 @@ function isNode(): boolean {
   return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
 }
 
+/** Outside Vite (tools run with tsx) there is no build mode: those are no release builds. */
+function isReleaseBuild(): boolean {
+  return import.meta.env?.PROD === true;
+}
+
 export class ApiEngine {
   private static _instance: ApiEngine | undefined;
   /** Counts the header sets built in this process; each request uses one number. */
@@ -63,7 +68,8 @@ export class ApiEngine {
   private constructor() {
     const pref = KXPref();
     this.token = pref.token;
-    this.agentOpen = pref.agentOpen;
+    // A release build never routes its requests through a proxy, whatever was stored.
+    this.agentOpen = pref.agentOpen && !isReleaseBuild();
     this.apiLevel = pref.apiLevel;
   }
 
@@ -120,6 +126,7 @@ export class ApiEngine {
   }
 
   async openAgent(): Promise<void> {
+    if (isReleaseBuild()) return;
     KXPref().setAgentOpen(true);
     this.agentOpen = true;
   }

@@ -1,28 +1,51 @@
-import { useEffect } from 'react';
+import { IonFab } from '@ionic/react';
 import { definePage } from '../mgr/baseState';
 import { useNotifier } from '../mgr/changeNotifier';
-import { LoginMgr } from '../mgr/loginMgr';
-import { PushMgr } from '../mgr/pushMgr';
-import { SchoolMgr } from '../mgr/schoolMgr';
-import {
-  updateTodayTaskProvider,
-  updateWaitCommentAttendantTaskProvider,
-  updateWaitCommentSeriesTaskProvider,
-} from '../mgr/taskCountMgr';
-import { TabPageFrame } from './tabPage';
+import { KXAssetImage } from '../widget/kxImages';
+import { KXPageFrame } from '../widget/kxPageFrame';
+import { KXRefresh } from '../widget/kxRefresh';
+import { goDebugPage } from './home/debugEntry';
+import { openSurvey, surveyUrl } from './home/destinations';
+import { BannerCarousel, MsgTicker, SchoolTitle, ShortcutBar, SuggestedBooks } from './home/homeSections';
+import { useHomeData } from './home/useHomeData';
+import './home/homePage.css';
 
-/** The home tab: banners, messages, suggested books and the homework shortcut. */
+/** The blank end of the bar: a double tap opens the debug entry, a single tap does nothing. */
+function DebugEntry() {
+  return (
+    <span
+      className="kx-home-debug"
+      data-testid="home-debug-entry"
+      aria-hidden="true"
+      onDoubleClick={() => void goDebugPage()}
+    >
+      {' '.repeat(16)}
+    </span>
+  );
+}
+
+/** The home tab: banners, the message ticker, the shortcuts and the suggested books. */
 export const HomePage = definePage(function HomePage() {
-  const { isLogin } = useNotifier(LoginMgr());
-  useEffect(() => {
-    if (!isLogin) return;
-    void SchoolMgr().updateSchoolInfo();
-    void updateTodayTaskProvider();
-    void updateWaitCommentAttendantTaskProvider();
-    void updateWaitCommentSeriesTaskProvider();
-    // Push is set up a little after the home data, so its permission tip never covers the first page.
-    const push = setTimeout(() => void PushMgr().init(), 2000);
-    return () => clearTimeout(push);
-  }, [isLogin]);
-  return <TabPageFrame title="星桥乐读" />;
+  const { data, controller } = useHomeData();
+  useNotifier(data);
+  const feedback = surveyUrl() !== undefined;
+  return (
+    <KXPageFrame title={<SchoolTitle />} back={false} end={<DebugEntry />} scrollY={false}>
+      <KXRefresh controller={controller} onRefresh={() => data.updateData()} className="kx-home-refresh">
+        <div className="kx-home-list">
+          <BannerCarousel banners={data.banners} />
+          <MsgTicker msgs={data.msgs} />
+          <ShortcutBar />
+          <SuggestedBooks books={data.books} />
+        </div>
+      </KXRefresh>
+      {feedback && (
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <button type="button" className="kx-home-feedback" aria-label="用户反馈" onClick={openSurvey}>
+            <KXAssetImage name="feedback.png" width={30} />
+          </button>
+        </IonFab>
+      )}
+    </KXPageFrame>
+  );
 }, '主页');

@@ -119,9 +119,11 @@ interface InputProps {
   hint: string;
   initial: string;
   keyboardType: KXKeyboardType;
+  /** Hides what is typed, as a password field does. */
+  obscure: boolean;
 }
 
-function InputDialog({ title, label, hint, initial, keyboardType }: InputProps) {
+function InputDialog({ title, label, hint, initial, keyboardType, obscure }: InputProps) {
   const [text, setText] = useState(initial);
   const [focused, setFocused] = useState(false);
   const inputId = useId();
@@ -144,7 +146,15 @@ function InputDialog({ title, label, hint, initial, keyboardType }: InputProps) 
           value={text}
           placeholder={floating ? hint : ''}
           inputMode={inputModes[keyboardType]}
-          type={keyboardType === 'email' ? 'email' : keyboardType === 'url' ? 'url' : 'text'}
+          type={
+            obscure
+              ? 'password'
+              : keyboardType === 'email'
+                ? 'email'
+                : keyboardType === 'url'
+                  ? 'url'
+                  : 'text'
+          }
           onChange={(e) => setText(e.target.value)}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
@@ -233,9 +243,17 @@ export const KXDialog = {
     hint: string,
     initial = '',
     keyboardType: KXKeyboardType = 'text',
+    opts: { obscure?: boolean } = {},
   ): Promise<string | undefined> {
     return KXNavigagor.pushRoute<string>(
-      <InputDialog title={title} label={label} hint={hint} initial={initial} keyboardType={keyboardType} />,
+      <InputDialog
+        title={title}
+        label={label}
+        hint={hint}
+        initial={initial}
+        keyboardType={keyboardType}
+        obscure={opts.obscure ?? false}
+      />,
       { kind: 'dialog' },
     );
   },

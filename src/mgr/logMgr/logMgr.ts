@@ -82,11 +82,12 @@ export class LogMgr {
     return fs.readText(LOG_FILE.dir, LOG_FILE.path);
   }
 
-  static async deleteLogs(): Promise<void> {
+  /** Resolves true once the old file is gone; false when it could not be deleted (or no log is open). */
+  static async deleteLogs(): Promise<boolean> {
     KXHud.show();
     try {
       const out = LogMgr.out;
-      if (!out) return;
+      if (!out) return false;
       // Lines logged from here on wait with the early ones and go to the new file, not the old one.
       LogMgr.out = undefined;
       try {
@@ -96,8 +97,10 @@ export class LogMgr {
         // Also when the old file could not go: logging carries on into a file.
         await LogMgr.init();
       }
+      return true;
     } catch (e) {
       console.error('log: deleting the log failed', e);
+      return false;
     } finally {
       KXHud.dismiss();
     }

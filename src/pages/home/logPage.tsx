@@ -1,0 +1,104 @@
+import { IonButton, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { arrowDown, arrowUp } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { definePage, useIsShown } from '../../mgr/baseState';
+import { errorText } from '../../mgr/errorText';
+import { KXUtils } from '../../mgr/kxUtils';
+import { uploadAppLog } from '../../mgr/logUpload';
+import { LogMgr } from '../../mgr/logMgr/logMgr';
+import { fileSystem } from '../../platform/filesystem';
+import { KXDialog } from '../../widget/kxDialog';
+import { KXHud } from '../../widget/kxHud';
+import { KXNavigagor } from '../../widget/kxNavigagor';
+import { KXPageFrame } from '../../widget/kxPageFrame';
+import { decodeLog, readSummary, splitLines, trimLines } from './logLines';
+import './debugPages.css';
+
+export const kLogDeleted = '日志已删除';
+export const kLogDeleteFailed = '日志删除失败，请稍后重试';
+
+async function readLog(): Promise<{ lines: string[]; total: number; size: number }> {
+  await LogMgr.flush();
+  const { dir, path } = LogMgr.file;
+  const bytes = await fileSystem().readBytes(dir, path);
+  const all = splitLines(decodeLog(bytes));
+  return { lines: trimLines(all), total: all.length, size: bytes.length };
+}
+
+async function deleteLog(): Promise<void> {
+  if ((await KXDialog.showQueryDialog('删除日志', '确定删除日志吗？')) !== true) return;
+  // Only a deletion that happened is reported as one.
+  if (await LogMgr.deleteLogs()) {
+    KXHud.showSuccess(kLogDeleted);
+    KXNavigagor.pop();
+  } else {
+    KXHud.showErr(kLogDeleteFailed);
+  }
+}
+
+function operate(): void {
+  KXDialog.showActionsheetWithTitleItem([
+    { title: '删除日志', onTap: () => void deleteLog() },
+    { title: '上传日志', onTap: () => void uploadAppLog() },
+  ]);
+}
+
+/** The app's log, its last 5000 lines, read once when the page opens. */
+export const LogPage = definePage(function LogPage() {
+  const [lines, setLines] = useState<string[]>([]);
+  const [atTop, setAtTop] = useState(true);
+  const list = useRef<HTMLDivElement>(null);
+  const isShown = useIsShown();
+  useEffect(() => {
+    KXHud.show();
+    readLog().then(
+      ({ lines, total, size }) => {
+        KXHud.dismiss();
+        KXHud.showSuccess(readSummary(KXUtils.fileSizeToStr(size), total, lines.length));
+        if (isShown()) setLines(lines);
+      },
+      (e: unknown) => {
+        KXHud.dismiss();
+        console.error(`log: reading the log failed: ${errorText(e)}`);
+      },
+    );
+  }, [isShown]);
+  const jump = () => {
+    const el = list.current;
+    if (!el || lines.length === 0) return;
+    el.scrollTo({ top: atTop ? el.scrollHeight : 0, behavior: 'smooth' });
+    setAtTop((v) => !v);
+  };
+  return (
+    <KXPageFrame
+      title="查看日志"
+      scrollY={false}
+      end={
+        <IonButton onClick={operate} data-testid="log-operate">
+          操作
+        </IonButton>
+      }
+    >
+      {lines.length === 0 ? (
+        <div className="kx-log-empty">暂无日志</div>
+      ) : (
+        <div className="kx-log-scroll" ref={list} data-testid="log-lines" tabIndex={0} aria-label="日志内容">
+          <div className="kx-log-lines">
+            {lines.map((line, i) => (
+              <div key={i} className="kx-log-line">
+                {line}
+              </div>
+            ))}
+          </div>
+        </div>
+      )}
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFabButton onClick={jump} aria-label={atTop ? '跳到末尾' : '跳到开头'}>
+          <IonIcon icon={atTop ? arrowDown : arrowUp} aria-hidden="true" />
+        </IonFabButton>
+      </IonFab>
+    </KXPageFrame>
+  );
+});
+
+export default LogPage;
