@@ -63,15 +63,10 @@ export default defineConfig({
       // themselves only when their React wrapper is used, so unused ones can go from the bundle.
       treeshake: {
         moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
-        // Ionic React makes a few of its wrappers (the router outlet, the nav, the page) with these
-        // factories without marking the calls pure, which keeps them and the components they
-        // define in the bundle although the app uses none of them.
-        manualPureFunctions: [
-          'createForwardRef',
-          'createReactComponent',
-          'React.memo',
-          'React.createContext',
-        ],
+        // Ionic React makes a few of its wrappers (the nav, the router outlet, the page) with these
+        // factories without marking the calls pure, which keeps them, and the nav component they
+        // define, in the start-up script although the app uses none of them.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
       },
     },
   },
