@@ -1,5 +1,12 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+/** The SVG files of ionicons, which the package's exports do not list (kxIcon.tsx). */
+export const ioniconsSvgAlias = {
+  find: /^ionicons-svg\//,
+  replacement: fileURLToPath(new URL('./node_modules/ionicons/dist/svg/', import.meta.url)),
+};
 
 /**
  * Files that start-up loads on its own before the first frame: the browser forms of the plugins
@@ -49,6 +56,7 @@ function preloadStartUpChunks(): Plugin {
 // The app is served from the root in the browser and from the web view on phones.
 export default defineConfig({
   plugins: [react(), preloadStartUpChunks()],
+  resolve: { alias: [ioniconsSvgAlias] },
   optimizeDeps: {
     // ffmpeg.wasm spawns its own worker; pre-bundling breaks the worker's relative import.
     exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'],

@@ -16,6 +16,7 @@ import { makeStatusBarTransparent } from './platform/statusBar';
 import { umeng } from './platform/umeng';
 import { weChat } from './platform/wechat';
 import { settings } from './settings';
+import { loadGlyphs } from './widget/kxIcon';
 
 /** Uncaught errors and unhandled rejections anywhere in the app go to crash reporting. */
 export function installGuardedZone(target: Window = window): () => void {
@@ -116,6 +117,8 @@ async function steps(routes: ReturnType<typeof prefetch>, firstFrame: Promise<vo
 
 function startBackgroundSteps(): void {
   void initFlare();
+  // Not a step of its own: the icons of the pages after the first one.
+  loadGlyphs().catch(() => {});
   void weChat()
     .registerWxApi({
       appId: settings.wxAppId,
