@@ -231,12 +231,19 @@ export function KXRefresh(props: KXRefreshProps): ReactNode {
     const scroller = scrollEl;
     if (!scroller) return;
     let saved = 0;
-    const onScroll = () => {
+    // Sizes are read once per frame, before it is drawn: in the scroll event a virtual list has
+    // just changed its rows, and reading them there lays the page out once more in every frame.
+    let frame = 0;
+    const check = () => {
+      frame = 0;
       if (scroller.clientHeight === 0) return;
       saved = scroller.scrollTop;
       const overflows = scroller.scrollHeight > scroller.clientHeight + 1;
       if (overflows && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 30)
         controller.reachEnd();
+    };
+    const onScroll = () => {
+      frame ||= requestAnimationFrame(check);
     };
     let wasHidden = false;
     const ro =
@@ -253,6 +260,7 @@ export function KXRefresh(props: KXRefreshProps): ReactNode {
     ro?.observe(scroller);
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
+      cancelAnimationFrame(frame);
       ro?.disconnect();
       scroller.removeEventListener('scroll', onScroll);
     };
