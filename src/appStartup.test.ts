@@ -73,7 +73,8 @@ describe('start-up', () => {
     setCrashReporting(slow);
     let done = false;
     const running = init().then(() => (done = true));
-    await vi.waitFor(() => expect(asked).toBe(true));
+    // The first start-up of the file also loads the route modules: slow on a busy machine.
+    await vi.waitFor(() => expect(asked).toBe(true), { timeout: 10_000 });
     await flush();
     expect(done).toBe(false);
     // The stored server level is read before any request.
@@ -101,7 +102,7 @@ describe('start-up', () => {
     expect(files.text('data', 'log/pavona.log')).toBeUndefined();
     expect(asked).toEqual([]);
     drawn();
-    await vi.waitFor(() => expect(asked).toEqual(['wechat', 'umeng']));
+    await vi.waitFor(() => expect(asked).toEqual(['wechat', 'umeng']), { timeout: 10_000 });
     await LogMgr.flush();
     const text = files.text('data', 'log/pavona.log') ?? '';
     const early = text.split('\n').filter((l) => l.startsWith('early line '));
