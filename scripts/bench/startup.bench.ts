@@ -71,19 +71,42 @@ function gzipKb(dir: string, files: string[]): number {
   return bytes / 1024;
 }
 
-async function measure(browser: Browser, dir: string, selector: string) {
-  const server = await startServer({ port: 0, dbFile: ':memory:', appDir: dir, quiet: true });
+interface Subject {
+  dir: string;
+  selector: string;
+}
+
+/**
+ * Cold starts of both pages taken in turn, one of each per round, so that a machine busy with
+ * other work slows both alike; the ratio is also taken per round and its median reported.
+ */
+async function measureBoth(browser: Browser, app: Subject, tabs: Subject) {
+  const servers = await Promise.all(
+    [app, tabs].map((s) => startServer({ port: 0, dbFile: ':memory:', appDir: s.dir, quiet: true })),
+  );
   try {
-    await coldStart(browser, server.url, selector); // warm the server, not the browser
-    const samples: Sample[] = [];
-    for (let i = 0; i < RUNS; i++) samples.push(await coldStart(browser, server.url, selector));
-    return {
+    const [appUrl, tabsUrl] = servers.map((s) => s.url);
+    // Warm the servers, not the browser.
+    await coldStart(browser, appUrl, app.selector);
+    await coldStart(browser, tabsUrl, tabs.selector);
+    const appSamples: Sample[] = [];
+    const tabsSamples: Sample[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      appSamples.push(await coldStart(browser, appUrl, app.selector));
+      tabsSamples.push(await coldStart(browser, tabsUrl, tabs.selector));
+    }
+    const summary = (dir: string, samples: Sample[]) => ({
       ms: median(samples.map((s) => s.ms)),
       kb: gzipKb(dir, samples[0].scripts),
       files: samples[0].scripts,
+    });
+    return {
+      app: summary(app.dir, appSamples),
+      tabs: summary(tabs.dir, tabsSamples),
+      ratio: median(appSamples.map((s, i) => s.ms / tabsSamples[i].ms)),
     };
   } finally {
-    await server.close();
+    await Promise.all(servers.map((s) => s.close()));
   }
 }
 
@@ -96,10 +119,14 @@ async function main() {
     await buildInto(path.join(import.meta.dirname, 'startupFixture'), fixtureDir);
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     try {
-      const app = await measure(browser, appDir, '.kx-tab-bar');
-      const tabs = await measure(browser, fixtureDir, 'ion-tab-bar.hydrated');
-      const ratio = app.ms / tabs.ms;
-      console.log(`runs: ${RUNS} cold starts each (median)`);
+      const { app, tabs, ratio } = await measureBoth(
+        browser,
+        { dir: appDir, selector: '.kx-tab-bar' },
+        { dir: fixtureDir, selector: 'ion-tab-bar.hydrated' },
+      );
+      console.log(
+        `runs: ${RUNS} cold starts each, taken in turn (medians; the ratio is the median of the rounds')`,
+      );
       const timeOk = ratio <= AIM_RATIO;
       const sizeOk = app.kb <= AIM_KB;
       console.log(
