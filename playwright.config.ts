@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath, chromiumArgs } from './e2e/chromium';
 
+// The browser runs in Asia/Shanghai; the test processes and the development servers they start
+// count days in the same zone.
+process.env.TZ = 'Asia/Shanghai';
+
 // Each test starts its own development server (fresh in-memory database) that also serves the built app;
 // see e2e/fixtures.ts. Run `npm run build` first.
 export default defineConfig({

@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { ioniconsSvgAlias } from './vite.config';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: [ioniconsSvgAlias] },
   test: {
     globals: true,
     environment: 'jsdom',

@@ -34,7 +34,8 @@ test.describe('first start', () => {
     await expect.poll(() => server.requestLog.find((e) => e.path === '/config/allConfig')).toBeTruthy();
     const entry = server.requestLog.find((e) => e.path === '/config/allConfig')!;
     expect([entry.method, entry.status, entry.code]).toEqual(['GET', 200, 0]);
-    expect(entry.headers['pavona-serial-num']).toBe('0');
+    // The home tab's first requests may go out before it: any serial number of this run.
+    expect(entry.headers['pavona-serial-num']).toMatch(/^\d+$/);
     expect(entry.headers['pavona-nonce']).toMatch(/^[1-9]\d{14}$/);
     expect(entry.headers['pavona-sign']).toMatch(/^[0-9a-f]{32}$/);
     expect(entry.headers['pavona-client-info']).toMatch(/^unknown\/unknown\/unknown\/\d+\.\d+\.\d+\/web$/);
@@ -74,7 +75,10 @@ test.describe('first start', () => {
       .poll(() => readLog(page), { timeout: 10_000 })
       .toContain('⏬ Response ║ GET ║ Status: 200 OK║ ');
     const lines = (await readLog(page)).split('\n');
-    const at = lines.findIndex((l) => l.startsWith('╔╣ ⏫ Request ║ GET ║ '));
+    const at = lines.findIndex(
+      (l, i) =>
+        l.startsWith('╔╣ ⏫ Request ║ GET ║ ') && lines[i + 1] === `║  ${server.url}/config/allConfig`,
+    );
     expect(at).toBeGreaterThan(0);
     expect(lines[at - 1]).toBe('');
     expect(lines[at]).toMatch(/^╔╣ ⏫ Request ║ GET ║ \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);

@@ -54,6 +54,9 @@ async function swipeToLastPage(page: Page) {
 test('the tap that closes the read-along guide leaves the app bar in place', async ({ page, server }) => {
   await openRead(page, server, { guide: true });
   const guide = page.getByTestId('kx-guide');
+  await expect(guide).toHaveAttribute('data-step', '0');
+  // Measured once the page has slid in (the guide shows after it), so the taps land on the image.
+  await expect.poll(async () => (await page.locator('.kx-read-swiper').boundingBox())?.x).toBe(0);
   const box = (await page.locator('.kx-read-swiper').boundingBox())!;
   // Every step is closed with a tap on the middle of the page image.
   for (const step of ['0', '1', '2', '3']) {

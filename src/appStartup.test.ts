@@ -18,12 +18,16 @@ import { setWeChat, type WeChat } from './platform/wechat';
 
 let lines: string[];
 let crash: FakeCrashReporting;
+let files: FakeFileSystem;
+let asked: string[];
 
 beforeEach(() => {
   lines = [];
   LogMgr.resetForTests();
   LogMgr.console = (line) => lines.push(line);
-  setFileSystem(new FakeFileSystem());
+  files = new FakeFileSystem();
+  setFileSystem(files);
+  asked = [];
   setPreferences(new FakePreferences({ apiLevel_v1: '0' }));
   setSecureStorage(new FakeSecureStorage());
   setDevicePlatform(new FakeDevice());
@@ -31,8 +35,18 @@ beforeEach(() => {
   ApiEngine.resetForTests();
   crash = new FakeCrashReporting();
   setCrashReporting(crash);
-  setWeChat({ registerWxApi: async () => false } as unknown as WeChat);
-  setUmeng({ init: async () => true } as unknown as Umeng);
+  setWeChat({
+    registerWxApi: async () => {
+      asked.push('wechat');
+      return false;
+    },
+  } as unknown as WeChat);
+  setUmeng({
+    init: async () => {
+      asked.push('umeng');
+      return true;
+    },
+  } as unknown as Umeng);
 });
 
 afterEach(() => {
@@ -59,7 +73,8 @@ describe('start-up', () => {
     setCrashReporting(slow);
     let done = false;
     const running = init().then(() => (done = true));
-    await vi.waitFor(() => expect(asked).toBe(true));
+    // The first start-up of the file also loads the route modules: slow on a busy machine.
+    await vi.waitFor(() => expect(asked).toBe(true), { timeout: 10_000 });
     await flush();
     expect(done).toBe(false);
     // The stored server level is read before any request.
@@ -90,6 +105,42 @@ describe('start-up', () => {
     await flush();
     expect(lines.some((l) => l.includes('注册微信API结果: false'))).toBe(true);
     expect(lines.some((l) => l.includes('初始化友盟插件结果：true'))).toBe(true);
+  });
+
+  it('opens the log and starts the background steps only once the first frame is drawn, keeping every line logged before', async () => {
+    let drawn: () => void = () => {};
+    const firstFrame = new Promise<void>((r) => (drawn = r));
+    await init(firstFrame);
+    LogMgr.info('before the first frame');
+    for (let i = 0; i < 600; i++) LogMgr.network(`early line ${i}`);
+    await flush();
+    expect(files.text('data', 'log/pavona.log')).toBeUndefined();
+    expect(asked).toEqual([]);
+    drawn();
+    await vi.waitFor(() => expect(asked).toEqual(['wechat', 'umeng']), { timeout: 10_000 });
+    await LogMgr.flush();
+    const text = files.text('data', 'log/pavona.log') ?? '';
+    const early = text.split('\n').filter((l) => l.startsWith('early line '));
+    expect(early).toHaveLength(600);
+    expect(early[0]).toBe('early line 0');
+    expect(early[599]).toBe('early line 599');
+    expect(text.indexOf('before the first frame')).toBeLessThan(text.indexOf('early line 0'));
+    LogMgr.info('after the first frame');
+    await LogMgr.flush();
+    expect(files.text('data', 'log/pavona.log')).toMatch(/early line 599\n[^]*after the first frame/);
+  });
+
+  it('a failed step opens the log at once, although no frame will be drawn', async () => {
+    setPreferences({
+      entries: async () => {
+        throw new Error('storage broken');
+      },
+    } as unknown as FakePreferences);
+    LogMgr.error('logged while starting');
+    await expect(init(new Promise<void>(() => {}))).rejects.toThrow('storage broken');
+    await LogMgr.flush();
+    expect(files.text('data', 'log/pavona.log')).toContain('logged while starting');
+    expect(asked).toEqual([]);
   });
 
   it('a failed waited-for step stops the sequence before crash reporting', async () => {

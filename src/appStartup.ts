@@ -1,6 +1,7 @@
-// The start-up sequence. Only the log, the preferences and crash reporting are waited for; the
-// WeChat registration, the Umeng initialisation, the refresh-header animation and the server
-// configuration are started and arrive whenever they do.
+// The start-up sequence. The preferences, the routes, the API client and crash reporting are ready
+// before the root view; the log file, the refresh-header animation, the WeChat registration, the
+// Umeng initialisation and the server configuration start once the first frame is on screen (the
+// first tab needs none of them) and arrive whenever they do.
 import { setupIonicReact } from '@ionic/react';
 import { ApiEngine } from './apiEngine/apiEngine';
 import { kxIonicTexts } from './locale/chineseCupertinoLocalizations';
@@ -15,6 +16,7 @@ import { makeStatusBarTransparent } from './platform/statusBar';
 import { umeng } from './platform/umeng';
 import { weChat } from './platform/wechat';
 import { settings } from './settings';
+import { loadGlyphs } from './widget/kxIcon';
 
 /** Uncaught errors and unhandled rejections anywhere in the app go to crash reporting. */
 export function installGuardedZone(target: Window = window): () => void {
@@ -66,11 +68,36 @@ function prefetch(): Promise<typeof import('./mgr/linkServices')> {
   return import('./mgr/linkServices');
 }
 
-export async function init(): Promise<boolean> {
+/** Resolves once the frame after the next one has been painted: the root view is on screen by then. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+}
+
+/**
+ * `firstFrame` resolves once the root view's first frame is drawn; the work the first tab does not
+ * need waits for it. Without it (tools, tests) nothing waits.
+ */
+export async function init(firstFrame: Promise<void> = Promise.resolve()): Promise<boolean> {
   const routes = prefetch();
   // Nothing waits on the routes before they are needed; a failed load surfaces at step 3.
   routes.catch(() => {});
-  await LogMgr.init();
+  // Until the file is open every line waits in memory, in order, and is written first (LogMgr).
+  let logOpening: Promise<void> | undefined;
+  const openLog = () => (logOpening ??= LogMgr.init());
+  void firstFrame.then(openLog);
+  try {
+    await steps(routes, firstFrame);
+  } catch (e) {
+    // A stopped start-up draws no frame: open the log now, so the record of the failure is kept.
+    void openLog();
+    throw e;
+  }
+  return true;
+}
+
+async function steps(routes: ReturnType<typeof prefetch>, firstFrame: Promise<void>): Promise<void> {
   await KXPref().init();
   (await routes).installLinkServices();
   ApiEngine.instance().initConfig(settings.apiBaseUrls(), () => LoginMgr().handleTokenExpired());
@@ -83,7 +110,15 @@ export async function init(): Promise<boolean> {
     ...kxIonicTexts,
   });
   void makeStatusBarTransparent();
+  // Started in this order once the first frame is up; nothing waits for them.
+  void firstFrame.then(startBackgroundSteps);
+  await initCrashReporting();
+}
+
+function startBackgroundSteps(): void {
   void initFlare();
+  // Not a step of its own: the icons of the pages after the first one.
+  loadGlyphs().catch(() => {});
   void weChat()
     .registerWxApi({
       appId: settings.wxAppId,
@@ -106,6 +141,4 @@ export async function init(): Promise<boolean> {
   void ConfigMgr()
     .updateConfig()
     .catch((e: unknown) => LogMgr.error(`configuration update failed: ${String(e)}`));
-  await initCrashReporting();
-  return true;
 }

@@ -4,7 +4,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { OrientationMgr } from './mgr/orientationMgr';
-import { installGuardedZone, init } from './appStartup';
+import { afterNextPaint, installGuardedZone, init } from './appStartup';
 import { showRootView } from './kxApp';
 import type { KXPageComponent } from './widget/kxNavigagor';
 
@@ -37,8 +37,13 @@ performance.mark('kx-script');
 installGuardedZone();
 // Nothing shows before the log, the preferences, the routes, the API client and crash reporting are
 // ready; a failed step stops here and reaches crash reporting through the guarded zone.
-void init().then(async () => {
+// What the first tab does not need starts once its first frame is on screen.
+let firstFrameDrawn: () => void = () => {};
+const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve));
+void init(firstFrame).then(async () => {
   performance.mark('kx-init-done');
   OrientationMgr().setOrientation(true);
   showRootView(document.getElementById('root')!, await rootPage());
+  await afterNextPaint();
+  firstFrameDrawn();
 });

@@ -8,3 +8,8 @@ import './pages/task/assign/assignPageRegistry';
 import './pages/account/accountPageRegistry';
 import './pages/class/classPageRegistry';
 import './pages/home/homePageRegistry';
+
+import { loadGlyphs } from './widget/kxIcon';
+
+// The app loads the table of icons after its first frame; tests draw every icon from the start.
+await loadGlyphs();

@@ -1,6 +1,7 @@
 // Cold start of the built app in headless Chromium, to the first tab bar drawn, and the JavaScript
-// it loads on the way (gzip), each beside the smallest Ionic React page with one tab bar built with
-// the same Vite settings. Aims: start within 1.5x of that page, start-up JavaScript under 300 KB.
+// it asks for on the way (gzip; what loads after that frame does not count), each beside the
+// smallest Ionic React page with one tab bar built with the same Vite settings. Aims: start within
+// 1.3x of that page, start-up JavaScript at most 180 KB.
 import { chromium, type Browser } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,6 +13,8 @@ import { startServer } from '../../server/app';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const AIM_RATIO = 1.3;
+const AIM_KB = 180;
 
 async function buildInto(root: string, outDir: string): Promise<void> {
   await build({
@@ -41,14 +44,18 @@ const drawnProbe = (selector: string) => `(() => {
 async function coldStart(browser: Browser, url: string, selector: string): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  const scripts: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
-  });
   await page.addInitScript({ content: drawnProbe(selector) });
   await page.goto(url);
-  const ms = await page.waitForFunction(() => (window as unknown as { __barDrawnAt?: number }).__barDrawnAt);
-  const sample = { ms: Number(await ms.jsonValue()), scripts: [...scripts] };
+  const ms = Number(
+    await (
+      await page.waitForFunction(() => (window as unknown as { __barDrawnAt?: number }).__barDrawnAt)
+    ).jsonValue(),
+  );
+  // Scripts (and their preloads) asked for before the frame with the bar, in the order asked for.
+  const scripts = (await page.evaluate(`performance.getEntriesByType('resource')
+    .filter((e) => e.startTime <= ${ms} && new URL(e.name).pathname.endsWith('.js'))
+    .map((e) => new URL(e.name).pathname)`)) as string[];
+  const sample = { ms, scripts };
   await context.close();
   return sample;
 }
@@ -64,19 +71,42 @@ function gzipKb(dir: string, files: string[]): number {
   return bytes / 1024;
 }
 
-async function measure(browser: Browser, dir: string, selector: string) {
-  const server = await startServer({ port: 0, dbFile: ':memory:', appDir: dir, quiet: true });
+interface Subject {
+  dir: string;
+  selector: string;
+}
+
+/**
+ * Cold starts of both pages taken in turn, one of each per round, so that a machine busy with
+ * other work slows both alike; the ratio is also taken per round and its median reported.
+ */
+async function measureBoth(browser: Browser, app: Subject, tabs: Subject) {
+  const servers = await Promise.all(
+    [app, tabs].map((s) => startServer({ port: 0, dbFile: ':memory:', appDir: s.dir, quiet: true })),
+  );
   try {
-    await coldStart(browser, server.url, selector); // warm the server, not the browser
-    const samples: Sample[] = [];
-    for (let i = 0; i < RUNS; i++) samples.push(await coldStart(browser, server.url, selector));
-    return {
+    const [appUrl, tabsUrl] = servers.map((s) => s.url);
+    // Warm the servers, not the browser.
+    await coldStart(browser, appUrl, app.selector);
+    await coldStart(browser, tabsUrl, tabs.selector);
+    const appSamples: Sample[] = [];
+    const tabsSamples: Sample[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      appSamples.push(await coldStart(browser, appUrl, app.selector));
+      tabsSamples.push(await coldStart(browser, tabsUrl, tabs.selector));
+    }
+    const summary = (dir: string, samples: Sample[]) => ({
       ms: median(samples.map((s) => s.ms)),
       kb: gzipKb(dir, samples[0].scripts),
       files: samples[0].scripts,
+    });
+    return {
+      app: summary(app.dir, appSamples),
+      tabs: summary(tabs.dir, tabsSamples),
+      ratio: median(appSamples.map((s, i) => s.ms / tabsSamples[i].ms)),
     };
   } finally {
-    await server.close();
+    await Promise.all(servers.map((s) => s.close()));
   }
 }
 
@@ -89,18 +119,24 @@ async function main() {
     await buildInto(path.join(import.meta.dirname, 'startupFixture'), fixtureDir);
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     try {
-      const app = await measure(browser, appDir, '.kx-tab-bar');
-      const tabs = await measure(browser, fixtureDir, 'ion-tab-bar.hydrated');
-      const ratio = app.ms / tabs.ms;
-      console.log(`runs: ${RUNS} cold starts each (median)`);
-      console.log(
-        `first tab bar drawn: app ${app.ms.toFixed(0)} ms, Ionic tabs page ${tabs.ms.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (aim ≤ 1.5)`,
+      const { app, tabs, ratio } = await measureBoth(
+        browser,
+        { dir: appDir, selector: '.kx-tab-bar' },
+        { dir: fixtureDir, selector: 'ion-tab-bar.hydrated' },
       );
       console.log(
-        `start-up JavaScript (gzip): app ${app.kb.toFixed(1)} KB in ${app.files.length} files, Ionic tabs page ${tabs.kb.toFixed(1)} KB (aim < 300 KB)`,
+        `runs: ${RUNS} cold starts each, taken in turn (medians; the ratio is the median of the rounds')`,
+      );
+      const timeOk = ratio <= AIM_RATIO;
+      const sizeOk = app.kb <= AIM_KB;
+      console.log(
+        `first tab bar drawn: app ${app.ms.toFixed(0)} ms, Ionic tabs page ${tabs.ms.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (aim ≤ ${AIM_RATIO}: ${timeOk ? 'met' : 'NOT met'})`,
+      );
+      console.log(
+        `start-up JavaScript (gzip): app ${app.kb.toFixed(1)} KB in ${app.files.length} files, Ionic tabs page ${tabs.kb.toFixed(1)} KB (aim ≤ ${AIM_KB} KB: ${sizeOk ? 'met' : 'NOT met'})`,
       );
       console.log(`app start-up scripts: ${app.files.join(' ')}`);
-      const ok = ratio <= 1.5 && app.kb < 300;
+      const ok = timeOk && sizeOk;
       console.log(ok ? 'aims met' : 'aims NOT met');
       process.exitCode = ok ? 0 : 1;
     } finally {

@@ -14,7 +14,7 @@ import { setPreferences } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences.fake';
 import { setSecureStorage } from '../platform/secureStorage';
 import { FakeSecureStorage } from '../platform/secureStorage.fake';
-import { ApiEngine } from './apiEngine';
+import { ApiEngine, loadTransport } from './apiEngine';
 
 export const BASES = ['http://dev.test:9527', 'http://lan.test:9527', 'https://api.test'] as const;
 
@@ -24,6 +24,7 @@ export async function freshEngine(seed: Record<string, string> = {}): Promise<Ap
   setDevicePlatform(new FakeDevice());
   resetKXPrefForTests();
   await KXPref().init();
+  await loadTransport();
   LogMgr.resetForTests();
   LogMgr.console = () => {};
   ApiEngine.resetForTests();

@@ -1,14 +1,12 @@
 // The one client of the app's HTTP JSON API. Calls never throw: every failure becomes a failed
 // `ApiResult`, and the `Lightly` entries also show the loading card and the error toast.
-import axios, { AxiosError, type AxiosAdapter, type AxiosProxyConfig, type AxiosResponse } from 'axios';
+import type { AxiosAdapter, AxiosProxyConfig } from 'axios';
 import { settings } from '../settings';
 import { KXPref } from '../mgr/kxPref';
 import { LogMgr } from '../mgr/logMgr/logMgr';
 import { KXHud } from '../widget/kxHud';
 import { failedResult, okResult, REQUEST_FAILED, type ApiResult } from './apiResult';
 import { generateClientInfo } from './clientInfo';
-import { KXPrettyDioLogger } from './kxPrettyDioLogger';
-import { defaultAdapter, withPhaseTimeouts } from './phaseTimeouts';
 import { isPlainObject } from './logMask';
 import { ShellRespModel, TOKEN_EXPIRED_CODE } from './shellRespModel';
 import { randomBit, signedHeaders, type RandomBytes, type SignedHeaders } from './signing';
@@ -35,6 +33,15 @@ export const RECEIVE_TIMEOUT_MS = 30_000;
 export const AGENT_PROXY: AxiosProxyConfig = { protocol: 'http', host: '127.0.0.1', port: 4399 };
 
 const API_LEVEL_NAMES = ['开发', '测试', '生产'];
+
+type Transport = typeof import('./apiTransport');
+let transport: Transport | undefined;
+
+/** The HTTP side, loaded once with the first request; tests load it ahead (fake clocks). */
+export async function loadTransport(): Promise<Transport> {
+  transport ??= await import('./apiTransport');
+  return transport;
+}
 
 function isNode(): boolean {
   return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
@@ -196,44 +203,32 @@ export class ApiEngine {
     opts: FireOptions = {},
   ): Promise<ApiResult> {
     const { lightly = false, longTimeout = false, progressCallback } = opts;
+    let isTransportError: (e: unknown) => boolean = () => false;
     try {
       if (lightly) KXHud.show();
       const baseURL = this.baseUrls[this.apiLevel];
       const sentToken = this.token;
       const headers: Record<string, string> = { ...this._generateHeader(path) };
       if (isPlainObject(data)) headers['Content-Type'] = 'application/json';
-      const connect = longTimeout ? LONG_TIMEOUT_MS : CONNECT_TIMEOUT_MS;
-      const timeouts = { connect, send: connect, receive: RECEIVE_TIMEOUT_MS };
-      // The web transports know one time-out for the whole exchange; the phases run their own
-      // clocks instead, so waiting for a reply that never comes ends after the receive time-out.
-      const client = axios.create({
+      const http = transport ?? (await loadTransport());
+      isTransportError = http.isTransportError;
+      const body = await http.send({
+        method,
         baseURL,
+        path,
+        params,
+        data,
         headers,
-        timeout: connect + RECEIVE_TIMEOUT_MS,
-        kxTimeouts: timeouts,
-        adapter: withPhaseTimeouts(this.adapter ?? defaultAdapter(), timeouts),
+        connect: longTimeout ? LONG_TIMEOUT_MS : CONNECT_TIMEOUT_MS,
+        receive: RECEIVE_TIMEOUT_MS,
+        adapter: this.adapter,
         proxy: this.proxy(),
+        progressCallback,
       });
-      new KXPrettyDioLogger((line) => LogMgr.network(line)).install(client);
-
-      let response: AxiosResponse<unknown>;
-      switch (method.toLowerCase()) {
-        case 'get':
-          response = await client.get<unknown>(path, { params });
-          break;
-        case 'post':
-          response = await client.post<unknown>(path, data, {
-            params,
-            onUploadProgress: progressCallback && ((e) => progressCallback(e.loaded, e.total ?? e.loaded)),
-          });
-          break;
-        default:
-          throw new Error(`unknown request method "${method}"`);
-      }
-      return this.readReply(path, response.data, lightly, sentToken);
+      return this.readReply(path, body, lightly, sentToken);
     } catch (e) {
       // Transport errors are already in the request log; anything else is logged here.
-      if (!(e instanceof AxiosError)) LogMgr.error(`请求 ${path} 失败: ${errorText(e)}`);
+      if (!isTransportError(e)) LogMgr.error(`请求 ${path} 失败: ${errorText(e)}`);
       if (lightly) {
         KXHud.dismiss();
         KXHud.showErr(REQUEST_FAILED);

@@ -1,7 +1,7 @@
 // The update check at every activation of the app: the server names the newest version for this
 // system; the user is offered it, iOS goes to the store page, Android downloads the package into
 // "apk" and hands it to the system installer, which checks the package's signature.
-import axios, { type AxiosAdapter } from 'axios';
+import type { AxiosAdapter } from 'axios';
 import { AGENT_PROXY, ApiEngine } from '../apiEngine/apiEngine';
 import { AppVersion } from '../models/config';
 import { writeBytes, makeDirs, rootPath, joinPath } from '../platform/appPaths';
@@ -127,6 +127,8 @@ export class VersionMgr {
     try {
       await makeDirs(folder);
       KXHud.showProgress(0, kDownloadStatus);
+      // Loaded here: the update check comes with the start-up routes, the HTTP library need not.
+      const { default: axios } = await import('axios');
       const client = axios.create({
         adapter: VersionMgr.adapter,
         proxy: ApiEngine.instance().agentOpen ? AGENT_PROXY : false,

@@ -1,81 +1,50 @@
 import { IonIcon } from '@ionic/react';
-import {
-  alertCircleOutline,
-  aperture,
-  arrowForwardCircleOutline,
-  arrowUndoOutline,
-  bookOutline,
-  chatbubblesOutline,
-  cameraOutline,
-  checkmarkCircleOutline,
-  close,
-  createOutline,
-  documentTextOutline,
-  earOutline,
-  eyeOutline,
-  female,
-  fileTrayOutline,
-  flowerOutline,
-  fingerPrintOutline,
-  headsetOutline,
-  libraryOutline,
-  homeOutline,
-  imagesOutline,
-  logoWechat,
-  male,
-  megaphoneOutline,
-  micOutline,
-  pencilOutline,
-  peopleOutline,
-  personOutline,
-  playCircleOutline,
-  readerOutline,
-  search,
-  starOutline,
-  thumbsUp,
-  trashOutline,
-} from 'ionicons/icons';
-import type { CSSProperties } from 'react';
+import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+// The same drawings as the icons of 'ionicons/icons', read from the package's own SVG files: that
+// module holds every icon the app uses, and the start-up script needs only these five.
+import bookOutline from 'ionicons-svg/book-outline.svg?raw';
+import headsetOutline from 'ionicons-svg/headset-outline.svg?raw';
+import homeOutline from 'ionicons-svg/home-outline.svg?raw';
+import personOutline from 'ionicons-svg/person-outline.svg?raw';
+import starOutline from 'ionicons-svg/star-outline.svg?raw';
 
-// The app's glyphs, keyed by the code points of its icon font "iconfont", drawn as SVG.
+const svg = (markup: string) => `data:image/svg+xml;utf8,${markup}`;
 
-export const kxGlyphs: Readonly<Record<number, string>> = {
-  0xe600: starOutline, // 作品秀
-  0xe605: documentTextOutline, // 修改备注
-  0xe607: arrowForwardCircleOutline, // 前往对应作业
-  0xe609: readerOutline, // 默读 in the reading-mode sheet, 阅读 among homework contents
-  0xe60a: headsetOutline, // 磨耳朵
-  0xe60b: male,
-  0xe60d: bookOutline, // 学习
-  0xe60e: female,
-  0xe611: personOutline, // 我的
-  0xe61e: playCircleOutline,
-  0xe621: fileTrayOutline, // empty list
-  0xe627: pencilOutline, // 重命名
-  0xe62b: eyeOutline,
-  0xe62c: flowerOutline, // 送花
-  0xe632: peopleOutline, // 布置到班级
-  0xe636: megaphoneOutline, // messages ticker
-  0xe63f: search,
-  0xe640: alertCircleOutline,
-  0xe645: chatbubblesOutline, // 跟读
-  0xe646: micOutline, // 录音
-  0xe660: homeOutline, // 首页
-  0xe665: thumbsUp, // praise
-  0xe666: libraryOutline, // 阅读 in the reading-mode sheet
-  0xe67f: arrowUndoOutline, // 打回重做
-  0xe680: checkmarkCircleOutline, // 检查通过
-  0xe69b: imagesOutline, // 从相册选择
-  0xe6cd: trashOutline, // 删除
-  0xe729: fingerPrintOutline, // 点读
-  0xe8b4: aperture, // 朋友圈
-  0xe8bb: logoWechat, // 微信
-  0xe8bc: cameraOutline, // 拍摄一张
-  0xe8cf: createOutline, // 编辑
+// Only the tab bar's glyphs come with the start-up script; the table of all glyphs (kxGlyphs.ts)
+// is loaded after the first frame, or by the first icon that needs it, which draws an empty box of
+// its size until then.
+const tabBarGlyphs: Readonly<Record<number, string>> = {
+  0xe600: svg(starOutline),
+  0xe60a: svg(headsetOutline),
+  0xe60d: svg(bookOutline),
+  0xe611: svg(personOutline),
+  0xe660: svg(homeOutline),
 };
 
-/** Standard glyphs that are not in the app's font. */
-export const kxStandardGlyphs = { clear: close, ear: earOutline } as const;
+let glyphs: Readonly<Record<number, string>> | undefined;
+let loading: Promise<void> | undefined;
+const listeners = new Set<() => void>();
+
+/** Loads the table of all glyphs once; a failed load is tried again by the next icon that asks. */
+export function loadGlyphs(): Promise<void> {
+  loading ??= import('./kxGlyphs').then(
+    (m) => {
+      glyphs = m.kxGlyphs;
+      for (const l of [...listeners]) l();
+    },
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+const loadedGlyphs = () => glyphs;
 
 export interface KXIconProps {
   /** A code point of "iconfont", or a standard glyph's SVG. */
@@ -87,10 +56,21 @@ export interface KXIconProps {
 }
 
 export function KXIcon({ code, size = 24, color, className, style }: KXIconProps) {
-  const icon = typeof code === 'number' ? kxGlyphs[code] : code;
+  const table = useSyncExternalStore(subscribe, loadedGlyphs);
+  const waiting = typeof code === 'number' && !(code in tabBarGlyphs) && table === undefined;
+  useEffect(() => {
+    if (waiting) loadGlyphs().catch(() => {});
+  }, [waiting]);
+  const icon = typeof code === 'number' ? (tabBarGlyphs[code] ?? table?.[code]) : code;
   const hex = typeof code === 'number' ? code.toString(16) : undefined;
   if (!icon)
-    return <span className={className} style={{ display: 'inline-block', width: size, height: size }} />;
+    return (
+      <span
+        className={className}
+        data-glyph={hex}
+        style={{ display: 'inline-block', width: size, height: size }}
+      />
+    );
   return (
     <IonIcon
       icon={icon}

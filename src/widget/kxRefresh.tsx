@@ -235,10 +235,17 @@ export function KXRefresh(props: KXRefreshProps): ReactNode {
       scroller.clientHeight > 0 &&
       scroller.scrollHeight > scroller.clientHeight + 1 &&
       scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 30;
-    const onScroll = () => {
+    // Sizes are read once per frame, before it is drawn: in the scroll event a virtual list has
+    // just changed its rows, and reading them there lays the page out once more in every frame.
+    let scrollFrame = 0;
+    const check = () => {
+      scrollFrame = 0;
       if (scroller.clientHeight === 0) return;
       saved = scroller.scrollTop;
       if (footerShown()) controller.reachEnd();
+    };
+    const onScroll = () => {
+      scrollFrame ||= requestAnimationFrame(check);
     };
     // A refresh or load-more that ends while the list is scrolled to its end brings no scroll
     // event: look again once the container has drawn the new state (after a notification, or when
@@ -271,6 +278,7 @@ export function KXRefresh(props: KXRefreshProps): ReactNode {
     return () => {
       unsubscribe();
       if (frame !== undefined) cancelAnimationFrame(frame);
+      cancelAnimationFrame(scrollFrame);
       ro?.disconnect();
       scroller.removeEventListener('scroll', onScroll);
     };

@@ -1,5 +1,14 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ApiEngine } from '../apiEngine/apiEngine';
 import { KXHud } from './kxHud';
 import { useKXRefreshScrollElement } from './kxRefresh';
@@ -102,6 +111,42 @@ function useStableSizes(estimate: number) {
   };
 }
 
+interface VirtualRowProps<T> {
+  index: number;
+  start: number;
+  last: boolean;
+  items: T[];
+  context: KXItemContext;
+  itemBuilder: KXItemBuilder<T>;
+  seperatorBuilder: KXItemBuilder<T>;
+  measure: (el: Element | null) => void;
+  /** New whenever the list's owner draws it again (a rebuild): every row is then built again. */
+  drawn: object;
+}
+
+// A row is built again only when something it shows changed: scrolling redraws the list on every
+// frame, and building each row on screen again each time made frames too long.
+const VirtualRow = memo(function VirtualRow<T>(props: VirtualRowProps<T>) {
+  const { index, items, context } = props;
+  return (
+    <div
+      data-index={index}
+      ref={props.measure}
+      className="kx-list-row"
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        transform: `translateY(${props.start}px)`,
+      }}
+    >
+      {props.itemBuilder(context, index, items)}
+      {props.last ? null : props.seperatorBuilder(context, index, items)}
+    </div>
+  );
+}) as <T>(props: VirtualRowProps<T>) => ReactNode;
+
 export function KXVirtualList<T>(props: {
   items: T[];
   context: KXItemContext;
@@ -118,10 +163,15 @@ export function KXVirtualList<T>(props: {
     getScrollElement: () => scrollEl,
     estimateSize: () => estimate,
     overscan: 6,
+    // Rows change in React's own next render, not inside the scroll event: drawing them there held
+    // the frame up (the rows kept beyond the screen cover the one frame they may come late).
+    useFlushSync: false,
     measureElement,
     initialRect: initialRect(),
     observeElementRect: observeVisibleRect,
   });
+  // The virtualizer's own redraws keep the props object; a draw by the owner brings a new one.
+  const drawn = useMemo(() => ({ props }), [props]);
   const rows = virtualizer.getVirtualItems();
   return (
     <div
@@ -129,22 +179,18 @@ export function KXVirtualList<T>(props: {
       style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
     >
       {rows.map((row) => (
-        <div
+        <VirtualRow<T>
           key={row.key}
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-          className="kx-list-row"
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${row.start}px)`,
-          }}
-        >
-          {props.itemBuilder(props.context, row.index, props.items)}
-          {row.index < count - 1 ? props.seperatorBuilder(props.context, row.index, props.items) : null}
-        </div>
+          index={row.index}
+          start={row.start}
+          last={row.index >= count - 1}
+          items={props.items}
+          context={props.context}
+          itemBuilder={props.itemBuilder}
+          seperatorBuilder={props.seperatorBuilder}
+          measure={virtualizer.measureElement}
+          drawn={drawn}
+        />
       ))}
     </div>
   );

@@ -1,7 +1,8 @@
 import { IonButton, IonButtons, IonHeader, IonSearchbar, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { KXIcon, kxGlyphs, kxStandardGlyphs } from './kxIcon';
+import { kxGlyphs, kxStandardGlyphs } from './kxGlyphs';
+import { KXIcon } from './kxIcon';
 import { KXNavigagor, type KXLocalHistoryEntry, type KXRoute } from './kxNavigagor';
 import './kxSearchBar.css';
 

@@ -2,12 +2,16 @@
 // to pavona.log in the app's data folder.
 import { fileSystem } from '../../platform/filesystem';
 import { KXHud } from '../../widget/kxHud';
-import { KXLogOutput, type ConsoleSink, type LogFile } from './kxLogOutput';
+import { KXLogOutput, MAX_LOG_BYTES, type ConsoleSink, type LogFile } from './kxLogOutput';
 import { KXPrettyPrinter, type LogLevel } from './kxPrettyPrinter';
 
 const LOG_FILE: LogFile = { dir: 'data', path: 'log/pavona.log' };
-/** Lines logged before `init` are kept (up to this many) and written once the file is open. */
-const EARLY_LIMIT = 500;
+/**
+ * Lines logged before `init` are kept (up to this many characters: no more than a file may hold)
+ * and written once the file is open. Start-up opens the file only after the first frame, and the
+ * first page's requests log many lines by then.
+ */
+const EARLY_LIMIT_CHARS = MAX_LOG_BYTES;
 
 function callerStack(): string | undefined {
   const stack = new Error().stack;
@@ -22,6 +26,8 @@ export class LogMgr {
   private static printer: KXPrettyPrinter | undefined;
   private static out: KXLogOutput | undefined;
   private static early: string[] = [];
+  private static earlyChars = 0;
+  private static opening: Promise<void> | undefined;
 
   /** Where each line is printed besides the file; unit-test runs keep the console quiet. */
   static console: ConsoleSink = import.meta.env.MODE === 'test' ? () => {} : (line) => console.log(line);
@@ -31,7 +37,13 @@ export class LogMgr {
     return LOG_FILE;
   }
 
-  static async init(): Promise<void> {
+  static init(): Promise<void> {
+    const opening = LogMgr.open();
+    LogMgr.opening = opening;
+    return opening;
+  }
+
+  private static async open(): Promise<void> {
     const fs = fileSystem();
     await fs.mkdir(LOG_FILE.dir, 'log');
     const out = new KXLogOutput(LOG_FILE, fs, (line) => LogMgr.console(line));
@@ -40,6 +52,7 @@ export class LogMgr {
     LogMgr.out = out;
     const early = LogMgr.early;
     LogMgr.early = [];
+    LogMgr.earlyChars = 0;
     for (const chunk of early) out.appendUnprinted(chunk);
   }
 
@@ -71,6 +84,8 @@ export class LogMgr {
 
   /** Resolves once every line logged so far has reached the file. */
   static async flush(): Promise<void> {
+    // Lines waiting for a file that is being opened are written as soon as it is.
+    await LogMgr.opening?.catch(() => {});
     await LogMgr.out?.flush();
   }
 
@@ -124,7 +139,9 @@ export class LogMgr {
 
   private static keepEarly(text: string, print = true): void {
     if (print) LogMgr.console(text);
-    if (LogMgr.early.length < EARLY_LIMIT) LogMgr.early.push(text);
+    if (LogMgr.earlyChars + text.length > EARLY_LIMIT_CHARS) return;
+    LogMgr.early.push(text);
+    LogMgr.earlyChars += text.length;
   }
 
   /** Forgets the open log, as a new process would (tests). */
@@ -132,5 +149,7 @@ export class LogMgr {
     LogMgr.printer = undefined;
     LogMgr.out = undefined;
     LogMgr.early = [];
+    LogMgr.earlyChars = 0;
+    LogMgr.opening = undefined;
   }
 }

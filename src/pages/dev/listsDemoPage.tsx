@@ -1,4 +1,4 @@
-import { IonSegment, IonSegmentButton, IonLabel, IonToolbar } from '@ionic/react';
+import { IonToolbar } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import type { PageInfo } from '../../models/pageInfo';
 import { BobFigure, BobMinionAnimation } from '../../widget/bobMinionHeader';
@@ -232,13 +232,31 @@ export const ListsDemoPage: KXPageComponent = () => {
       scrollY={false}
       below={
         <IonToolbar>
-          <IonSegment value={tab} onIonChange={(e) => show(String(e.detail.value) as Tab)} scrollable>
+          {/* Plain buttons, not Ionic's segment: a component that only this page used would ride in
+              the start-up script, since every Ionic component the app uses sits there. */}
+          <div role="tablist" style={{ display: 'flex', overflowX: 'auto', gap: 4, padding: '0 8px' }}>
             {tabs.map((t) => (
-              <IonSegmentButton key={t} value={t} data-testid={`tab-${t}`}>
-                <IonLabel>{tabNames[t]}</IonLabel>
-              </IonSegmentButton>
+              <button
+                key={t}
+                type="button"
+                role="tab"
+                aria-selected={tab === t}
+                data-testid={`tab-${t}`}
+                onClick={() => show(t)}
+                style={{
+                  flex: 'none',
+                  padding: '6px 12px',
+                  border: 'none',
+                  borderRadius: 8,
+                  background: tab === t ? 'var(--ion-color-primary)' : 'transparent',
+                  color: tab === t ? 'var(--ion-color-primary-contrast)' : 'var(--ion-text-color)',
+                  font: 'inherit',
+                }}
+              >
+                {tabNames[t]}
+              </button>
             ))}
-          </IonSegment>
+          </div>
         </IonToolbar>
       }
     >
