@@ -4,6 +4,7 @@ import { LONG_MSG_TITLE, NO_CLASS_PUPIL } from '../server/db/seed';
 import { call, userId, withoutSampleWorks } from '../server/testing';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { storeSession } from './session';
 
 // Classes, members, rankings, the user page and messages, reached from the development entry
 // (?demo=community) against the seed: class 1 "三年级一班" holds teacher1 (王老师), pupil1 (小明),
@@ -20,20 +21,7 @@ const shot = (page: Page, path: string) => page.screenshot({ path, animations: '
 /** Starts the development entry signed in as `username`, as after an earlier login. */
 async function openEntry(page: Page, server: DevServer, username?: string) {
   if (username) {
-    const user = server.db
-      .prepare(
-        `SELECT id, nickName, NULL AS password, username, birthday, gender, avatar, role, locked, createTime, updateTime
-         FROM app_user WHERE username = ?`,
-      )
-      .get(username);
-    const token = server.tokenFor(username);
-    await page.addInitScript(
-      ([t, u]) => {
-        localStorage.setItem('CapacitorStorage.token_v1', t);
-        localStorage.setItem('CapacitorStorage.user_v1', u);
-      },
-      [token, JSON.stringify(user)],
-    );
+    await storeSession(page, server, username);
   }
   await page.goto('/?demo=community');
   await expect(page.getByRole('button', { name: '我的班级' })).toBeVisible();

@@ -3,6 +3,7 @@ import type { DevServer } from '../server/app';
 import { call } from '../server/testing';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { storeSession } from './session';
 
 // Assigning teacher1's templates and following them up, against the development server's seed:
 // class 1 (三年级一班) holds pupil1 (小明), pupil2 (小红) and pupils 3 to 10; pupil2's in-class
@@ -22,20 +23,7 @@ const plusDays = (n: number) => {
 };
 
 async function signIn(page: Page, server: DevServer, username: string) {
-  const user = server.db
-    .prepare(
-      `SELECT id, nickName, NULL AS password, username, birthday, gender, avatar, role, locked, createTime, updateTime
-       FROM app_user WHERE username = ?`,
-    )
-    .get(username);
-  const token = server.tokenFor(username);
-  await page.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('CapacitorStorage.token_v1', t);
-      localStorage.setItem('CapacitorStorage.user_v1', u);
-    },
-    [token, JSON.stringify(user)],
-  );
+  await storeSession(page, server, username);
   await page.goto('/');
   await expect(page.getByRole('tab')).toHaveCount(5);
 }

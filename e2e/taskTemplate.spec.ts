@@ -3,6 +3,7 @@ import type { DevServer } from '../server/app';
 import { call, uploadedRecording, withoutSampleWorks } from '../server/testing';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { storeSession } from './session';
 
 // The hub's counts here are of the works these tests hand in.
 test.beforeEach(({ server }) => withoutSampleWorks(server));
@@ -21,20 +22,7 @@ const dialog = (page: Page) => page.getByRole('alertdialog');
 
 /** Starts the app signed in as `username`, as after an earlier login. */
 async function signIn(page: Page, server: DevServer, username: string) {
-  const user = server.db
-    .prepare(
-      `SELECT id, nickName, NULL AS password, username, birthday, gender, avatar, role, locked, createTime, updateTime
-       FROM app_user WHERE username = ?`,
-    )
-    .get(username);
-  const token = server.tokenFor(username);
-  await page.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('CapacitorStorage.token_v1', t);
-      localStorage.setItem('CapacitorStorage.user_v1', u);
-    },
-    [token, JSON.stringify(user)],
-  );
+  await storeSession(page, server, username);
   await page.goto('/');
   await expect(page.getByRole('tab')).toHaveCount(5);
 }

@@ -3,6 +3,7 @@ import type { DevServer } from '../server/app';
 import { waitingWorkCount } from '../server/testing';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { storeSession } from './session';
 
 // Every audio element the page ever played, so a test can count the ones still sounding.
 async function watchAudio(page: Page) {
@@ -27,20 +28,7 @@ const sounding = (page: Page) =>
 /** Starts the app signed in as `username`, as after an earlier login; guides already seen. */
 async function signIn(page: Page, server: DevServer, username?: string) {
   if (username) {
-    const user = server.db
-      .prepare(
-        `SELECT id, nickName, NULL AS password, username, birthday, gender, avatar, role, locked, createTime, updateTime
-         FROM app_user WHERE username = ?`,
-      )
-      .get(username);
-    const token = server.tokenFor(username);
-    await page.addInitScript(
-      ([t, u]) => {
-        localStorage.setItem('CapacitorStorage.token_v1', t);
-        localStorage.setItem('CapacitorStorage.user_v1', u);
-      },
-      [token, JSON.stringify(user)],
-    );
+    await storeSession(page, server, username);
   }
   await page.goto('/');
   await expect(page.getByRole('tab')).toHaveCount(5);
