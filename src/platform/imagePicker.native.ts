@@ -3,10 +3,11 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { ImagePicker, ImageSource, PickOptions } from './imagePicker';
 import { resizeImage } from './imageResize';
+import { errorText } from '../mgr/errorText';
 
 /** The plugin's ways of saying the user closed the picker. */
 function isCancel(e: unknown): boolean {
-  const text = e instanceof Error ? e.message : String(e);
+  const text = errorText(e);
   return /cancel/i.test(text) || /No image picked/i.test(text);
 }
 

@@ -21,6 +21,7 @@
 import { ChangeNotifier } from '../../mgr/changeNotifier';
 import type { CacheAndPlayOutcome } from '../../mgr/kxSound';
 import type { PlayerStatus, StatusStream } from '../../platform/audioPlayer';
+import { errorText } from '../../mgr/errorText';
 
 export const PlayerState = {
   playerState_bored: 'playerState_bored',
@@ -201,7 +202,7 @@ export class PlaylistPlayer<T> extends ChangeNotifier {
           return;
       }
     } catch (e) {
-      this.deps.log?.(`磨耳朵暂停或继续失败：${e instanceof Error ? e.message : String(e)}`);
+      this.deps.log?.(`磨耳朵暂停或继续失败：${errorText(e)}`);
     }
   }
 
@@ -263,7 +264,7 @@ export class PlaylistPlayer<T> extends ChangeNotifier {
       this.follow(gen, stream);
     } catch (e) {
       if (gen !== this.gen) return;
-      this.deps.log?.(`磨耳朵播放失败：${e instanceof Error ? e.message : String(e)}`);
+      this.deps.log?.(`磨耳朵播放失败：${errorText(e)}`);
       this.deps.showErr(kPlayFailed);
       this.goIdle();
     } finally {

@@ -13,6 +13,7 @@ import type { StatusStream } from '../../platform/audioPlayer';
 import type { SwipCarousel } from '../../widget/recordSwipPlayController';
 import { chapterScore, hasOralText, hasSentences, joinOralText } from './oralScore';
 import type { HandInOutcome } from './recordSubmit';
+import { errorText } from '../../mgr/errorText';
 
 export const RecordState = { bored: 'bored', recording: 'recording', finish: 'finish' } as const;
 export type RecordState = (typeof RecordState)[keyof typeof RecordState];
@@ -182,7 +183,7 @@ export class CommonRecordMachine extends ChangeNotifier {
       await this.deps.prepareDir();
       path = await sound.startRecorder(this.deps.paths.m4a);
     } catch (e) {
-      this.deps.log(`通用录音启动失败: ${e instanceof Error ? e.message : String(e)}`);
+      this.deps.log(`通用录音启动失败: ${errorText(e)}`);
       if (!this.closed) this.deps.hud.err(kRecordTexts.startFailed);
       return;
     }
@@ -238,7 +239,7 @@ export class CommonRecordMachine extends ChangeNotifier {
     try {
       written = await this.deps.sound.stopRecorder();
     } catch (e) {
-      this.deps.log(`通用录音停止失败: ${e instanceof Error ? e.message : String(e)}`);
+      this.deps.log(`通用录音停止失败: ${errorText(e)}`);
     }
     this.unsubscribe?.();
     this.unsubscribe = undefined;
@@ -338,7 +339,7 @@ export class CommonRecordMachine extends ChangeNotifier {
       await this.deps.listenBack.stop();
       outcome = await this.deps.submit({ path: this.deps.paths.m4a, breakpoints: this.breakpoints });
     } catch (e) {
-      this.deps.log(`提交录音失败: ${e instanceof Error ? e.message : String(e)}`);
+      this.deps.log(`提交录音失败: ${errorText(e)}`);
       outcome = 'failed';
     }
     if (this.closed) return;
