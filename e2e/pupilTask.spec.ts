@@ -142,3 +142,43 @@ test("at 07:30 local time the first request asks for today's local day", async (
     '1',
   ]);
 });
+
+test('the same lesson twice on the listening tab: the second tile reports its own item', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(60_000);
+  const short = server.db
+    .prepare(`SELECT id FROM lesson WHERE hasAudio = 1 AND audioUrl LIKE '%lesson/8/%' ORDER BY id LIMIT 1`)
+    .get() as { id: number };
+  const assign = server.db.prepare("SELECT id FROM task_assign WHERE name = '课文阅读与录音'").get() as {
+    id: number;
+  };
+  server.db
+    .prepare('UPDATE task_attendant_content SET lessonId = ? WHERE assignId = ? AND type = 2')
+    .run(short.id, assign.id);
+  const second = Number(
+    server.db
+      .prepare('INSERT INTO task_attendant_content (assignId, type, repeatNum, lessonId) VALUES (?, 2, 1, ?)')
+      .run(assign.id, short.id).lastInsertRowid,
+  );
+  const reported = page.waitForRequest(
+    (r) => r.url().includes('/task/handleAttendantTaskContent') && r.method() === 'POST',
+  );
+  await openTodayHomework(page, server);
+  await rows(page).filter({ hasText: '课文阅读与录音' }).click();
+  const deal = route(page, '随堂作业处理');
+  await deal.getByRole('tab', { name: '磨耳朵' }).click();
+  const tiles = deal.getByRole('tabpanel', { name: '磨耳朵' }).getByTestId('task-tile');
+  await expect(tiles).toHaveCount(2);
+  await tiles.nth(1).click();
+  const player = page.getByTestId('fuck-ear-task-page');
+  await expect(player.getByTestId('fuck-ear-count')).toHaveText('共2条磨耳朵');
+  await expect(player.getByTestId('fuck-ear-row').nth(1)).toHaveAttribute('aria-current', 'true');
+  await page.screenshot({ path: `${shots}/pupil-task-listen.png` });
+  await expectAccessible(page, { screen: '磨耳朵作业' });
+  expect(JSON.parse((await reported).postData() ?? '{}')).toEqual({ contentId: second });
+  await expect(page.locator('.kx-toast')).toHaveText('恭喜，完成一次磨耳朵作业', { timeout: 15_000 });
+  await route(page, '磨耳朵-随堂作业').getByRole('button', { name: '返回' }).click();
+  await expect(tiles.nth(1).getByTestId('task-tile-progress')).toHaveText('进度：1/1');
+});
