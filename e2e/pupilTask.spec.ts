@@ -34,6 +34,23 @@ async function namesOf(server: DevServer, day: string): Promise<string[]> {
   return r.data.list.map((a) => a.name);
 }
 
+/** Straight to the last page of the read-along page: the swipe plays it from its start to the end. */
+async function readToLastPage(page: Page) {
+  await expect(page.getByTestId('lesson-read-page')).toHaveAttribute(
+    'data-player-state',
+    'playerState_play_all',
+  );
+  for (const index of ['1', '2']) {
+    const box = (await page.locator('.kx-read-swiper').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.08), y);
+    await page.mouse.up();
+    await expect(page.getByTestId('read-pager')).toHaveAttribute('data-index', index);
+  }
+}
+
 const list = (page: Page) => route(page, '今日作业');
 const rows = (page: Page) => list(page).getByTestId('user-task-row');
 
@@ -57,18 +74,7 @@ test('pupil1 reads the in-class reading item to its end and the list shows the p
   await expectAccessible(page, { screen: '随堂作业' });
 
   await reading.click();
-  const readPage = page.getByTestId('lesson-read-page');
-  await expect(readPage).toHaveAttribute('data-player-state', 'playerState_play_all');
-  // Straight to the last page: the swipe plays it from its start to the lesson's end.
-  for (const index of ['1', '2']) {
-    const box = (await page.locator('.kx-read-swiper').boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.8, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.08), y);
-    await page.mouse.up();
-    await expect(page.getByTestId('read-pager')).toHaveAttribute('data-index', index);
-  }
+  await readToLastPage(page);
   await expect(page.locator('.kx-toast')).toHaveText('恭喜，完成一次阅读作业', { timeout: 15_000 });
   await expect(reading.getByTestId('task-tile-progress')).toHaveText('进度：1/2');
 
@@ -181,4 +187,30 @@ test('the same lesson twice on the listening tab: the second tile reports its ow
   await expect(page.locator('.kx-toast')).toHaveText('恭喜，完成一次磨耳朵作业', { timeout: 15_000 });
   await route(page, '磨耳朵-随堂作业').getByRole('button', { name: '返回' }).click();
   await expect(tiles.nth(1).getByTestId('task-tile-progress')).toHaveText('进度：1/1');
+});
+
+test("a teacher's preview of pupil1's reading item reports nothing", async ({ page, server }) => {
+  const reports: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/task/handle')) reports.push(r.url());
+  });
+  await storeSession(page, server, 'teacher1');
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.readPageGuide_v1', 'false'));
+  await page.goto('/');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('mine-homework').filter({ hasText: '作业管理' }).click();
+  await route(page, '作业管理').getByTestId('hub-tile').filter({ hasText: '今日完成度' }).click();
+  const done = route(page, '今日完成度');
+  await done
+    .getByRole('tabpanel', { name: '三年级一班' })
+    .getByTestId('progress-row')
+    .filter({ hasText: '小明' })
+    .click();
+  const preview = route(page, '今日作业-老师预览');
+  await preview.getByTestId('user-task-row').filter({ hasText: '课文阅读与录音' }).click();
+  const deal = route(page, '随堂作业处理-老师预览');
+  await deal.getByRole('tabpanel', { name: '阅读' }).getByTestId('task-tile').click();
+  await readToLastPage(page);
+  await expect(page.getByRole('alertdialog')).toContainText('完成阅读', { timeout: 15_000 });
+  expect(reports).toEqual([]);
 });
