@@ -293,8 +293,9 @@ test.describe('in-class templates', () => {
     const row = page.getByTestId('mine-homework');
     await expect(row.locator('ion-label')).toHaveText('今日作业');
     await expect(row.getByTestId('mine-homework-badge')).toHaveText(String(count));
+    const listed = page.waitForRequest((r) => r.url().includes('/task/userTaskWithTimeRange'));
     await row.click();
-    await expect(page.getByTestId('user-task-user-id')).toHaveText(
+    expect(new URL((await listed).url()).searchParams.get('userId')).toBe(
       String(server.db.prepare("SELECT id FROM app_user WHERE username = 'pupil1'").pluck().get()),
     );
   });

@@ -15,6 +15,7 @@ import { registerTaskRoutes } from './task';
 import { registerTaskAssignRoutes } from './taskAssign';
 import { registerTaskAssignFollowRoutes } from './taskAssignFollow';
 import { registerTaskCountRoutes } from './taskCount';
+import { registerTaskStudentRoutes } from './taskStudent';
 import { registerTaskTemplateRoutes } from './taskTemplate';
 import { registerTaskTemplateContentRoutes } from './taskTemplateContent';
 import { registerTaskTemplatePlanRoutes } from './taskTemplatePlan';
@@ -61,6 +62,7 @@ export function buildRouter(): Router {
   registerMsgRoutes(router);
   registerTaskAssignRoutes(router);
   registerTaskAssignFollowRoutes(router);
+  registerTaskStudentRoutes(router);
   registerWorksCheckRoutes(router);
   registerBannerRoutes(router);
   registerProfileRoutes(router);

@@ -2,13 +2,13 @@
 // assignment copies the template's contents (a series is planned day by day at that moment), so a
 // later edit or removal of the template changes no homework.
 import type { Database } from 'better-sqlite3';
-import { Role, isClassMember, requireTeacher, type UserRow } from '../auth/tokens';
+import { Role, isClassMember, requireTeacher, requireUser, type UserRow } from '../auth/tokens';
 import { pagedQuery, pagingOf } from '../db/paging';
 import { timeText } from '../db/time';
 import { badRequest, forbidden, notFound } from '../http/apiError';
 import { bodyInt, bodyObject, intParam, timeParam } from '../http/params';
 import type { Router } from '../http/router';
-import { AssignTarget, AssignType, dayText, type AssignRow } from './taskStore';
+import { AssignTarget, AssignType, dayText, isAssignedTo, type AssignRow } from './taskStore';
 import { itemDays, plannedItems, totalDays } from './taskTemplatePlan';
 import { checkName, ownTemplate, TemplateType } from './taskTemplateStore';
 
@@ -25,6 +25,16 @@ export function ownAssign(db: Database, teacher: UserRow, assignId: number, type
   if (row.teacherId !== teacher.id) throw forbidden('无权查看他人布置的作业');
   if (type !== undefined && row.type !== type)
     throw badRequest(type === AssignType.series ? '该作业不是系列作业' : '该作业不是随堂作业');
+  return row;
+}
+
+/** A series assigned to the pupil. */
+function assignedSeries(db: Database, pupil: UserRow, assignId: number): AssignRow {
+  const row = db
+    .prepare('SELECT id, teacherId, type, beginTime, endTime, target FROM task_assign WHERE id = ?')
+    .get(assignId) as AssignRow | undefined;
+  if (!row || row.type !== AssignType.series) throw notFound('作业不存在');
+  if (!isAssignedTo(db, row, pupil.id)) throw forbidden('该作业没有布置给您');
   return row;
 }
 
@@ -194,9 +204,14 @@ export function registerTaskAssignRoutes(router: Router): void {
       .all(assign.id);
   });
 
+  // The owning teacher, or a pupil the series is assigned to (the pupil's series screen).
   router.get('/task/seriesTaskAssignTotalDay', (ctx) => {
-    const teacher = requireTeacher(ctx);
-    const assign = ownAssign(ctx.db, teacher, intParam(ctx.query, 'assignId', { min: 1 }), AssignType.series);
+    const user = requireUser(ctx);
+    const assignId = intParam(ctx.query, 'assignId', { min: 1 });
+    const assign =
+      user.role === Role.teacher
+        ? ownAssign(ctx.db, user, assignId, AssignType.series)
+        : assignedSeries(ctx.db, user, assignId);
     return (
       ctx.db
         .prepare(

@@ -1,5 +1,8 @@
 import type { Lesson } from '../models';
+import { AudioReadPage } from '../pages/study/audioReadPage';
 import { LessonReadPage } from '../pages/study/lessonReadPage';
+import { LessonVideoPage } from '../pages/study/lessonVideoPage';
+import { PPTReadPage } from '../pages/study/pptReadPage';
 import { FuckEarTaskPage } from '../pages/task/student/fuckEarTaskPage';
 import { KXNavigagor } from '../widget/kxNavigagor';
 import { HandleTaskMgr } from './handleTaskMgr';
@@ -31,6 +34,18 @@ describe('HandleTaskMgr', () => {
     await expect(HandleTaskMgr.handleAttendantTask({ id: 12, type: 1, lesson })).resolves.toBe(done);
     expect(record).toHaveBeenCalledWith({ lesson, attendant: { contentId: 12 } });
     expect(push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a video', { hasVideo: 1, hasAudio: 1, hasPhoto: 0 }, LessonVideoPage],
+    ['a slide', { hasVideo: 0, hasAudio: 0, hasPhoto: 1 }, PPTReadPage],
+    ['an audio', { hasVideo: 0, hasAudio: 1, hasPhoto: 0 }, AudioReadPage],
+    ['a textbook', { hasVideo: 0, hasAudio: 1, hasPhoto: 1 }, LessonReadPage],
+  ])('a reading item of %s lesson opens the page that fits it', async (_kind, kind, page) => {
+    const push = vi.spyOn(KXNavigagor, 'push').mockResolvedValue(true);
+    const own = { ...lesson, ...kind };
+    await expect(HandleTaskMgr.handleAttendantTask({ id: 16, type: 0, lesson: own })).resolves.toBe(true);
+    expect(push.mock.calls[0][0]).toBe(page);
   });
 
   it('a series reading item of day 3 carries only the series part', async () => {

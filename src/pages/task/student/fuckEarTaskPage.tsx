@@ -1,17 +1,150 @@
+// "磨耳朵作业": the listening items of one in-class tab or one series day, played on the shared
+// playlist player; each finished play of a pupil's item is reported as done homework.
+import { IonIcon } from '@ionic/react';
+import { pause, play, playSkipBack, playSkipForward, repeat } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { ApiEngine } from '../../../apiEngine/apiEngine';
+import { UserExtend } from '../../../extend/userExtend';
 import { definePage } from '../../../mgr/baseState';
+import { useNotifier } from '../../../mgr/changeNotifier';
+import { ConfigMgr } from '../../../mgr/configMgr';
+import { Global } from '../../../mgr/global';
 import type { HandleFuckEarTaskParam } from '../../../mgr/handleFuckEarTaskParam';
+import { KXCacheManager } from '../../../mgr/kxCacheManager';
+import { KXNotificationCenter, KXNotificationName } from '../../../mgr/kxNotificationCenter';
+import { LogMgr } from '../../../mgr/logMgr/logMgr';
+import { StudyDurationMgr, StudyType } from '../../../mgr/studyDurationMgr';
+import { KXHud } from '../../../widget/kxHud';
+import { KXCircleImg } from '../../../widget/kxImages';
 import { KXPageFrame } from '../../../widget/kxPageFrame';
+import { PlayerState } from '../../fuckEar/fuckEarPlayer';
+import {
+  kBufferingTitle,
+  kDefaultAvatar,
+  kListLoop,
+  kSingleLoop,
+  countText,
+} from '../../fuckEar/fuckEarPageState';
+import { FuckEarProgressBar } from '../../fuckEarPage';
+import { FuckEarTaskState } from './fuckEarTaskState';
+import '../../fuckEar/fuckEar.css';
 
 export interface FuckEarTaskPageProps {
   param: HandleFuckEarTaskParam;
 }
 
-/** PLACEHOLDER until the homework listening player is built: it closes only by Back, with no value. */
+export function fuckEarTaskPageName({ param }: FuckEarTaskPageProps): string {
+  const preview = UserExtend.amIATeacher() ? '-老师预览' : '';
+  if (param.attendant) return '磨耳朵-随堂作业' + preview;
+  if (param.series) return '磨耳朵-系列作业' + preview;
+  return '未知';
+}
+
+function useFuckEarTask(param: HandleFuckEarTaskParam): FuckEarTaskState {
+  const [state] = useState(
+    () =>
+      new FuckEarTaskState(param, {
+        player: {
+          sound: Global.sound,
+          fullUrl: (url) => ConfigMgr.fullUrl(url),
+          isCached: async (url) => (await KXCacheManager().getFileFromCache(url)) !== null,
+          reportSeconds: (s) => StudyDurationMgr.addStudyDuration(StudyType.listen, s),
+          showErr: (t) => KXHud.showErr(t),
+          log: (t) => LogMgr.info(t),
+        },
+        isTeacher: () => UserExtend.amIATeacher(),
+        postLightly: (path, body) => ApiEngine.postLightly(path, undefined, body),
+        showSuccess: (t) => KXHud.showSuccess(t),
+        countLesson: () => void StudyDurationMgr.addTotalLesson(StudyType.listen),
+      }),
+  );
+  useEffect(() => {
+    // The listening tab's own playback stops; this page takes the sound.
+    KXNotificationCenter.postNotification(KXNotificationName.stopFuckEar);
+    state.open();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
+
 export const FuckEarTaskPage = definePage(function FuckEarTaskPage({ param }: FuckEarTaskPageProps) {
-  const part = param.attendant ?? param.series;
+  const state = useFuckEarTask(param);
+  const player = useNotifier(state.player);
+  const playing = player.state === PlayerState.playerState_play;
+  const buffering = player.state === PlayerState.playerState_cache;
+  const current = player.currentIndex;
   return (
-    <KXPageFrame title="磨耳朵" contentClassName="ion-padding">
-      <p data-testid="fuck-ear-task-start">{part?.startIndex ?? 0}</p>
+    <KXPageFrame title="磨耳朵作业" barClassName="ion-no-border" scrollY={false}>
+      <div className="kx-fuck-ear" data-testid="fuck-ear-task-page">
+        <div className="kx-fuck-ear-top" data-testid="fuck-ear-top" data-player-state={player.state}>
+          <KXCircleImg url={player.currentEntry?.lesson?.avatar} length={80} placeholder={kDefaultAvatar} />
+          <div className="kx-fuck-ear-title" data-testid="fuck-ear-title">
+            {state.currentName}
+          </div>
+          <div className="kx-fuck-ear-controls">
+            <button
+              type="button"
+              className="kx-fuck-ear-btn"
+              aria-label="上一首"
+              onClick={() => void player.playPre()}
+            >
+              <IonIcon icon={playSkipBack} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              className="kx-fuck-ear-btn kx-fuck-ear-btn-large"
+              aria-label={playing ? '暂停' : '播放'}
+              onClick={() => void player.playOrPause()}
+            >
+              <IonIcon icon={playing ? pause : play} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              className="kx-fuck-ear-btn"
+              aria-label="下一首"
+              onClick={() => void player.playNext()}
+            >
+              <IonIcon icon={playSkipForward} aria-hidden="true" />
+            </button>
+          </div>
+          <div className="kx-fuck-ear-listbar">
+            <button
+              type="button"
+              className="kx-fuck-ear-loop"
+              data-testid="fuck-ear-loop"
+              aria-pressed={player.singleLoop}
+              onClick={() => player.toggleLoop()}
+            >
+              <span className="kx-fuck-ear-loop-icon">
+                <IonIcon icon={repeat} aria-hidden="true" />
+              </span>
+              <span>{player.singleLoop ? kSingleLoop : kListLoop}</span>
+            </button>
+            <span className="kx-fuck-ear-count" data-testid="fuck-ear-count">
+              {countText(player.entries.length)}
+            </span>
+          </div>
+        </div>
+        <FuckEarProgressBar progress={player.progress} />
+        <div className="kx-fuck-ear-list kx-scroll-y">
+          {player.entries.map((entry, i) => (
+            <div
+              key={i}
+              className={i === current ? 'kx-fuck-ear-row kx-fuck-ear-current' : 'kx-fuck-ear-row'}
+              data-testid="fuck-ear-row"
+              aria-current={i === current || undefined}
+              onClick={() => {
+                if (i !== current) void player.playAt(i);
+              }}
+            >
+              <KXCircleImg url={entry.lesson?.avatar} length={30} placeholder={kDefaultAvatar} />
+              <span className="kx-fuck-ear-row-title" data-testid="fuck-ear-row-title">
+                {i === current && buffering ? kBufferingTitle : (entry.lesson?.name ?? '')}
+              </span>
+            </div>
+          ))}
+        </div>
+      </div>
     </KXPageFrame>
   );
-});
+}, fuckEarTaskPageName);

@@ -1,0 +1,167 @@
+// "随堂作业 (name)": one in-class assignment of a pupil, a tab per content kind, a tile per item.
+// A tap reads, records or listens through the homework handler; a grid reloads after an item
+// is done and after the listening player closes.
+import { useEffect, useState, type ReactNode } from 'react';
+import { ApiEngine } from '../../../apiEngine/apiEngine';
+import { UserExtend } from '../../../extend/userExtend';
+import { definePage, useIsShown } from '../../../mgr/baseState';
+import { HandleTaskMgr, TaskContentType } from '../../../mgr/handleTaskMgr';
+import { KXUtils } from '../../../mgr/kxUtils';
+import { pageOf } from '../../../mgr/pageRegistry';
+import { AttendantTaskProgress, type TaskAssign } from '../../../models';
+import { KXDialog } from '../../../widget/kxDialog';
+import { KXHud } from '../../../widget/kxHud';
+import { KXNavigagor } from '../../../widget/kxNavigagor';
+import { KXPageFrame } from '../../../widget/kxPageFrame';
+import { KXRefreshController } from '../../../widget/kxRefreshController';
+import { KXRefreshGrid } from '../../../widget/kxRefreshGrid';
+import { AssignTabBar } from '../assign/assignShared';
+import { handedInSheet, TaskTile } from './taskDealTiles';
+import './student.css';
+
+export interface AttendantTaskDealPageProps {
+  taskAssign: TaskAssign;
+  userId: number;
+}
+
+const parseItems = (data: unknown): AttendantTaskProgress[] =>
+  (Array.isArray(data) ? data : [])
+    .map((j) => AttendantTaskProgress.fromJson(j))
+    .filter((p): p is AttendantTaskProgress => p !== undefined && p !== null);
+
+/** The types of content an assignment holds, as the server lists them; numbers only. */
+export function useContentTypes(path: string, params: Record<string, unknown>, lightly = true): number[] {
+  const [types, setTypes] = useState<number[]>([]);
+  const isShown = useIsShown();
+  const key = JSON.stringify(params);
+  useEffect(() => {
+    const query = JSON.parse(key) as Record<string, unknown>;
+    void (lightly ? ApiEngine.getLightly(path, query) : ApiEngine.get(path, query)).then((r) => {
+      if (!isShown()) return;
+      if (!r.success) {
+        if (!lightly) KXHud.showErr(r.msg ?? '请求失败，请稍后重试');
+        return;
+      }
+      const list = Array.isArray(r.data) ? r.data.filter((t): t is number => Number.isInteger(t)) : [];
+      setTypes(list);
+    });
+  }, [path, key, isShown, lightly]);
+  return types;
+}
+
+/** Tabs whose views are made when first shown and kept afterwards. */
+export function KindTabs(props: { types: number[]; view: (type: number) => ReactNode; initial?: number }) {
+  const [index, setIndex] = useState(props.initial ?? 0);
+  const [seen, setSeen] = useState<Set<number>>(() => new Set([props.initial ?? 0]));
+  const names = props.types.map((t) => KXUtils.taskTypeToStr(t));
+  const select = (i: number) => {
+    setIndex(i);
+    setSeen((s) => new Set(s).add(i));
+  };
+  if (props.types.length === 0) return null;
+  return (
+    <div className="kx-task-kind-tabs">
+      <AssignTabBar labels={names} names={names} index={index} onSelect={select} />
+      {props.types.map((type, i) =>
+        seen.has(i) ? (
+          <div
+            key={type}
+            className="kx-task-kind-view"
+            hidden={i !== index}
+            role="tabpanel"
+            aria-label={names[i]}
+          >
+            {props.view(type)}
+          </div>
+        ) : null,
+      )}
+    </div>
+  );
+}
+
+function AttendantTaskDealListPage({
+  taskAssignId,
+  type,
+  userId,
+}: {
+  taskAssignId: number;
+  type: number;
+  userId: number;
+}): ReactNode {
+  const [controller] = useState(() => new KXRefreshController());
+  return (
+    <KXRefreshGrid<AttendantTaskProgress>
+      apiPath="/task/attendantTaskAssignProgressListWithType"
+      extendParams={{ assignId: taskAssignId, type, userId }}
+      controller={controller}
+      dataParser={parseItems}
+      itemBuilder={(_c, i, items) => {
+        const item = items[i];
+        const content = item.content ?? {};
+        const tap = async () => {
+          if (content.type === TaskContentType.listen) {
+            await HandleTaskMgr.handleAttendantFuckEarTask(
+              items.map((p) => p.content ?? {}),
+              i,
+            );
+            controller.callRefresh();
+            return;
+          }
+          const workId = item.follow?.workId;
+          if (
+            content.type === TaskContentType.record &&
+            item.follow &&
+            workId !== undefined &&
+            workId !== null
+          ) {
+            const redo = async () => {
+              if (await HandleTaskMgr.handleAttendantTask(content)) controller.callRefresh();
+            };
+            KXDialog.showActionsheetWithIconItem(
+              handedInSheet(UserExtend.amIATeacher(), item.follow.state, {
+                查看作品: () =>
+                  void KXNavigagor.push(pageOf('showDetail'), { id: workId, canGotoTask: false }),
+                查看原始课文: () => void HandleTaskMgr.handleAttendantTask(content),
+                重做作业: () => void redo(),
+              }),
+            );
+            return;
+          }
+          if (await HandleTaskMgr.handleAttendantTask(content)) controller.callRefresh();
+        };
+        return (
+          <TaskTile
+            lesson={content.lesson}
+            label={KXUtils.attendantTaskProgressToStr(item)}
+            progress={`进度：${item.follow?.completeNum ?? 0}/${content.repeatNum ?? 0}`}
+            onTap={() => void tap()}
+          />
+        );
+      }}
+    />
+  );
+}
+
+export function attendantTaskDealPageName(): string {
+  return '随堂作业处理' + (UserExtend.amIATeacher() ? '-老师预览' : '');
+}
+
+export const AttendantTaskDealPage = definePage(function AttendantTaskDealPage({
+  taskAssign,
+  userId,
+}: AttendantTaskDealPageProps) {
+  const types = useContentTypes('/task/taskAssignContentTypeList', {
+    assignId: taskAssign.id,
+    assignType: taskAssign.type,
+  });
+  return (
+    <KXPageFrame title={`随堂作业 (${taskAssign.name ?? ''})`} scrollY={false}>
+      <KindTabs
+        types={types}
+        view={(type) => (
+          <AttendantTaskDealListPage taskAssignId={taskAssign.id ?? 0} type={type} userId={userId} />
+        )}
+      />
+    </KXPageFrame>
+  );
+}, attendantTaskDealPageName);
