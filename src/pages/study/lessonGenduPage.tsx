@@ -36,6 +36,7 @@ export const LessonGenduPage = definePage(function LessonGenduPage({ handleTaskP
         data-testid="lesson-gendu-page"
         data-page-state={machine?.state}
         data-page-index={machine?.index ?? 0}
+        data-record-tenths={machine?.recordTenths ?? 0}
         data-recorded={machine?.haveRecordIndexList().join(',') ?? ''}
       >
         {machine && (

@@ -76,6 +76,7 @@ export const LessonPageRecordPage = definePage(function LessonPageRecordPage({
         data-testid="lesson-page-record-page"
         data-page-state={machine?.state}
         data-page-index={machine?.index ?? 0}
+        data-record-tenths={machine?.recordTenths ?? 0}
         data-recorded={machine?.haveRecordIndexList().join(',') ?? ''}
       >
         {machine && (

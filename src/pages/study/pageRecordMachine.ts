@@ -76,6 +76,7 @@ export interface PageFamilySound extends ReadAlongSound {
   startRecorder(path: string): Promise<string>;
   stopRecorder(): Promise<string> | undefined;
   startPlayer(path: string): Promise<StatusStream<PlayerStatus | null> | null>;
+  readonly onRecorderProgress: StatusStream<{ duration: number }> | undefined;
 }
 
 export interface PageFamilyDeps {
@@ -104,6 +105,9 @@ export class PageRecordMachine extends ChangeNotifier {
   /** A recorder start or stop is on its way. */
   busy = false;
   submitting = false;
+  /** Tenths of a second of the running take (the pulse shows it is running; tests wait on it). */
+  recordTenths = 0;
+  private unfollowRecorder: (() => void) | undefined;
   /** The page the running take belongs to. */
   private takeIndex = 0;
   private readonly span: SpanPlayer;
@@ -234,11 +238,22 @@ export class PageRecordMachine extends ChangeNotifier {
       return;
     }
     this.takeIndex = index;
+    this.recordTenths = 0;
+    this.unfollowRecorder?.();
+    this.unfollowRecorder = sound.onRecorderProgress?.listen((status) => {
+      if (!status) return;
+      const tenths = Math.floor(status.duration / 100);
+      if (tenths === this.recordTenths) return;
+      this.recordTenths = tenths;
+      this.notifyListeners();
+    });
     this.deps.log(this.deps.settings.startLog + path);
     this.set(PageState.PageState_record);
   }
 
   private async stopTake(): Promise<void> {
+    this.unfollowRecorder?.();
+    this.unfollowRecorder = undefined;
     let written: string | undefined;
     try {
       written = await this.deps.sound.stopRecorder();
@@ -360,6 +375,7 @@ export class PageRecordMachine extends ChangeNotifier {
     this.closed = true;
     this.ownGen++;
     this.unfollowOwn?.();
+    this.unfollowRecorder?.();
     this.span.dispose();
     const sound = this.deps.sound;
     if (sound.isRecording) void sound.stopRecorder()?.catch(() => undefined);
