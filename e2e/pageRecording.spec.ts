@@ -39,6 +39,8 @@ async function swipeLeft(page: Page) {
   await page.mouse.up();
 }
 
+// The pulsing record and own-recording buttons never stand still: they are clicked with force.
+
 /** Records the page shown for at least `tenths` tenths of a second. */
 async function recordPage(page: Page, root: ReturnType<Page['getByTestId']>, tenths: number) {
   await page.getByRole('button', { name: '录音', exact: true }).click();
@@ -46,7 +48,7 @@ async function recordPage(page: Page, root: ReturnType<Page['getByTestId']>, ten
   await expect
     .poll(async () => Number(await root.getAttribute('data-record-tenths')), { timeout: 15_000 })
     .toBeGreaterThanOrEqual(tenths);
-  await page.getByRole('button', { name: '停止录音' }).click();
+  await page.getByRole('button', { name: '停止录音' }).click({ force: true });
   await expect(root).toHaveAttribute('data-page-state', 'PageState_bored');
 }
 
@@ -76,7 +78,7 @@ test('follow reading: page 1 plays by itself to its end, a take of 1.5 s plays b
   await expect(gendu).toHaveAttribute('data-page-index', '0');
   await expect(page.getByTestId('lesson-pager')).toHaveAttribute('data-index', '0');
   await page.screenshot({ path: `${shots}/gendu-recording.png` });
-  await page.getByRole('button', { name: '停止录音' }).click();
+  await page.getByRole('button', { name: '停止录音' }).click({ force: true });
   await expect(gendu).toHaveAttribute('data-page-state', 'PageState_bored');
   await expect(gendu).toHaveAttribute('data-recorded', '0');
 

@@ -73,6 +73,7 @@ async function record(s: ReturnType<typeof setup>, index: number) {
   await s.m.recordBtnPressed();
   expect(s.m.state).toBe(PageState.PageState_record);
   await vi.advanceTimersByTimeAsync(1000);
+  expect(s.m.recordTenths).toBeGreaterThanOrEqual(9);
   await s.m.recordBtnPressed();
 }
 

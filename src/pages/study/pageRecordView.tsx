@@ -128,7 +128,13 @@ export function PageFamilyCarousel({
         else machine.onPageChanged(i);
       }}
       renderItem={(page) => (
-        <div className="kx-lesson-image" onClick={onImageTap}>
+        <div
+          className="kx-lesson-image"
+          // The click that ends a swipe is no tap on the image.
+          onClick={() => {
+            if (swiperRef.current?.allowClick !== false) onImageTap?.();
+          }}
+        >
           <KXCachedImage url={page.imgUrl} fit="scaleDown" resize={0} fadeIn radius={radius} />
         </div>
       )}
