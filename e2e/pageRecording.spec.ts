@@ -18,10 +18,13 @@ test.use({ logRequests: true });
 
 const guideFlags = ['genduPageGuide', 'pageRecordGuide', 'recordGuide', 'listenLatestRecordAndShareGuide'];
 
-async function prepare(page: Page) {
-  await page.addInitScript((flags) => {
-    for (const flag of flags) localStorage.setItem(`CapacitorStorage.${flag}_v1`, 'false');
-  }, guideFlags);
+async function prepare(page: Page, keep: string[] = []) {
+  await page.addInitScript(
+    (flags) => {
+      for (const flag of flags) localStorage.setItem(`CapacitorStorage.${flag}_v1`, 'false');
+    },
+    guideFlags.filter((f) => !keep.includes(f)),
+  );
 }
 
 async function openDemo(page: Page, query: string) {
@@ -157,4 +160,59 @@ test('page-by-page: pages 3 and 1 recorded, the missing-page question, 确定, o
   fs.writeFileSync(file, bytes);
   const duration = await probeDuration(new NodeMediaTools(), file);
   expect(Math.abs(timeline[1]!.timing - duration)).toBeLessThan(0.1);
+});
+
+test.describe('first use', () => {
+  const steps = [
+    '点击这里进行录音与停止录音',
+    '录音完毕后，点击这里回听录音',
+    '录音不准？点击这里重听本页原音',
+    '点击这里播放或暂停本页原音',
+    '点击这里进行操作按钮的折叠与展开',
+  ];
+  for (const { name, kind, flag, root, extra, plays } of [
+    {
+      name: 'follow reading',
+      kind: 'gendu',
+      flag: 'genduPageGuide',
+      root: 'lesson-gendu-page',
+      extra: [],
+      plays: true,
+    },
+    {
+      name: 'page-by-page',
+      kind: 'record',
+      flag: 'pageRecordGuide',
+      root: 'lesson-page-record-page',
+      extra: ['录音完毕后，点击这里进行提交'],
+      plays: false,
+    },
+  ]) {
+    test(`${name}: the guide in order, then ${plays ? 'the first page plays' : 'nothing plays'}`, async ({
+      page,
+      server,
+    }) => {
+      test.setTimeout(60_000);
+      const lessonId = seedLesson(server, 'threePages');
+      await prepare(page, [flag]);
+      await openDemo(page, `page=${kind}&lessonId=${lessonId}`);
+      if (kind === 'record') await page.getByTestId('record-home-page-record').click();
+      const guide = page.getByTestId('kx-guide');
+      const el = page.getByTestId(root);
+      for (const [i, tip] of [...steps, ...extra].entries()) {
+        await expect(guide.locator('.kx-guide-tip')).toHaveText(tip);
+        await expect(guide.locator('.kx-guide-next')).toHaveText('下一步');
+        if (i === 0) {
+          await page.screenshot({ path: `${shots}/${kind}-guide.png` });
+          await expectAccessible(page, { screen: `${kind}-guide` });
+        }
+        await expect(el).toHaveAttribute('data-page-state', 'PageState_bored');
+        await guide.click();
+      }
+      await expect(guide).toHaveCount(0);
+      if (plays)
+        await expect(el).toHaveAttribute('data-page-state', 'PageState_play_origin', { timeout: 15_000 });
+      else await expect(el).toHaveAttribute('data-page-state', 'PageState_bored');
+    });
+  }
 });
