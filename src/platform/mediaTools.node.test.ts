@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { KXUtils } from '../mgr/kxUtils';
+import { joinCommand } from '../pages/study/recordSubmit';
 import { probeDuration, setMediaTools } from './mediaTools';
 import { NodeMediaTools } from './mediaTools.node';
 
@@ -60,14 +61,10 @@ describe('FFmpeg commands of the app', () => {
   async function join(pages: string[]): Promise<{ joint: number; total: number }> {
     const joint = path.join(dir, 'joint.m4a');
     rmSync(joint, { force: true });
-    let command = '';
     let total = 0;
-    for (const page of pages) {
-      command += '-i ' + page + ' ';
-      total += await probeDuration(tools, page);
-    }
-    command += " -filter_complex '[0:0] [1:0] concat=n=" + pages.length + ":v=0:a=1 [a]' -map [a] " + joint;
-    expect(await tools.run(command), tools.lastLog).toBe(0);
+    for (const page of pages) total += await probeDuration(tools, page);
+    // The page-by-page hand-in's own command text.
+    expect(await tools.run(joinCommand(pages, joint)), tools.lastLog).toBe(0);
     return { joint: await probeDuration(tools, joint), total };
   }
 

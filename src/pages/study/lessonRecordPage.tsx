@@ -11,11 +11,10 @@ import { KXGuideMgr } from '../../mgr/kxGuideMgr';
 import { KXNotificationCenter, KXNotificationName } from '../../mgr/kxNotificationCenter';
 import { KXPref } from '../../mgr/kxPref';
 import { OrientationMgr } from '../../mgr/orientationMgr';
-import { hasPage, pageOf } from '../../mgr/pageRegistry';
+import { pageOf } from '../../mgr/pageRegistry';
 import { ShareMgr } from '../../mgr/shareMgr';
 import { StudyType } from '../../mgr/studyDurationMgr';
 import { Lesson } from '../../models';
-import { KXHud } from '../../widget/kxHud';
 import { KXIcon } from '../../widget/kxIcon';
 import { KXNavigagor, type KXPageComponent, type KXRoute } from '../../widget/kxNavigagor';
 import { KXPageFrame } from '../../widget/kxPageFrame';
@@ -58,7 +57,6 @@ export const kRecordHomeTexts = {
   guideShare: '点击这里分享您的录音',
   next: '下一步',
   /** This build has no page-by-page recording page yet. */
-  pageRecordMissing: '分页录音暂未开放',
 } as const;
 
 function closePage(route: KXRoute | undefined, value?: unknown): void {
@@ -111,13 +109,7 @@ export const LessonRecordPage = definePage(function LessonRecordPage(props: Less
         origin,
         record,
         openCommonRecord: () => KXNavigagor.push(LessonCommonRecordPage, { handleTaskParam }),
-        openPageRecord: async () => {
-          if (!hasPage('lessonPageRecord')) {
-            KXHud.showInfo(kRecordHomeTexts.pageRecordMissing);
-            return undefined;
-          }
-          return KXNavigagor.push(pageOf('lessonPageRecord'), { handleTaskParam });
-        },
+        openPageRecord: () => KXNavigagor.push(pageOf('lessonPageRecord'), { handleTaskParam }),
         fetchLesson: async (lessonId) => {
           const reply = await ApiEngine.get('/resource/lessonDetail', { lessonId });
           if (!reply.success) return undefined;

@@ -26,6 +26,9 @@ registerPages({
   lessonRecord: lazyPage(undefined, () =>
     import('./lessonRecordPage').then((m) => ({ default: m.LessonRecordPage })),
   ),
+  lessonPageRecord: lazyPage(undefined, () =>
+    import('./lessonPageRecordPage').then((m) => ({ default: m.LessonPageRecordPage })),
+  ),
   lessonVideo: lazyPage(undefined, () =>
     import('./lessonVideoPage').then((m) => ({ default: m.LessonVideoPage })),
   ),
