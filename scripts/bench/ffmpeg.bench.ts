@@ -4,12 +4,11 @@
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
-import { buildMediaDemo, demoDir, demoPage } from '../../e2e/mediaDemo/build';
+import { demoPage } from '../../e2e/mediaDemo/build';
+import { serveMediaDemo } from './mediaDemoServer';
 import { NodeMediaTools } from '../../src/platform/mediaTools.node.js';
 
 const RUNS = 3;
@@ -33,27 +32,7 @@ for (let i = 0; i < RUNS; i++) {
   if (code !== 0) throw new Error(`native ffmpeg failed: ${native.lastLog}`);
 }
 
-await buildMediaDemo();
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.wasm': 'application/wasm',
-};
-const server = createServer((req, res) => {
-  const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(/^\/media-demo\//, '');
-  const file = path.join(demoDir, path.normalize(rel));
-  try {
-    if (!file.startsWith(demoDir + path.sep)) throw new Error('outside');
-    const body = readFileSync(file);
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-    res.end(body);
-  } catch {
-    res.writeHead(404);
-    res.end();
-  }
-});
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const { origin, server } = await serveMediaDemo();
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
