@@ -19,6 +19,17 @@ export default tseslint.config(
     },
   },
   {
+    // The app's Ionic components come one file each from widget/ion/: @ionic/react's one module
+    // would bring every component any page uses into the start-up script.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@ionic/react', message: 'Import the component from src/widget/ion/.' }] },
+      ],
+    },
+  },
+  {
     // Managers open pages by key from mgr/pageRegistry.ts; an import of a page (a type too) would
     // bring back the import circles between mgr/ and pages/. Tests and test kits stand outside
     // the app's import graph and may name pages.

@@ -2,7 +2,7 @@
 // before the root view; the log file, the refresh-header animation, the WeChat registration, the
 // Umeng initialisation and the server configuration start once the first frame is on screen (the
 // first tab needs none of them) and arrive whenever they do.
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from './widget/ion/setupIonic';
 import { ApiEngine } from './apiEngine/apiEngine';
 import { kxIonicTexts } from './locale/chineseCupertinoLocalizations';
 import { ConfigMgr } from './mgr/configMgr';
@@ -16,6 +16,7 @@ import { makeStatusBarTransparent } from './platform/statusBar';
 import { umeng } from './platform/umeng';
 import { weChat } from './platform/wechat';
 import { settings } from './settings';
+import { preloadRefreshHeaderAsset } from './widget/bobMinionHeader';
 import { loadGlyphs } from './widget/kxIcon';
 
 /** Uncaught errors and unhandled rejections anywhere in the app go to crash reporting. */
@@ -42,7 +43,6 @@ export function installGuardedZone(target: Window = window): () => void {
 
 /** Loads the pull-to-refresh animation, so the first refresh does not wait for it. */
 export async function initFlare(): Promise<void> {
-  const { preloadRefreshHeaderAsset } = await import('./widget/bobMinionHeader');
   await preloadRefreshHeaderAsset();
 }
 
@@ -102,7 +102,7 @@ async function steps(routes: ReturnType<typeof prefetch>, firstFrame: Promise<vo
   (await routes).installLinkServices();
   ApiEngine.instance().initConfig(settings.apiBaseUrls(), () => LoginMgr().handleTokenExpired());
   // The iOS look on every system; Back and the back swipe belong to the route stack.
-  setupIonicReact({
+  setupIonic({
     mode: 'ios',
     innerHTMLTemplatesEnabled: false,
     hardwareBackButton: false,

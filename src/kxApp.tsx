@@ -1,6 +1,6 @@
 // The root view: the route stack with Home as its first page, the toast layer, the themes and the
 // locale, and the work done one second after start and whenever the app returns to the foreground.
-import { IonApp } from '@ionic/react';
+import { IonApp } from './widget/ion/ionApp';
 import { Component, StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Home } from './home';

@@ -6,6 +6,7 @@ import '@ionic/react/css/typography.css';
 import { OrientationMgr } from './mgr/orientationMgr';
 import { afterNextPaint, installGuardedZone, init } from './appStartup';
 import { showRootView } from './kxApp';
+import { holdUntilFirstFrame, untilFirstFrame } from './mgr/firstFrame';
 import type { KXPageComponent } from './widget/kxNavigagor';
 
 /** Pages of the shared views for trying them by hand and for the browser tests (?demo=…). */
@@ -38,8 +39,8 @@ installGuardedZone();
 // Nothing shows before the log, the preferences, the routes, the API client and crash reporting are
 // ready; a failed step stops here and reaches crash reporting through the guarded zone.
 // What the first tab does not need starts once its first frame is on screen.
-let firstFrameDrawn: () => void = () => {};
-const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve));
+const firstFrameDrawn = holdUntilFirstFrame();
+const firstFrame = untilFirstFrame();
 void init(firstFrame).then(async () => {
   performance.mark('kx-init-done');
   OrientationMgr().setOrientation(true);

@@ -11,6 +11,7 @@ import { isPlainObject } from './logMask';
 import { ShellRespModel, TOKEN_EXPIRED_CODE } from './shellRespModel';
 import { randomBit, signedHeaders, type RandomBytes, type SignedHeaders } from './signing';
 import { errorText } from '../mgr/errorText';
+import { untilFirstFrame } from '../mgr/firstFrame';
 
 export type Params = Record<string, unknown>;
 export type ProgressCallback = (sent: number, total: number) => void;
@@ -37,9 +38,15 @@ const API_LEVEL_NAMES = ['开发', '测试', '生产'];
 type Transport = typeof import('./apiTransport');
 let transport: Transport | undefined;
 
-/** The HTTP side, loaded once with the first request; tests load it ahead (fake clocks). */
+/**
+ * The HTTP side, loaded once with the first request but not before the first frame is drawn;
+ * tests load it ahead (fake clocks).
+ */
 export async function loadTransport(): Promise<Transport> {
-  transport ??= await import('./apiTransport');
+  if (!transport) {
+    await untilFirstFrame();
+    transport ??= await import('./apiTransport');
+  }
   return transport;
 }
 

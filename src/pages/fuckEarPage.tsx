@@ -1,7 +1,7 @@
 // The 磨耳朵 tab: the user's playlist of lesson audio with its player on top. The player and the
 // page's actions live in pages/fuckEar/; this is the wiring and the markup. A progress tick redraws
 // only the bar: the rows are memoised and follow the player, not its progress.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../widget/ion/ionIcon';
 import {
   addCircleOutline,
   close,

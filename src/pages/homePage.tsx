@@ -1,4 +1,4 @@
-import { IonFab } from '@ionic/react';
+import { IonFab } from '../widget/ion/ionFab';
 import { definePage } from '../mgr/baseState';
 import { useNotifier } from '../mgr/changeNotifier';
 import { KXAssetImage } from '../widget/kxImages';

@@ -1,6 +1,7 @@
 // The login page that `LoginMgr.needLogin` opens: account and password, the way to registration and
 // password reset, and the agreement box without which nothing is sent. A successful login closes it.
-import { IonButton, IonCheckbox } from '@ionic/react';
+import { IonButton } from '../widget/ion/ionButton';
+import { IonCheckbox } from '../widget/ion/ionCheckbox';
 import { useMemo, useRef, useState } from 'react';
 import { KXKeyboardAction, KXKeyboardActions } from '../extend/kxKeyboardAction';
 import { definePage, useIsShown } from '../mgr/baseState';

@@ -1,4 +1,8 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton } from '../widget/ion/ionButton';
+import { IonIcon } from '../widget/ion/ionIcon';
+import { IonItem } from '../widget/ion/ionItem';
+import { IonLabel } from '../widget/ion/ionLabel';
+import { IonList } from '../widget/ion/ionList';
 import { chevronForward, createOutline, logInOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { definePage } from '../mgr/baseState';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../widget/ion/ionButton';
 import { timeOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { definePage } from '../mgr/baseState';

@@ -257,8 +257,10 @@ export function BobFigure(props: {
   const artboardRef = useRef<Artboard | undefined>(undefined);
   const running = props.running ?? true;
 
+  // A closed header draws nothing, so the file waits until the figure is shown (start-up loads it
+  // after the first frame anyway).
   useEffect(() => {
-    if (file) return;
+    if (file || !running) return;
     let live = true;
     preloadRefreshHeaderAsset().then(
       (f) => live && setFile(f),
@@ -267,7 +269,7 @@ export function BobFigure(props: {
     return () => {
       live = false;
     };
-  }, [file]);
+  }, [file, running]);
 
   useLayoutEffect(() => {
     if (!file) return;

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ion/ionIcon';
 import { chevronDown } from 'ionicons/icons';
 import {
   createContext,

@@ -1,24 +1,16 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ion/ionIcon';
 import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
-// The same drawings as the icons of 'ionicons/icons', read from the package's own SVG files: that
-// module holds every icon the app uses, and the start-up script needs only these five.
-import bookOutline from 'ionicons-svg/book-outline.svg?raw';
-import headsetOutline from 'ionicons-svg/headset-outline.svg?raw';
-import homeOutline from 'ionicons-svg/home-outline.svg?raw';
-import personOutline from 'ionicons-svg/person-outline.svg?raw';
-import starOutline from 'ionicons-svg/star-outline.svg?raw';
-
-const svg = (markup: string) => `data:image/svg+xml;utf8,${markup}`;
+import { kStartIcons } from './startIcons';
 
 // Only the tab bar's glyphs come with the start-up script; the table of all glyphs (kxGlyphs.ts)
 // is loaded after the first frame, or by the first icon that needs it, which draws an empty box of
 // its size until then.
 const tabBarGlyphs: Readonly<Record<number, string>> = {
-  0xe600: svg(starOutline),
-  0xe60a: svg(headsetOutline),
-  0xe60d: svg(bookOutline),
-  0xe611: svg(personOutline),
-  0xe660: svg(homeOutline),
+  0xe600: kStartIcons.starOutline,
+  0xe60a: kStartIcons.headsetOutline,
+  0xe60d: kStartIcons.bookOutline,
+  0xe611: kStartIcons.personOutline,
+  0xe660: kStartIcons.homeOutline,
 };
 
 let glyphs: Readonly<Record<number, string>> | undefined;

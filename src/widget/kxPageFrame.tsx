@@ -1,11 +1,16 @@
 // The frame of every page: the app bar with its title, one back control and the end items, then
 // the body. A tab page passes back={false}; a page whose bar changes (the search field) builds it
 // with KXPageBar and passes it as `header`.
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonButton } from './ion/ionButton';
+import { IonButtons } from './ion/ionButtons';
+import { IonContent } from './ion/ionContent';
+import { IonHeader } from './ion/ionHeader';
+import { IonTitle } from './ion/ionTitle';
+import { IonToolbar } from './ion/ionToolbar';
 import type { ReactNode } from 'react';
 import { KXIcon } from './kxIcon';
 import { KXNavigagor } from './kxNavigagor';
+import { kStartIcons } from './startIcons';
 
 export const kBackLabel = '返回';
 
@@ -14,7 +19,7 @@ export function KXBackButton({ onBack }: { onBack?: () => void }): ReactNode {
   return (
     <IonButtons slot="start">
       <IonButton aria-label={kBackLabel} onClick={() => (onBack ? onBack() : void KXNavigagor.maybePop())}>
-        <KXIcon code={chevronBack} />
+        <KXIcon code={kStartIcons.chevronBack} />
       </IonButton>
     </IonButtons>
   );

@@ -1,4 +1,8 @@
-import { IonButton, IonButtons, IonHeader, IonSearchbar, IonToolbar } from '@ionic/react';
+import { IonButton } from './ion/ionButton';
+import { IonButtons } from './ion/ionButtons';
+import { IonHeader } from './ion/ionHeader';
+import { IonToolbar } from './ion/ionToolbar';
+import { IonSearchbar } from './ion/ionSearchbar';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { kxGlyphs, kxStandardGlyphs } from './kxGlyphs';

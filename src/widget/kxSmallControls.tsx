@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ion/ionIcon';
 import type { ReactNode } from 'react';
 import { OrientationMgr } from '../mgr/orientationMgr';
 import './kxImages.css';

@@ -1,6 +1,8 @@
 // One input row of the account forms: a leading icon, the label, the field and, for passwords, the
 // eye button that shows or hides the text.
-import { IonButton, IonInput, IonItem } from '@ionic/react';
+import { IonButton } from '../../widget/ion/ionButton';
+import { IonItem } from '../../widget/ion/ionItem';
+import { IonInput } from '../../widget/ion/ionInput';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import type { RefObject } from 'react';
 import { KXIcon } from '../../widget/kxIcon';

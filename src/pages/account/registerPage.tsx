@@ -1,6 +1,6 @@
 // The phone page of registration and password reset: the number, then "下一步" asks the server for
 // an SMS code and opens the code page; this page closes with whatever the code page returns.
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../widget/ion/ionButton';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
 import { definePage, useIsShown } from '../../mgr/baseState';

@@ -1,6 +1,6 @@
 // The code page of registration and password reset: the SMS code, the (new) password and, when
 // registering, the name; on success it hands the number and the typed password back to the login page.
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../widget/ion/ionButton';
 import { useMemo, useRef, useState } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
 import { definePage, useIsShown } from '../../mgr/baseState';

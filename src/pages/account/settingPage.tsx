@@ -1,5 +1,7 @@
 // The settings list (cache, about, the agreements, the log upload, logout) and the about page.
-import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonItem } from '../../widget/ion/ionItem';
+import { IonLabel } from '../../widget/ion/ionLabel';
+import { IonList } from '../../widget/ion/ionList';
 import { chevronForward } from 'ionicons/icons';
 import { definePage } from '../../mgr/baseState';
 import { useNotifier } from '../../mgr/changeNotifier';

@@ -1,7 +1,7 @@
 // The in-app web page view: an operator's page in a sandboxed frame (scripts and forms, no top
 // navigation, no pop-ups), a loading layer until it has finished, an error layer with a reload, and
 // the JavaScript channel "test". Links of the shown page to other hosts open outside the app.
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../widget/ion/ionButton';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
 import { definePage } from '../../mgr/baseState';

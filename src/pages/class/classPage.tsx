@@ -1,6 +1,6 @@
 // The user's classes, each a card that opens onto its members and its rankings, and joining a class
 // by invite code (offered at once to a user in no class).
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../widget/ion/ionButton';
 import { people, star } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';

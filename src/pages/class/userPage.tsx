@@ -1,6 +1,9 @@
 // Another user's page: avatar, praise and flower counts, name, gender, age and masked account, and
 // the links to their works and (a teacher looking at a pupil) their homework of today.
-import { IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
+import { IonItem } from '../../widget/ion/ionItem';
+import { IonLabel } from '../../widget/ion/ionLabel';
+import { IonList } from '../../widget/ion/ionList';
+import { IonNote } from '../../widget/ion/ionNote';
 import { useEffect, useState } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
 import { definePage, useBaseState } from '../../mgr/baseState';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../widget/ion/ionButton';
 import { useEffect, useState } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
 import { useBaseState } from '../../mgr/baseState';

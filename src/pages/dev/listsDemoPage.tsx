@@ -1,4 +1,4 @@
-import { IonToolbar } from '@ionic/react';
+import { IonToolbar } from '../../widget/ion/ionToolbar';
 import { useState, type ReactNode } from 'react';
 import type { PageInfo } from '../../models/pageInfo';
 import { BobFigure, BobMinionAnimation } from '../../widget/bobMinionHeader';

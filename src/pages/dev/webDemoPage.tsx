@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../widget/ion/ionButton';
 import { definePage } from '../../mgr/baseState';
 import { openWebPage } from '../../mgr/webPageMgr';
 import { KXPageFrame } from '../../widget/kxPageFrame';

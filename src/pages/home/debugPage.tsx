@@ -1,4 +1,8 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
+import { IonIcon } from '../../widget/ion/ionIcon';
+import { IonItem } from '../../widget/ion/ionItem';
+import { IonLabel } from '../../widget/ion/ionLabel';
+import { IonList } from '../../widget/ion/ionList';
+import { IonToggle } from '../../widget/ion/ionToggle';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useReducer } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';

@@ -1,6 +1,5 @@
 // The four sections of the home tab and its app-bar title.
-import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
+import { IonIcon } from '../../widget/ion/ionIcon';
 import { useEffect, useState } from 'react';
 import { ConfigMgr } from '../../mgr/configMgr';
 import { useNotifier } from '../../mgr/changeNotifier';
@@ -13,6 +12,7 @@ import type { Book, HomeBanner, Msg } from '../../models';
 import { KXCachedImage } from '../../widget/kxCachedImage';
 import { KXIcon } from '../../widget/kxIcon';
 import { ImgTitleWidget, KXCircleImg } from '../../widget/kxImages';
+import { kStartIcons } from '../../widget/startIcons';
 import {
   openClassPage,
   openHomework,
@@ -110,7 +110,7 @@ export function MsgTicker({ msgs }: { msgs: readonly Msg[] }) {
           ))}
         </span>
       </span>
-      <IonIcon icon={chevronForward} className="kx-home-ticker-arrow" aria-hidden="true" />
+      <IonIcon icon={kStartIcons.chevronForward} className="kx-home-ticker-arrow" aria-hidden="true" />
     </button>
   );
 }

@@ -1,4 +1,7 @@
-import { IonButton, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonButton } from '../../widget/ion/ionButton';
+import { IonFab } from '../../widget/ion/ionFab';
+import { IonIcon } from '../../widget/ion/ionIcon';
+import { IonFabButton } from '../../widget/ion/ionFabButton';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { definePage, useIsShown } from '../../mgr/baseState';

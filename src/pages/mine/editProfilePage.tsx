@@ -1,4 +1,10 @@
-import { IonButton, IonDatetime, IonIcon, IonInput, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton } from '../../widget/ion/ionButton';
+import { IonIcon } from '../../widget/ion/ionIcon';
+import { IonItem } from '../../widget/ion/ionItem';
+import { IonLabel } from '../../widget/ion/ionLabel';
+import { IonList } from '../../widget/ion/ionList';
+import { IonDatetime } from '../../widget/ion/ionDatetime';
+import { IonInput } from '../../widget/ion/ionInput';
 import { chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';

@@ -1,6 +1,6 @@
 // One work: its recording and the lesson's own audio page by page, praise, share, the teacher's
 // spoken comment and, for the teacher of its homework, the checking menu.
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../widget/ion/ionButton';
 import { ellipsisHorizontal, pause, play, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';

@@ -1,5 +1,6 @@
 // 音频阅读: a lesson of audio without page images: the cover, a progress bar and play/pause.
-import { IonIcon, IonProgressBar } from '@ionic/react';
+import { IonIcon } from '../../widget/ion/ionIcon';
+import { IonProgressBar } from '../../widget/ion/ionProgressBar';
 import { pauseCircle, playCircle } from 'ionicons/icons';
 import { definePage } from '../../mgr/baseState';
 import { ConfigMgr } from '../../mgr/configMgr';

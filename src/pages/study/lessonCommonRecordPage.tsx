@@ -1,6 +1,6 @@
 // 普通录音: the whole lesson in one take while the pages are turned forward; then listen back,
 // record again, the oral evaluation and the hand-in. The behaviour is CommonRecordMachine's.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widget/ion/ionIcon';
 import {
   arrowBack,
   checkmark,

@@ -1,5 +1,5 @@
 // 点读: the lesson's pages full screen with their marked regions; a tap plays a region.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widget/ion/ionIcon';
 import { arrowBack, helpCircleOutline } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import { definePage } from '../../mgr/baseState';

@@ -1,5 +1,6 @@
 // 资源问题反馈: a short report on a lesson's material, sent with the lesson and the page it came from.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '../../widget/ion/ionButton';
+import { IonIcon } from '../../widget/ion/ionIcon';
 import { helpCircleOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';

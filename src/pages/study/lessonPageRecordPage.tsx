@@ -1,6 +1,6 @@
 // 分页录音: the follow-reading controls without the page audio starting by itself; pages recorded
 // in any order; "提交" joins the recorded pages in page order and hands the recording in.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widget/ion/ionIcon';
 import { arrowBack } from 'ionicons/icons';
 import { useRef } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';

@@ -1,6 +1,6 @@
 // 录音首页: the lesson's pages with its audio, or the user's latest recording of it, each played
 // page by page, and the two ways of recording. The behaviour is LessonRecordState's.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widget/ion/ionIcon';
 import { arrowBack, pauseCircle, personOutline, playCircle, shareSocialOutline } from 'ionicons/icons';
 import { useReducer, useRef, useState } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';

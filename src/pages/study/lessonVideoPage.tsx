@@ -1,5 +1,6 @@
 // 视频观看: a video lesson, played once with its own controls and full screen.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '../../widget/ion/ionButton';
+import { IonIcon } from '../../widget/ion/ionIcon';
 import { helpCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { definePage } from '../../mgr/baseState';

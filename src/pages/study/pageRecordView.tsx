@@ -1,6 +1,6 @@
 // The view half shared by follow reading and page-by-page recording: the machine made with the
 // page's settings, the page carousel and the column of controls at the bottom right.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widget/ion/ionIcon';
 import { chevronDown, chevronUp, headset, mic, pause, play, repeat } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';

@@ -1,5 +1,5 @@
 // PPT阅读: a lesson of slides without audio; opened for homework, the last slide offers "完成作业".
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../widget/ion/ionButton';
 import { useState } from 'react';
 import { UserExtend } from '../../extend/userExtend';
 import { definePage } from '../../mgr/baseState';

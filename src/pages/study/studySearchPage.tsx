@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../widget/ion/ionButton';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { definePage, useBaseState } from '../../mgr/baseState';
 import { SelectEnum, SelectHelper } from '../../mgr/selectHelper';

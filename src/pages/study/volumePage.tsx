@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../widget/ion/ionButton';
 import { useState } from 'react';
 import { definePage } from '../../mgr/baseState';
 import { KXNotificationCenter } from '../../mgr/kxNotificationCenter';

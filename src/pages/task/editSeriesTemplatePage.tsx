@@ -1,5 +1,5 @@
 // Changing the items of a stored series template, one change at a time, and its preview.
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../widget/ion/ionButton';
 import { addCircleOutline, eyeOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { definePage } from '../../mgr/baseState';

@@ -1,6 +1,10 @@
 // The form of one series item, for adding one and for changing one; it closes with the finished
 // item, or with nothing when left by Back.
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton } from '../../widget/ion/ionButton';
+import { IonIcon } from '../../widget/ion/ionIcon';
+import { IonItem } from '../../widget/ion/ionItem';
+import { IonLabel } from '../../widget/ion/ionLabel';
+import { IonList } from '../../widget/ion/ionList';
 import { bookmark, bookmarkOutline, libraryOutline, repeatOutline, timerOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { definePage } from '../../mgr/baseState';

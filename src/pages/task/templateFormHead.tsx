@@ -1,6 +1,10 @@
 // The frame of both creation pages: "完成" in the bar, the name and remark fields, then one tab a
 // content type; and the page actions their states are made with.
-import { IonButton, IonIcon, IonInput, IonItem, IonList } from '@ionic/react';
+import { IonButton } from '../../widget/ion/ionButton';
+import { IonIcon } from '../../widget/ion/ionIcon';
+import { IonItem } from '../../widget/ion/ionItem';
+import { IonList } from '../../widget/ion/ionList';
+import { IonInput } from '../../widget/ion/ionInput';
 import { documentTextOutline, readerOutline } from 'ionicons/icons';
 import { useEffect, type ReactNode } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';

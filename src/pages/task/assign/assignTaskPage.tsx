@@ -1,6 +1,7 @@
 // "填写作业信息": the name and the days of a new assignment of a template to the picked classes or
 // pupils. The page shows neither the template's contents nor the picked targets.
-import { IonButton, IonButtons } from '@ionic/react';
+import { IonButton } from '../../../widget/ion/ionButton';
+import { IonButtons } from '../../../widget/ion/ionButtons';
 import { chevronForward } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { ApiEngine } from '../../../apiEngine/apiEngine';

@@ -1,6 +1,6 @@
 // The date picker of the assignment page: Ionic's calendar in Chinese, opening on today, any day
 // from 1 January of last year up to 1 January of next year. Closing it without a pick yields nothing.
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from '../../../widget/ion/ionDatetime';
 import { useState } from 'react';
 import { dayText } from '../../../mgr/taskDate';
 import { KXNavigagor } from '../../../widget/kxNavigagor';

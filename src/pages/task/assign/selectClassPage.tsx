@@ -12,7 +12,8 @@ import { KXCircleImg } from '../../../widget/kxImages';
 import { KXNavigagor } from '../../../widget/kxNavigagor';
 import { KXPageFrame } from '../../../widget/kxPageFrame';
 import { KXRefreshLoadList } from '../../../widget/kxRefreshLoadList';
-import { IonButton, IonButtons } from '@ionic/react';
+import { IonButton } from '../../../widget/ion/ionButton';
+import { IonButtons } from '../../../widget/ion/ionButtons';
 import { pagedParser } from './assignShared';
 import { kNoTeacher, Selection } from './selection';
 

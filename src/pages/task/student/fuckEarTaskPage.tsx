@@ -1,6 +1,6 @@
 // "磨耳朵作业": the listening items of one in-class tab or one series day, played on the shared
 // playlist player; each finished play of a pupil's item is reported as done homework.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widget/ion/ionIcon';
 import { pause, play, playSkipBack, playSkipForward, repeat } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { ApiEngine } from '../../../apiEngine/apiEngine';

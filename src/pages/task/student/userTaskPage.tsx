@@ -1,6 +1,6 @@
 // "今日作业" / "全部作业": one pupil's homework of a picked day (or of all time), a progress bar per
 // assignment; a row opens the screen that does it and the list reloads when that closes.
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../../widget/ion/ionButton';
 import { bookOutline, chevronForwardOutline, repeatOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNotifier } from '../../../mgr/changeNotifier';
