@@ -213,12 +213,14 @@ export class ApiEngine {
     let isTransportError: (e: unknown) => boolean = () => false;
     try {
       if (lightly) KXHud.show();
+      // The signed headers are made once the client is there: at start-up that is after the first
+      // frame, and their time is that of the sending.
+      const http = transport ?? (await loadTransport());
+      isTransportError = http.isTransportError;
       const baseURL = this.baseUrls[this.apiLevel];
       const sentToken = this.token;
       const headers: Record<string, string> = { ...this._generateHeader(path) };
       if (isPlainObject(data)) headers['Content-Type'] = 'application/json';
-      const http = transport ?? (await loadTransport());
-      isTransportError = http.isTransportError;
       const body = await http.send({
         method,
         baseURL,

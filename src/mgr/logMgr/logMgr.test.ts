@@ -142,6 +142,54 @@ describe('LogMgr', () => {
     expect(await fileText()).toBe('early\nlate\n');
   });
 
+  describe('records logged before the file is open', () => {
+    function beforeInit() {
+      fs = new FakeFileSystem();
+      setFileSystem(fs);
+      LogMgr.resetForTests();
+      printed = [];
+      LogMgr.console = (line) => printed.push(line);
+    }
+
+    it('wait unframed, then print and write in the order logged, with the time of the call', async () => {
+      beforeInit();
+      vi.useFakeTimers({ now: new Date(2026, 0, 2, 3, 4, 5), toFake: ['Date'] });
+      const user = { name: 'before' };
+      LogMgr.info('first');
+      LogMgr.network('raw line');
+      LogMgr.debug(user);
+      user.name = 'after';
+      expect(printed).toEqual([]);
+      vi.setSystemTime(new Date(2026, 0, 2, 3, 9, 0));
+      await LogMgr.init();
+      const messages = printed.filter((l) => !l.startsWith('║ #') && ![TOP, MID, BOTTOM].includes(l));
+      expect(messages).toEqual([
+        '║ 2026-01-02 03:04:05',
+        '║ 💬 first',
+        'raw line',
+        '║ 2026-01-02 03:04:05',
+        '║ 🐛 {"name":"before"}',
+      ]);
+      // The stack still names the code that logged, not the logging code.
+      expect(printed.filter((l) => l.startsWith('║ #0'))[0]).toMatch(/logMgr\.test/);
+      expect(await fileText()).toBe(printed.join('\n') + '\n');
+    });
+
+    it('reach the console when the file cannot be opened, and the file once it can', async () => {
+      beforeInit();
+      LogMgr.error('kept');
+      const mkdir = fs.mkdir.bind(fs);
+      fs.mkdir = () => Promise.reject(new Error('no storage'));
+      await expect(LogMgr.init()).rejects.toThrow('no storage');
+      expect(printed).toContain('║ 😈 kept');
+      const once = printed.length;
+      fs.mkdir = mkdir;
+      await LogMgr.init();
+      expect(printed).toHaveLength(once);
+      expect(await fileText()).toContain('║ 😈 kept\n');
+    });
+  });
+
   it.each([
     [MAX_LOG_BYTES + 1, 0],
     [MAX_LOG_BYTES, MAX_LOG_BYTES],

@@ -3,7 +3,7 @@
 import { fileSystem } from '../../platform/filesystem';
 import { KXHud } from '../../widget/kxHud';
 import { KXLogOutput, MAX_LOG_BYTES, type ConsoleSink, type LogFile } from './kxLogOutput';
-import { KXPrettyPrinter, type LogLevel } from './kxPrettyPrinter';
+import { KXPrettyPrinter, stringifyMessage, type LogLevel } from './kxPrettyPrinter';
 
 const LOG_FILE: LogFile = { dir: 'data', path: 'log/pavona.log' };
 /**
@@ -13,19 +13,39 @@ const LOG_FILE: LogFile = { dir: 'data', path: 'log/pavona.log' };
  */
 const EARLY_LIMIT_CHARS = MAX_LOG_BYTES;
 
-function callerStack(): string | undefined {
-  const stack = new Error().stack;
+/**
+ * The caller's stack, taken as an error: the platform turns its frames into text only when it is
+ * read, which a line logged before the file is open leaves until then.
+ */
+function captureStack(): Error {
+  return new Error();
+}
+
+function callerStack(captured: Error): string | undefined {
+  const stack = captured.stack;
   if (!stack) return undefined;
-  // Drop the header line and the two frames of the logging code itself (this function and the
+  // Drop the header line and the two frames of the logging code itself (captureStack and the
   // LogMgr method): bundled builds have no file names left to recognise them by.
   const frames = stack.split('\n').filter((l) => l.trim() !== '' && !/^\s*Error\b/.test(l));
   return frames.slice(2).join('\n');
 }
 
+/** What the eight frame lines of a record add to its message, near enough, for the early limit. */
+const RECORD_FRAME_CHARS = 1000;
+
+/**
+ * A line logged before the file is open. Start-up logs a dozen records before its first frame, and
+ * framing them (stack text, time, borders) and printing them costs more than drawing that frame, so
+ * that work waits until the file opens, after the frame, and then goes in the order logged.
+ */
+interface EarlyLine {
+  lines(): string[];
+  printed: boolean;
+}
 export class LogMgr {
   private static printer: KXPrettyPrinter | undefined;
   private static out: KXLogOutput | undefined;
-  private static early: string[] = [];
+  private static early: EarlyLine[] = [];
   private static earlyChars = 0;
   private static opening: Promise<void> | undefined;
 
@@ -45,38 +65,56 @@ export class LogMgr {
 
   private static async open(): Promise<void> {
     const fs = fileSystem();
-    await fs.mkdir(LOG_FILE.dir, 'log');
-    const out = new KXLogOutput(LOG_FILE, fs, (line) => LogMgr.console(line));
-    await out.init();
-    LogMgr.printer = new KXPrettyPrinter();
+    let out: KXLogOutput;
+    try {
+      await fs.mkdir(LOG_FILE.dir, 'log');
+      out = new KXLogOutput(LOG_FILE, fs, (line) => LogMgr.console(line));
+      await out.init();
+    } catch (e) {
+      // No file: the waiting lines still reach the console now, and the file if a later open works.
+      LogMgr.printEarly();
+      throw e;
+    }
     LogMgr.out = out;
     const early = LogMgr.early;
     LogMgr.early = [];
     LogMgr.earlyChars = 0;
-    for (const chunk of early) out.appendUnprinted(chunk);
+    for (const line of early) {
+      const lines = line.lines();
+      if (line.printed) out.appendUnprinted(lines.join('\n'));
+      else out.output(lines);
+    }
+  }
+
+  private static printEarly(): void {
+    for (const line of LogMgr.early) {
+      if (line.printed) continue;
+      for (const text of line.lines()) LogMgr.console(text);
+      line.printed = true;
+    }
   }
 
   static debug(message: unknown): void {
-    LogMgr.record('debug', message, callerStack());
+    LogMgr.record('debug', message, captureStack());
   }
 
   static info(message: string): void {
-    LogMgr.record('info', message, callerStack());
+    LogMgr.record('info', message, captureStack());
   }
 
   static error(message: string): void {
-    LogMgr.record('error', message, callerStack());
+    LogMgr.record('error', message, captureStack());
   }
 
   static fatal(message: string): void {
-    LogMgr.record('fatal', message, callerStack());
+    LogMgr.record('fatal', message, captureStack());
   }
 
   /** One raw line, as the HTTP log writes it: no frame, level or time. */
   static network(line: string): void {
     try {
       if (LogMgr.out) LogMgr.out.writeln(line);
-      else LogMgr.keepEarly(line);
+      else LogMgr.keepEarly(() => [line], line.length);
     } catch (e) {
       console.error('log: writing a line failed', e);
     }
@@ -121,27 +159,36 @@ export class LogMgr {
     }
   }
 
-  private static record(level: LogLevel, message: unknown, stack: string | undefined): void {
+  private static record(level: LogLevel, message: unknown, captured: Error): void {
     try {
-      const printer = LogMgr.printer ?? new KXPrettyPrinter();
-      const lines = printer.log(level, message, stack);
-      if (LogMgr.out) {
-        LogMgr.out.output(lines);
-      } else {
-        for (const line of lines) LogMgr.console(line);
-        LogMgr.keepEarly(lines.join('\n'), false);
+      const out = LogMgr.out;
+      if (out) {
+        out.output(LogMgr.frame(level, message, captured, new Date()));
+        return;
       }
+      // Framed later; an object is read now, as it is at the time of the call.
+      const text = stringifyMessage(message);
+      const at = new Date();
+      let framed: string[] | undefined;
+      LogMgr.keepEarly(
+        () => (framed ??= LogMgr.frame(level, text, captured, at)),
+        text.length + RECORD_FRAME_CHARS,
+      );
     } catch (e) {
       // Logging never fails its caller.
       console.error('log: writing a record failed', e);
     }
   }
 
-  private static keepEarly(text: string, print = true): void {
-    if (print) LogMgr.console(text);
-    if (LogMgr.earlyChars + text.length > EARLY_LIMIT_CHARS) return;
-    LogMgr.early.push(text);
-    LogMgr.earlyChars += text.length;
+  private static frame(level: LogLevel, message: unknown, captured: Error, at: Date): string[] {
+    LogMgr.printer ??= new KXPrettyPrinter();
+    return LogMgr.printer.log(level, message, callerStack(captured), at);
+  }
+
+  private static keepEarly(lines: () => string[], chars: number): void {
+    if (LogMgr.earlyChars + chars > EARLY_LIMIT_CHARS) return;
+    LogMgr.early.push({ lines, printed: false });
+    LogMgr.earlyChars += chars;
   }
 
   /** Forgets the open log, as a new process would (tests). */
