@@ -3,16 +3,14 @@ import type { DevServer } from '../server/app';
 import { call } from '../server/testing';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { dayOf, readToLastPage, route } from './homework';
 import { storeSession } from './session';
 
 // A pupil doing the seeded homework: pupil1's class has the in-class "课文阅读与录音" (a reading
-// done twice, a recording, a listening) and pupil1 the series "每日一课", both from today on.
+// done twice, a recording, a listening) and pupil1 the series "每日一课", both from today on;
+// pupil1 also has the reading "明日预习" of tomorrow only and "上周复习", ended and done.
 
 const shots = process.env.TASK_SHOTS ?? '/tmp';
-const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`);
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
 async function openTodayHomework(page: Page, server: DevServer, username = 'pupil1') {
   await storeSession(page, server, username);
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.readPageGuide_v1', 'false'));
@@ -32,23 +30,6 @@ async function namesOf(server: DevServer, day: string): Promise<string[]> {
     },
   });
   return r.data.list.map((a) => a.name);
-}
-
-/** Straight to the last page of the read-along page: the swipe plays it from its start to the end. */
-async function readToLastPage(page: Page) {
-  await expect(page.getByTestId('lesson-read-page')).toHaveAttribute(
-    'data-player-state',
-    'playerState_play_all',
-  );
-  for (const index of ['1', '2']) {
-    const box = (await page.locator('.kx-read-swiper').boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.8, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.08), y);
-    await page.mouse.up();
-    await expect(page.getByTestId('read-pager')).toHaveAttribute('data-index', index);
-  }
 }
 
 const list = (page: Page) => route(page, '今日作业');
@@ -133,6 +114,36 @@ test('picking day B while the reply for day A is held back shows day B', async (
   // "今日" goes back to today's homework.
   await list(page).getByRole('button', { name: '今日' }).click();
   await expect(rows(page).locator('.kx-user-task-name')).toHaveText(await namesOf(server, today));
+});
+
+test('the calendar shows the seeded homework of tomorrow and of last week on their own days', async ({
+  page,
+  server,
+}) => {
+  await openTodayHomework(page, server);
+  const names = rows(page).locator('.kx-user-task-name');
+  const now = new Date();
+  await expect(names).toHaveText(await namesOf(server, dayOf(now)));
+  await expect(names).not.toContainText(['明日预习']);
+  // Weeks begin on Monday; the calendar pages a week at a time.
+  const monday = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate() - ((d.getDay() + 6) % 7));
+  for (const [offset, name, percent] of [
+    [1, '明日预习', '0%'],
+    [-5, '上周复习', '100%'],
+  ] as const) {
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+    await list(page).getByRole('button', { name: '今日' }).click();
+    const weeks = Math.round((monday(day).getTime() - monday(now).getTime()) / (7 * 86_400_000));
+    for (let i = 0; i < Math.abs(weeks); i++)
+      await list(page)
+        .getByRole('button', { name: weeks < 0 ? '上一页' : '下一页' })
+        .click();
+    await list(page)
+      .locator(`[data-day="${dayOf(day)}"]`)
+      .click();
+    await expect(names).toHaveText(await namesOf(server, dayOf(day)));
+    await expect(rows(page).filter({ hasText: name }).getByTestId('user-task-percent')).toHaveText(percent);
+  }
 });
 
 test("at 07:30 local time the first request asks for today's local day", async ({ page, server }) => {

@@ -3,6 +3,7 @@ import type { DevServer } from '../server/app';
 import { call } from '../server/testing';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { dayOf, dialog, fillForm, hubTile, openHub, route, startAssign } from './homework';
 import { storeSession } from './session';
 
 // Assigning teacher1's templates and following them up, against the development server's seed:
@@ -11,12 +12,6 @@ import { storeSession } from './session';
 // never shows.
 
 const toast = (page: Page) => page.locator('.kx-toast');
-const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`);
-const sheetRow = (page: Page, title: string) =>
-  page.locator('.kx-layer:not(.kx-leaving) .kx-sheet-row', { hasText: title });
-const dialog = (page: Page) => page.getByRole('alertdialog');
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const plusDays = (n: number) => {
   const d = new Date();
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
@@ -26,43 +21,6 @@ async function signIn(page: Page, server: DevServer, username: string) {
   await storeSession(page, server, username);
   await page.goto('/');
   await expect(page.getByRole('tab')).toHaveCount(5);
-}
-
-async function openHub(page: Page) {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByTestId('mine-homework').filter({ hasText: '作业管理' }).click();
-  await expect(route(page, '作业管理').getByTestId('hub-tile')).toHaveCount(4);
-}
-
-const tile = (page: Page, title: string) =>
-  route(page, '作业管理').getByTestId('hub-tile').filter({ hasText: title });
-
-async function startAssign(page: Page, tab: string, name: string, how: '布置到班级' | '布置到学员') {
-  await tile(page, '作业模板').click();
-  const list = route(page, '作业模板');
-  await list.getByRole('tab', { name: tab }).click();
-  await list
-    .getByRole('tabpanel', { name: tab })
-    .getByTestId('template-row')
-    .filter({ hasText: name })
-    .locator('.kx-task-template-main')
-    .click();
-  await sheetRow(page, how).click();
-}
-
-async function fillForm(page: Page, formName: string, name: string) {
-  const form = route(page, formName);
-  const rows = form.getByTestId('assign-row');
-  await rows.filter({ hasText: '作业名称' }).click();
-  await dialog(page).locator('input').fill(name);
-  await dialog(page).getByRole('button', { name: '确定' }).click();
-  await expect(rows.nth(0).getByTestId('assign-value')).toHaveText(name);
-  await rows.filter({ hasText: '起始时间' }).click();
-  const picker = page.getByRole('dialog', { name: '选择日期' });
-  await expect(picker.locator('ion-datetime')).toBeVisible();
-  await picker.getByRole('button', { name: '确定' }).click();
-  await expect(rows.nth(1).getByTestId('assign-value')).toHaveText(dayOf(new Date()));
-  return { form, rows, picker };
 }
 
 test.describe('assigning', () => {
@@ -103,7 +61,7 @@ test.describe('assigning', () => {
     await expect(route(page, '选择班级-班级')).toHaveCount(0);
 
     await route(page, '作业模板').getByRole('button', { name: '返回' }).click();
-    await tile(page, '已布置作业').click();
+    await hubTile(page, '已布置作业').click();
     const list = route(page, '已布置作业');
     const first = list.getByTestId('assigned-row').first();
     await expect(first.getByTestId('assigned-name')).toHaveText('课堂练习作业');
@@ -158,7 +116,7 @@ test.describe('assigning', () => {
     expect(pupilIds).toHaveLength(2);
 
     await route(page, '作业模板').getByRole('button', { name: '返回' }).click();
-    await tile(page, '已布置作业').click();
+    await hubTile(page, '已布置作业').click();
     await route(page, '已布置作业')
       .getByTestId('assigned-row')
       .first()
@@ -187,8 +145,8 @@ test('the waiting works show on the hub and the tabs, and a row opens its work',
   await signIn(page, server, 'teacher1');
   await openHub(page);
   // pupil2's in-class and series recordings of the running homework, and pupil1's of an ended one.
-  await expect(tile(page, '检查作业').getByTestId('check-badge')).toHaveText('3');
-  await tile(page, '检查作业').click();
+  await expect(hubTile(page, '检查作业').getByTestId('check-badge')).toHaveText('3');
+  await hubTile(page, '检查作业').click();
   const check = route(page, '检查作业');
   await expect(check.getByRole('tab', { name: '随堂作业' }).getByTestId('tab-badge')).toHaveText('2');
   await expect(check.getByRole('tab', { name: '系列作业' }).getByTestId('tab-badge')).toHaveText('1');
@@ -213,7 +171,7 @@ test('the waiting works show on the hub and the tabs, and a row opens its work',
 test('today’s completion lists the class by progress', async ({ page, server }) => {
   await signIn(page, server, 'teacher1');
   await openHub(page);
-  await tile(page, '今日完成度').click();
+  await hubTile(page, '今日完成度').click();
   const done = route(page, '今日完成度');
   await expect(done.getByRole('tab')).toHaveText(['三年级一班', '三年级二班']);
   const rows = done.getByRole('tabpanel', { name: '三年级一班' }).getByTestId('progress-row');
@@ -226,7 +184,7 @@ test('today’s completion lists the class by progress', async ({ page, server }
 test('deleting an assignment asks first and removes it', async ({ page, server }) => {
   await signIn(page, server, 'teacher1');
   await openHub(page);
-  await tile(page, '已布置作业').click();
+  await hubTile(page, '已布置作业').click();
   const list = route(page, '已布置作业');
   const row = list.getByTestId('assigned-row').filter({ hasText: '下周预习' });
   await row.getByRole('button', { name: '删除' }).click();
@@ -247,7 +205,7 @@ test('a finished recording in the follow-up opens its work; unfinished items ope
 }) => {
   await signIn(page, server, 'teacher1');
   await openHub(page);
-  await tile(page, '已布置作业').click();
+  await hubTile(page, '已布置作业').click();
   await route(page, '已布置作业')
     .getByTestId('assigned-row')
     .filter({ hasText: '课文阅读与录音' })
@@ -300,7 +258,7 @@ test('a teacher in no class is told so, and today’s completion closes', async 
     .run('teacher1');
   await signIn(page, server, 'teacher1');
   await openHub(page);
-  await tile(page, '今日完成度').click();
+  await hubTile(page, '今日完成度').click();
   await expect(dialog(page)).toContainText('您尚未加入任何班级，所以没有可以检查的作业。');
   await dialog(page).getByRole('button', { name: '好的' }).click();
   await expect(route(page, '今日完成度')).toHaveCount(0);
@@ -327,7 +285,7 @@ test('a series for two classes shows two class tabs, each with its dated day tab
   expect(made.code).toBe(0);
   await signIn(page, server, 'teacher1');
   await openHub(page);
-  await tile(page, '已布置作业').click();
+  await hubTile(page, '已布置作业').click();
   const first = route(page, '已布置作业').getByTestId('assigned-row').first();
   await expect(first.getByTestId('assigned-name')).toHaveText('两班每日一课');
   // The server set the end from the plan: six days.

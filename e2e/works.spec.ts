@@ -238,6 +238,52 @@ test('the teacher comments on a waiting work and passes it; another teacher gets
   await expect(detail.getByTestId('work-menu')).toHaveCount(0);
 });
 
+test('前往对应作业 opens the assignment’s own screen of the author: in-class for its pupil, series for the teacher', async ({
+  page,
+  server,
+}) => {
+  const noGuide = () => localStorage.setItem('CapacitorStorage.operateTaskGuide_v1', 'false');
+  await page.addInitScript(noGuide);
+  await signIn(page, server, 'pupil1');
+  const own = waitingWork(server);
+  let detail = await openWork(page, own.id);
+  await detail.getByTestId('work-menu').click();
+  await expect(page.locator('.kx-layer:not(.kx-leaving) .kx-sheet-row')).toHaveText(['前往对应作业']);
+  await sheetRow(page, '前往对应作业').click();
+  const attendant = page.locator('[data-route-name="随堂作业处理"]');
+  await expect(attendant.locator('ion-title')).toHaveText('随堂作业 (课文录音练习)');
+  await expect(attendant.getByRole('tab')).toHaveText(['录音']);
+  await expect(attendant.getByTestId('task-tile-progress')).toHaveText('进度：1/1');
+  await expect(page.locator('[data-route-name="今日作业"]')).toHaveCount(0);
+  // The work page stays underneath.
+  await attendant.getByRole('button', { name: '返回' }).click();
+  await expect(attendant).toHaveCount(0);
+  await expect(detail.getByTestId('work-menu')).toBeVisible();
+  await page.close();
+
+  // pupil2's series recording of day 1, waiting for teacher1's check.
+  const series = one<{ id: number }>(
+    server,
+    `SELECT f.workId AS id FROM task_series_follow f JOIN app_user u ON u.id = f.studentId
+     WHERE u.username = 'pupil2' AND f.workId IS NOT NULL`,
+  );
+  const teacher = await page.context().newPage();
+  await teacher.addInitScript(noGuide);
+  await signIn(teacher, server, 'teacher1');
+  detail = await openWork(teacher, series.id);
+  await detail.getByTestId('work-menu').click();
+  await sheetRow(teacher, '前往对应作业').click();
+  const preview = teacher.locator('[data-route-name="系列作业处理-老师预览"]');
+  await expect(preview.locator('ion-title')).toHaveText('系列作业 (三天跟读)');
+  // The day the pupil handed in, seen as that pupil's.
+  const today = new Date();
+  await expect(
+    preview.getByRole('tab', { name: `${today.getMonth() + 1}月${today.getDate()}日` }),
+  ).toHaveAttribute('aria-selected', 'true');
+  await expect(preview.getByTestId('task-tile-progress')).toHaveText('进度：1/1');
+  await teacher.screenshot({ path: '/tmp/works-goto-series.png' });
+});
+
 test('a pupil deletes an own homework work after the warning, and the homework item is open again', async ({
   page,
   server,

@@ -185,7 +185,8 @@ function readableLessons(db: Database, count: number): number[] {
 }
 
 /** One in-class assignment for class 1 (pupil1's class) and one series assignment for pupil1 alone,
- * both running from today for two weeks. */
+ * both running from today for two weeks; and for pupil1 alone an in-class reading of tomorrow only
+ * and one that ended last week, done, so the calendar has homework on other days than today. */
 export function seedTasks(db: Database, today: Date): void {
   const teacher = userIdOf(db, 'teacher1');
   const pupil = userIdOf(db, 'pupil1');
@@ -239,6 +240,44 @@ export function seedTasks(db: Database, today: Date): void {
   );
   const day = db.prepare('INSERT INTO task_series_lesson (contentId, day, lessonId) VALUES (?, ?, ?)');
   lessons.forEach((lessonId, i) => day.run(seriesContent, i + 1, lessonId));
+
+  const dayFrom = (n: number) =>
+    dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + n));
+  const toPupil = db.prepare('INSERT INTO task_assign_student (assignId, studentId) VALUES (?, ?)');
+  const tomorrow = id(
+    assign.run(
+      teacher,
+      '明日预习',
+      AssignType.attendant,
+      `${dayFrom(1)} 00:00:00`,
+      `${dayFrom(1)} 23:59:59`,
+      null,
+      AssignTarget.students,
+      now,
+      now,
+    ),
+  );
+  toPupil.run(tomorrow, pupil);
+  content.run(tomorrow, 0, 1, lessons[1], now, now);
+  const ended = id(
+    assign.run(
+      teacher,
+      '上周复习',
+      AssignType.attendant,
+      `${dayFrom(-7)} 00:00:00`,
+      `${dayFrom(-3)} 23:59:59`,
+      null,
+      AssignTarget.students,
+      now,
+      now,
+    ),
+  );
+  toPupil.run(ended, pupil);
+  const endedReading = id(content.run(ended, 0, 1, lessons[2], now, now));
+  db.prepare(
+    `INSERT INTO task_attendant_follow (studentId, contentId, completeNum, createTime, updateTime)
+     VALUES (?, ?, 1, ?, ?)`,
+  ).run(pupil, endedReading, now, now);
 }
 
 /** A pupil whose account is a mainland mobile number, for the password reset by SMS. */

@@ -8,9 +8,12 @@ let server: DevServer;
 beforeEach(async () => {
   server = await startServer({ port: 0, dbFile: ':memory:', quiet: true });
   withoutSampleWorks(server);
-  const others = "SELECT id FROM task_assign WHERE name NOT IN ('课文阅读与录音', '每日一课')";
+  const others =
+    "SELECT id FROM task_assign WHERE name NOT IN ('课文阅读与录音', '每日一课', '明日预习', '上周复习')";
   server.db.exec(`
-    DELETE FROM task_attendant_follow; DELETE FROM task_series_follow; DELETE FROM record_praise; DELETE FROM record;
+    DELETE FROM task_attendant_follow WHERE contentId NOT IN (SELECT c.id FROM task_attendant_content c
+      JOIN task_assign a ON a.id = c.assignId WHERE a.name = '上周复习');
+    DELETE FROM task_series_follow; DELETE FROM record_praise; DELETE FROM record;
     DELETE FROM task_series_lesson WHERE contentId IN (SELECT id FROM task_series_content WHERE assignId IN (${others}));
     DELETE FROM task_series_content WHERE assignId IN (${others});
     DELETE FROM task_attendant_content WHERE assignId IN (${others});
@@ -59,31 +62,40 @@ describe('/task/userTaskWithTimeRange', () => {
     expect(r.data.pageInfo.total).toBe(2);
   });
 
-  it('gives an assignment without items progress 0 and leaves out other days', async () => {
+  it('lists the seeded homework of tomorrow and of last week on their own days only', async () => {
+    const pupil = userId(server, 'pupil1');
+    const now = new Date();
+    const dayFrom = (n: number) => dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + n));
+    const listOf = async (query: Record<string, string>) =>
+      (
+        await get<{ list: Row[] }>('/task/userTaskWithTimeRange', { userId: pupil, pageSize: 50, ...query })
+      ).data.list.map(({ name, progress }) => ({ name, progress }));
+    expect(await listOf(range(dayFrom(1)))).toEqual([
+      { name: '明日预习', progress: 0 },
+      { name: '每日一课', progress: 0 },
+      { name: '课文阅读与录音', progress: 0 },
+    ]);
+    expect(await listOf(range(dayFrom(-5)))).toEqual([{ name: '上周复习', progress: 100 }]);
+    for (const day of [dayFrom(2), dayFrom(-2), dayFrom(-8)])
+      expect((await listOf(range(day))).map((a) => a.name)).not.toContain('上周复习');
+    expect((await listOf(range(dayFrom(2)))).map((a) => a.name)).not.toContain('明日预习');
+    const all = await listOf({ beginTime: '1970-01-01 00:00:00', endTime: '9999-01-01 23:59:59' });
+    expect(all.map((a) => a.name)).toEqual(expect.arrayContaining(['明日预习', '上周复习']));
+  });
+
+  it('gives an assignment without items progress 0', async () => {
     const teacher = userId(server, 'teacher1');
     const pupil = userId(server, 'pupil1');
-    const add = server.db.prepare(
-      `INSERT INTO task_assign (teacherId, name, type, beginTime, endTime, target) VALUES (?, ?, 0, ?, ?, 1)`,
-    );
     const empty = Number(
-      add.run(teacher, '空作业', `${today} 00:00:00`, `${today} 23:59:59`).lastInsertRowid,
+      server.db
+        .prepare(
+          `INSERT INTO task_assign (teacherId, name, type, beginTime, endTime, target) VALUES (?, ?, 0, ?, ?, 1)`,
+        )
+        .run(teacher, '空作业', `${today} 00:00:00`, `${today} 23:59:59`).lastInsertRowid,
     );
-    const ended = Number(
-      add.run(teacher, '已结束', '2020-01-01 00:00:00', '2020-01-02 23:59:59').lastInsertRowid,
-    );
-    const student = server.db.prepare('INSERT INTO task_assign_student VALUES (?, ?)');
-    student.run(empty, pupil);
-    student.run(ended, pupil);
+    server.db.prepare('INSERT INTO task_assign_student VALUES (?, ?)').run(empty, pupil);
     const r = await get<{ list: Row[] }>('/task/userTaskWithTimeRange', { userId: pupil, ...range(today) });
     expect(r.data.list.find((a) => a.name === '空作业')?.progress).toBe(0);
-    expect(r.data.list.some((a) => a.name === '已结束')).toBe(false);
-    const all = await get<{ list: Row[] }>('/task/userTaskWithTimeRange', {
-      userId: pupil,
-      pageSize: 50,
-      beginTime: '1970-01-01 00:00:00',
-      endTime: '9999-01-01 23:59:59',
-    });
-    expect(all.data.list.map((a) => a.name)).toContain('已结束');
   });
 
   it.each([

@@ -14,7 +14,6 @@ import { KXNotificationCenter, KXNotificationName } from '../../mgr/kxNotificati
 import { KXPref } from '../../mgr/kxPref';
 import { LoginMgr } from '../../mgr/loginMgr';
 import { LogMgr } from '../../mgr/logMgr/logMgr';
-import { pageOf } from '../../mgr/pageRegistry';
 import { ShareMgr } from '../../mgr/shareMgr';
 import {
   updateWaitCommentAttendantTaskProvider,
@@ -33,6 +32,7 @@ import { useKXRoute } from '../../widget/kxRouteContext';
 import { CircleIconBtn } from '../../widget/kxSmallControls';
 import { PlayState } from '../../widget/recordSwipPlayController';
 import { RecordSwipPlayWidget } from '../../widget/recordSwipPlayWidget';
+import { openTaskDeal } from '../task/student/taskDealNav';
 import { openCommentTask } from './commentTaskWidget';
 import {
   kMenuIcons,
@@ -142,9 +142,11 @@ function openMenu(state: ShowDetailState): void {
         if (path) state.setComment(path);
       });
     },
+    // The assignment's own screen for the author, so a teacher sees that pupil's homework.
     gotoTask: () => {
+      const taskAssign = state.work?.taskAssign;
       const userId = state.work?.user?.id;
-      if (userId !== undefined) void KXNavigagor.push(pageOf('userTask'), { userId, isShowAll: false });
+      if (taskAssign && userId !== undefined) void openTaskDeal(taskAssign, userId);
     },
   };
   KXDialog.showActionsheetWithIconItem(

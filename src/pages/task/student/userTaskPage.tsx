@@ -13,8 +13,7 @@ import { KXPageFrame } from '../../../widget/kxPageFrame';
 import { KXRefreshController } from '../../../widget/kxRefreshController';
 import { KXRefreshLoadList } from '../../../widget/kxRefreshLoadList';
 import { pagedParser } from '../assign/assignShared';
-import { AttendantTaskDealPage } from './attendantTaskDealPage';
-import { SeriesTaskDealPage } from './seriesTaskDealPage';
+import { openTaskDeal } from './taskDealNav';
 import { TaskCalendarView } from './taskCalendarView';
 import { UserTaskState } from './userTaskState';
 import './student.css';
@@ -76,10 +75,7 @@ export const UserTaskPage = definePage(function UserTaskPage({ userId, isShowAll
     () =>
       new UserTaskState(userId, isShowAll, {
         now: () => new Date(),
-        openDeal: (kind, taskAssign, uid) =>
-          kind === 0
-            ? KXNavigagor.push(AttendantTaskDealPage, { taskAssign, userId: uid })
-            : KXNavigagor.push(SeriesTaskDealPage, { taskAssign, userId: uid }),
+        openDeal: (_kind, taskAssign, uid) => openTaskDeal(taskAssign, uid),
         openAll: (uid) => KXNavigagor.push(UserTaskPage, { userId: uid, isShowAll: true }),
       }),
   );
