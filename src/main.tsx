@@ -7,6 +7,7 @@ import { OrientationMgr } from './mgr/orientationMgr';
 import { afterNextPaint, installGuardedZone, init } from './appStartup';
 import { showRootView } from './kxApp';
 import { holdUntilFirstFrame, untilFirstFrame } from './mgr/firstFrame';
+import { LogMgr } from './mgr/logMgr/logMgr';
 import type { KXPageComponent } from './widget/kxNavigagor';
 
 /** Pages of the shared views for trying them by hand and for the browser tests (?demo=…). */
@@ -36,6 +37,7 @@ async function rootPage(): Promise<KXPageComponent | undefined> {
 // Marks for the start-up benchmark.
 performance.mark('kx-script');
 installGuardedZone();
+LogMgr.printWhenOpen();
 // Nothing shows before the log, the preferences, the routes, the API client and crash reporting are
 // ready; a failed step stops here and reaches crash reporting through the guarded zone.
 // What the first tab does not need starts once its first frame is on screen.

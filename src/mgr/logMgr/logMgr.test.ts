@@ -149,6 +149,7 @@ describe('LogMgr', () => {
       LogMgr.resetForTests();
       printed = [];
       LogMgr.console = (line) => printed.push(line);
+      LogMgr.printWhenOpen();
     }
 
     it('wait unframed, then print and write in the order logged, with the time of the call', async () => {

@@ -35,8 +35,9 @@ const RECORD_FRAME_CHARS = 1000;
 
 /**
  * A line logged before the file is open. Start-up logs a dozen records before its first frame, and
- * framing them (stack text, time, borders) and printing them costs more than drawing that frame, so
- * that work waits until the file opens, after the frame, and then goes in the order logged.
+ * framing them (stack text, time, borders) and printing them costs more than drawing that frame: in
+ * the app (see `printWhenOpen`) that work waits until the file opens, after the frame, and then goes
+ * in the order logged.
  */
 interface EarlyLine {
   lines(): string[];
@@ -48,6 +49,7 @@ export class LogMgr {
   private static early: EarlyLine[] = [];
   private static earlyChars = 0;
   private static opening: Promise<void> | undefined;
+  private static printLater = false;
 
   /** Where each line is printed besides the file; unit-test runs keep the console quiet. */
   static console: ConsoleSink = import.meta.env.MODE === 'test' ? () => {} : (line) => console.log(line);
@@ -55,6 +57,11 @@ export class LogMgr {
   /** The log file, relative to the app's data folder. */
   static get file(): LogFile {
     return LOG_FILE;
+  }
+
+  /** Lines logged before the file is open are framed and printed when it opens, not at once. */
+  static printWhenOpen(): void {
+    LogMgr.printLater = true;
   }
 
   static init(): Promise<void> {
@@ -186,8 +193,10 @@ export class LogMgr {
   }
 
   private static keepEarly(lines: () => string[], chars: number): void {
+    const line = { lines, printed: !LogMgr.printLater };
+    if (line.printed) for (const text of lines()) LogMgr.console(text);
     if (LogMgr.earlyChars + chars > EARLY_LIMIT_CHARS) return;
-    LogMgr.early.push({ lines, printed: false });
+    LogMgr.early.push(line);
     LogMgr.earlyChars += chars;
   }
 
@@ -198,5 +207,6 @@ export class LogMgr {
     LogMgr.early = [];
     LogMgr.earlyChars = 0;
     LogMgr.opening = undefined;
+    LogMgr.printLater = false;
   }
 }
