@@ -72,10 +72,13 @@ test('signed out: the title, the banners, the ticker and the shortcuts; 学习�
   await expect(home.getByTestId('home-banner')).toHaveCount(3);
   const banners = await home.getByTestId('home-banners').boundingBox();
   expect(Math.round(banners!.width / banners!.height)).toBe(4);
+  // Signed out the ticker rolls through the newest system messages, as the messages page lists them.
   await expect(home.getByTestId('home-ticker-line')).toHaveText([
-    '本周作品秀之星揭晓',
-    '新课本《Happy English》已上线',
-    '寒假共读计划开始报名啦',
+    '学习小贴士',
+    '版本更新',
+    '系统维护通知',
+    '新功能：磨耳朵',
+    '星桥乐读使用说明',
   ]);
   await expect(home.getByTestId('home-shortcut').locator('.kx-img-title-text')).toHaveText([
     '今日作业',
@@ -149,6 +152,14 @@ test('teacher1 signs in from 我的: home refreshes by itself with the school an
   const waiting = attendant.data.count + series.data.count;
   expect(waiting).toBeGreaterThan(0);
   await expect(home.getByTestId('home-homework-badge')).toHaveText(String(waiting));
+  // The ticker now names the teacher's own newest messages, class ones included.
+  const msgs = await call<{ list: { title: string }[] }>(server, '/msg/allMsgList', {
+    token,
+    query: { pageNum: 1 },
+  });
+  const newest = msgs.data.list.slice(0, 5).map((m) => m.title);
+  expect(newest).toContain('三年级一班：表扬');
+  await expect(home.getByTestId('home-ticker-line')).toHaveText(newest);
   await expect(home.getByTestId('home-shortcut').locator('.kx-img-title-text')).toHaveText([
     '作业管理',
     '班级管理',
