@@ -321,7 +321,15 @@ test('profile: an empty name gives 请先填写昵称 and uploads nothing', asyn
   await openApp(page);
   await openProfile(page);
   await pickPhoto(page, png(400, 300));
-  await page.getByTestId('profile-name').locator('input').fill('');
+  const name = page.getByTestId('profile-name').locator('input');
+  await name.fill('');
+  // The name field's keyboard toolbar: "完成" ends the editing.
+  const toolbar = page.getByRole('toolbar');
+  await expect(toolbar.getByRole('button', { name: '完成' })).toBeVisible();
+  await shot(page, '/tmp/profile-name-toolbar.png');
+  await toolbar.getByRole('button', { name: '完成' }).click();
+  await expect(toolbar).toHaveCount(0);
+  await expect(name).not.toBeFocused();
   await page.getByRole('button', { name: '保存' }).click();
   await expect(toast(page)).toHaveText('请先填写昵称');
   expect(server.requestLog.filter((e) => e.path === '/file/uploadAvatar')).toHaveLength(0);
