@@ -70,8 +70,12 @@ test('signed out: the title, the banners, the ticker and the shortcuts; 学习�
   const home = homeSlot(page);
   await expect(home.getByTestId('home-title')).toHaveText('首页');
   await expect(home.getByTestId('home-banner')).toHaveCount(3);
-  const banners = await home.getByTestId('home-banners').boundingBox();
-  expect(Math.round(banners!.width / banners!.height)).toBe(4);
+  // The carousel is made afresh whenever a later list redraws the tab: measure whichever is shown.
+  const ratio = async () => {
+    const box = await home.getByTestId('home-banners').boundingBox();
+    return box && Math.round(box.width / box.height);
+  };
+  await expect.poll(ratio).toBe(4);
   // Signed out the ticker rolls through the newest system messages, as the messages page lists them.
   await expect(home.getByTestId('home-ticker-line')).toHaveText([
     '学习小贴士',
