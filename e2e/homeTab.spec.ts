@@ -70,12 +70,19 @@ test('signed out: the title, the banners, the ticker and the shortcuts; 学习�
   const home = homeSlot(page);
   await expect(home.getByTestId('home-title')).toHaveText('首页');
   await expect(home.getByTestId('home-banner')).toHaveCount(3);
-  const banners = await home.getByTestId('home-banners').boundingBox();
-  expect(Math.round(banners!.width / banners!.height)).toBe(4);
+  // The carousel is made afresh whenever a later list redraws the tab: measure whichever is shown.
+  const ratio = async () => {
+    const box = await home.getByTestId('home-banners').boundingBox();
+    return box && Math.round(box.width / box.height);
+  };
+  await expect.poll(ratio).toBe(4);
+  // Signed out the ticker rolls through the newest system messages, as the messages page lists them.
   await expect(home.getByTestId('home-ticker-line')).toHaveText([
-    '本周作品秀之星揭晓',
-    '新课本《Happy English》已上线',
-    '寒假共读计划开始报名啦',
+    '学习小贴士',
+    '版本更新',
+    '系统维护通知',
+    '新功能：磨耳朵',
+    '星桥乐读使用说明',
   ]);
   await expect(home.getByTestId('home-shortcut').locator('.kx-img-title-text')).toHaveText([
     '今日作业',
@@ -149,6 +156,14 @@ test('teacher1 signs in from 我的: home refreshes by itself with the school an
   const waiting = attendant.data.count + series.data.count;
   expect(waiting).toBeGreaterThan(0);
   await expect(home.getByTestId('home-homework-badge')).toHaveText(String(waiting));
+  // The ticker now names the teacher's own newest messages, class ones included.
+  const msgs = await call<{ list: { title: string }[] }>(server, '/msg/allMsgList', {
+    token,
+    query: { pageNum: 1 },
+  });
+  const newest = msgs.data.list.slice(0, 5).map((m) => m.title);
+  expect(newest).toContain('三年级一班：表扬');
+  await expect(home.getByTestId('home-ticker-line')).toHaveText(newest);
   await expect(home.getByTestId('home-shortcut').locator('.kx-img-title-text')).toHaveText([
     '作业管理',
     '班级管理',
@@ -310,7 +325,15 @@ test('profile: an empty name gives 请先填写昵称 and uploads nothing', asyn
   await openApp(page);
   await openProfile(page);
   await pickPhoto(page, png(400, 300));
-  await page.getByTestId('profile-name').locator('input').fill('');
+  const name = page.getByTestId('profile-name').locator('input');
+  await name.fill('');
+  // The name field's keyboard toolbar: "完成" ends the editing.
+  const toolbar = page.getByRole('toolbar');
+  await expect(toolbar.getByRole('button', { name: '完成' })).toBeVisible();
+  await shot(page, '/tmp/profile-name-toolbar.png');
+  await toolbar.getByRole('button', { name: '完成' }).click();
+  await expect(toolbar).toHaveCount(0);
+  await expect(name).not.toBeFocused();
   await page.getByRole('button', { name: '保存' }).click();
   await expect(toast(page)).toHaveText('请先填写昵称');
   expect(server.requestLog.filter((e) => e.path === '/file/uploadAvatar')).toHaveLength(0);

@@ -77,7 +77,8 @@ test.describe('assigning', () => {
     await page.screenshot({ path: '/tmp/assign-assigned-list.png' });
     await first.locator('.kx-assign-main-button').click();
     const detail = route(page, '已布置班级随堂作业详情');
-    await expect(detail.getByRole('tab')).toHaveText(['三年级一班']);
+    // The class tabs sit in the app bar.
+    await expect(detail.locator('ion-header').getByRole('tab')).toHaveText(['三年级一班']);
     const blocks = detail.getByTestId('follow-block');
     await expect(blocks.first()).toContainText('学生：小明');
     await expect(blocks.first().getByTestId('follow-sub')).toHaveText(['0/1']);
@@ -127,7 +128,7 @@ test.describe('assigning', () => {
       const d = plusDays(n);
       return `${d.getMonth() + 1}月${d.getDate()}日`;
     });
-    await expect(detail.getByRole('tab')).toHaveText(labels);
+    await expect(detail.locator('ion-header').getByRole('tab')).toHaveText(labels);
     const day3 = page.waitForRequest(
       (r) => r.url().includes('/task/seriesTaskFollowOfStudent') && r.url().includes('day=3'),
     );
@@ -173,7 +174,7 @@ test('today’s completion lists the class by progress', async ({ page, server }
   await openHub(page);
   await hubTile(page, '今日完成度').click();
   const done = route(page, '今日完成度');
-  await expect(done.getByRole('tab')).toHaveText(['三年级一班', '三年级二班']);
+  await expect(done.locator('ion-header').getByRole('tab')).toHaveText(['三年级一班', '三年级二班']);
   const rows = done.getByRole('tabpanel', { name: '三年级一班' }).getByTestId('progress-row');
   await expect(rows.first()).toContainText('小红');
   await expect(rows.first().getByTestId('progress-sub')).toHaveText('50%');
@@ -295,6 +296,8 @@ test('a series for two classes shows two class tabs, each with its dated day tab
   await first.locator('.kx-assign-main-button').click();
   const detail = route(page, '已布置班级系列作业详情');
   const labels = [0, 1, 2, 3, 4, 5].map((n) => `${plusDays(n).getMonth() + 1}月${plusDays(n).getDate()}日`);
+  // The class tabs in the app bar, each class's day tabs on a bar of their own under it.
+  await expect(detail.locator('ion-header').getByRole('tab')).toHaveText(['三年级一班', '三年级二班']);
   for (const cls of ['三年级一班', '三年级二班']) {
     await detail.getByRole('tab', { name: cls, exact: true }).click();
     const pane = detail.getByRole('tabpanel', { name: cls, exact: true });

@@ -29,14 +29,11 @@ CREATE TABLE msg (
 CREATE INDEX msg_kind ON msg(type, fromId);
 `;
 
-// The home tab: the pictures of its carousel (4:1) and the notices of its message ticker, the same
-// for everybody, signed in or not.
+// The home tab: the pictures of its carousel (4:1), the same for everybody, signed in or not.
+// Its ticker shows the newest messages of the msg table.
 const homeTables = `
 CREATE TABLE home_banner (
   id INTEGER PRIMARY KEY, imgUrl TEXT NOT NULL, linkUrl TEXT, sort INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE home_notice (
-  id INTEGER PRIMARY KEY, title TEXT NOT NULL, content TEXT NOT NULL, createTime TEXT NOT NULL
 );
 `;
 
@@ -229,7 +226,7 @@ CREATE INDEX record_shared ON record(shared, praise, id);
 ${accountTables}${communityTables}${homeTables}`;
 
 /** Raise when the tables change: a development database of another version is made anew. */
-export const SCHEMA_VERSION = 9;
+export const SCHEMA_VERSION = 10;
 
 export function schemaVersion(db: Database): number {
   return db.pragma('user_version', { simple: true }) as number;

@@ -630,15 +630,8 @@ export function seedWorks(db: Database, today: Date): void {
   ).run();
 }
 
-/** The home tab's banners (pictures 4:1 in the object store) and its ticker's notices, newest last. */
+/** The home tab's banners: pictures 4:1 in the object store. */
 export function seedHome(db: Database): void {
   const banner = db.prepare('INSERT INTO home_banner (imgUrl, linkUrl, sort) VALUES (?, ?, ?)');
   for (let i = 1; i <= 3; i++) banner.run(`banner/banner${i}.svg`, null, i);
-  const notice = db.prepare('INSERT INTO home_notice (title, content, createTime) VALUES (?, ?, ?)');
-  const notices = [
-    ['寒假共读计划开始报名啦', '寒假期间每天完成一课，坚持打卡即可获得小红花。'],
-    ['新课本《Happy English》已上线', '在“学习”中搜索即可找到新课本。'],
-    ['本周作品秀之星揭晓', '快去作品秀看看同学们的精彩朗读吧。'],
-  ];
-  notices.forEach(([title, content], i) => notice.run(title, content, `2026-12-${20 + i} 09:00:00`));
 }

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type DevServer } from '../app';
 import type { PageInfo } from '../db/paging';
 import { LONG_MSG_TITLE } from '../db/seed';
+import { LATEST_MSGS } from './msg';
 import { call } from '../testing';
 
 interface Msg {
@@ -66,5 +67,32 @@ describe('messages', () => {
       expect(list.length).toBe(6);
       expect(list.every((m) => m.type === 2)).toBe(true);
     }
+  });
+});
+
+describe("the home tab's latest messages", () => {
+  const latest = async (token?: string) => {
+    const reply = await call<Msg[]>(server, '/msg/latestMsgList', { token });
+    expect(reply.code).toBe(0);
+    return reply.data;
+  };
+
+  it('are the head of the message list each caller sees', async () => {
+    for (const username of ['pupil1', 'teacher2', undefined]) {
+      const token = username && server.tokenFor(username);
+      expect(await latest(token)).toEqual((await allMessages(token)).slice(0, LATEST_MSGS));
+    }
+  });
+
+  it("name a class message newly sent to the pupil's class, and never another class's", async () => {
+    const send = server.db.prepare(
+      "INSERT INTO msg (title, content, url, fromId, type, createTime, updateTime) VALUES (?, '', NULL, ?, 0, ?, ?)",
+    );
+    const at = '2026-02-01 08:00:00';
+    send.run('三年级一班：新通知', 1, at, at);
+    send.run('四年级一班：新通知', 3, at, at);
+    expect((await latest(server.tokenFor('pupil1')))[0].title).toBe('三年级一班：新通知');
+    expect((await latest(server.tokenFor('pupil1'))).map((m) => m.title)).not.toContain('四年级一班：新通知');
+    expect((await latest()).every((m) => m.type === 2)).toBe(true);
   });
 });

@@ -107,7 +107,7 @@ describe('editing a profile', () => {
 });
 
 describe('the home tab signed out', () => {
-  it('gets the banners in order and the newest notices first', async () => {
+  it('gets the banners in order and the newest system messages first', async () => {
     const banners = await call<{ id: number; imgUrl: string; linkUrl: string | null }[]>(
       server,
       '/msg/banner',
@@ -121,10 +121,13 @@ describe('the home tab signed out', () => {
     const msgs = await call<{ title: string; type: number }[]>(server, '/msg/latestMsgList');
     expect(msgs.code).toBe(0);
     expect(msgs.data.map((m) => m.title)).toEqual([
-      '本周作品秀之星揭晓',
-      '新课本《Happy English》已上线',
-      '寒假共读计划开始报名啦',
+      '学习小贴士',
+      '版本更新',
+      '系统维护通知',
+      '新功能：磨耳朵',
+      '星桥乐读使用说明',
     ]);
+    expect(msgs.data.every((m) => m.type === 2)).toBe(true);
   });
 
   it('serves the banner pictures from the object store at 4:1', async () => {

@@ -33,7 +33,8 @@ export const HomePage = definePage(function HomePage() {
     <KXPageFrame title={<SchoolTitle />} back={false} end={<DebugEntry />} scrollY={false}>
       <KXRefresh controller={controller} onRefresh={() => data.updateData()} className="kx-home-refresh">
         <div className="kx-home-list">
-          <BannerCarousel banners={data.banners} />
+          {/* A fresh carousel at each redraw of the tab's lists: it starts again at the first banner. */}
+          <BannerCarousel key={data.getVersion()} banners={data.banners} />
           <MsgTicker msgs={data.msgs} />
           <ShortcutBar />
           <SuggestedBooks books={data.books} />

@@ -38,15 +38,15 @@ export function SchoolTitle() {
   );
 }
 
+/** Starts at the first banner; the home tab gives it a fresh identity at each redraw. */
 export function BannerCarousel({ banners }: { banners: readonly HomeBanner[] }) {
   const [index, setIndex] = useState(0);
   const count = banners.length;
   useEffect(() => {
-    setIndex(0);
     if (count < 2) return;
     const t = setInterval(() => setIndex((i) => (i + 1) % count), BANNER_MS);
     return () => clearInterval(t);
-  }, [banners, count]);
+  }, [count]);
   if (count === 0) return null;
   return (
     <div className="kx-home-banners" data-testid="home-banners" aria-roledescription="carousel">

@@ -6,8 +6,9 @@ import { IonList } from '../../widget/ion/ionList';
 import { IonDatetime } from '../../widget/ion/ionDatetime';
 import { IonInput } from '../../widget/ion/ionInput';
 import { chevronForward } from 'ionicons/icons';
-import { useState } from 'react';
+import { useMemo, useRef, useState, type RefObject } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
+import { KXKeyboardAction, KXKeyboardActions } from '../../extend/kxKeyboardAction';
 import { definePage } from '../../mgr/baseState';
 import { useNotifier } from '../../mgr/changeNotifier';
 import { ConfigMgr } from '../../mgr/configMgr';
@@ -69,6 +70,8 @@ function BirthdaySheet({ state }: { state: EditProfileState }) {
 
 function EditProfilePageContent({ state }: { state: EditProfileState }) {
   useNotifier(state);
+  const nameField = useRef<HTMLIonInputElement>(null);
+  const actions = useMemo(() => [KXKeyboardAction(nameField as RefObject<HTMLElement | null>)], []);
   const chooseImg = () =>
     KXDialog.showActionsheetWithIconItem([
       { icon: 0xe69b, title: '从相册选择', onTap: () => void state.chooseImage('album') },
@@ -82,48 +85,51 @@ function EditProfilePageContent({ state }: { state: EditProfileState }) {
   const chooseBirthday = () =>
     void KXNavigagor.pushRoute(<BirthdaySheet state={state} />, { kind: 'sheet', barrierDismissible: true });
   return (
-    <div className="kx-profile">
-      <IonList className="kx-mine-group">
-        <IonItem button detail={false} onClick={chooseImg} data-testid="profile-avatar">
-          <span slot="start">
-            <PickedAvatar picked={state.picked} avatar={UserMgr().user?.avatar} />
-          </span>
-          <IonLabel>编辑头像</IonLabel>
-          <Arrow />
-        </IonItem>
-      </IonList>
-      <IonList className="kx-mine-group">
-        <IonItem>
-          <IonInput
-            label="姓名"
-            placeholder="您的姓名"
-            value={state.name}
-            onIonInput={(e) => state.setName(String(e.detail.value ?? ''))}
-            enterkeyhint="done"
-            data-testid="profile-name"
-          />
-        </IonItem>
-      </IonList>
-      <IonList className="kx-mine-group">
-        <IonItem button detail={false} onClick={chooseBirthday} data-testid="profile-birthday">
-          <IonLabel>生日</IonLabel>
-          <span slot="end" data-testid="profile-birthday-text">
-            {state.birthday ?? '未设置'}
-          </span>
-          <Arrow />
-        </IonItem>
-      </IonList>
-      <IonList className="kx-mine-group">
-        <IonItem button detail={false} onClick={chooseGender} data-testid="profile-gender">
-          <IonLabel>性别</IonLabel>
-          <span slot="end">{genderText(state.gender)}</span>
-          <Arrow />
-        </IonItem>
-      </IonList>
-      <IonButton expand="block" className="kx-profile-save" onClick={() => void state.save()}>
-        保存
-      </IonButton>
-    </div>
+    <KXKeyboardActions actions={actions}>
+      <div className="kx-profile">
+        <IonList className="kx-mine-group">
+          <IonItem button detail={false} onClick={chooseImg} data-testid="profile-avatar">
+            <span slot="start">
+              <PickedAvatar picked={state.picked} avatar={UserMgr().user?.avatar} />
+            </span>
+            <IonLabel>编辑头像</IonLabel>
+            <Arrow />
+          </IonItem>
+        </IonList>
+        <IonList className="kx-mine-group">
+          <IonItem>
+            <IonInput
+              ref={nameField}
+              label="姓名"
+              placeholder="您的姓名"
+              value={state.name}
+              onIonInput={(e) => state.setName(String(e.detail.value ?? ''))}
+              enterkeyhint="done"
+              data-testid="profile-name"
+            />
+          </IonItem>
+        </IonList>
+        <IonList className="kx-mine-group">
+          <IonItem button detail={false} onClick={chooseBirthday} data-testid="profile-birthday">
+            <IonLabel>生日</IonLabel>
+            <span slot="end" data-testid="profile-birthday-text">
+              {state.birthday ?? '未设置'}
+            </span>
+            <Arrow />
+          </IonItem>
+        </IonList>
+        <IonList className="kx-mine-group">
+          <IonItem button detail={false} onClick={chooseGender} data-testid="profile-gender">
+            <IonLabel>性别</IonLabel>
+            <span slot="end">{genderText(state.gender)}</span>
+            <Arrow />
+          </IonItem>
+        </IonList>
+        <IonButton expand="block" className="kx-profile-save" onClick={() => void state.save()}>
+          保存
+        </IonButton>
+      </div>
+    </KXKeyboardActions>
   );
 }
 

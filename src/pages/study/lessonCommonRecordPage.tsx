@@ -1,14 +1,7 @@
 // 普通录音: the whole lesson in one take while the pages are turned forward; then listen back,
 // record again, the oral evaluation and the hand-in. The behaviour is CommonRecordMachine's.
 import { IonIcon } from '../../widget/ion/ionIcon';
-import {
-  arrowBack,
-  checkmark,
-  cloudUploadOutline,
-  pauseCircle,
-  playCircle,
-  ribbonOutline,
-} from 'ionicons/icons';
+import { checkmark, cloudUploadOutline, pauseCircle, playCircle, ribbonOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { ApiEngine } from '../../apiEngine/apiEngine';
@@ -34,7 +27,8 @@ import { KXIcon } from '../../widget/kxIcon';
 import { KXNavigagor, type KXRoute } from '../../widget/kxNavigagor';
 import { KXPageFrame } from '../../widget/kxPageFrame';
 import { useKXRoute } from '../../widget/kxRouteContext';
-import { CircleIconBtn, ScreenActionWidget } from '../../widget/kxSmallControls';
+import { ScreenActionWidget } from '../../widget/kxSmallControls';
+import { CornerBackButton } from './cornerBackButton';
 import {
   PlayState,
   RecordSwipPlayController,
@@ -235,16 +229,7 @@ export const LessonCommonRecordPage = definePage(function LessonCommonRecordPage
             />
           </div>
         )}
-        <div className="kx-record-back">
-          <CircleIconBtn
-            color="var(--ion-color-primary)"
-            length={40}
-            label="返回"
-            icon={<IonIcon icon={arrowBack} aria-hidden="true" className="kx-diandu-back-icon" />}
-            enabled
-            onPressed={() => void KXNavigagor.maybePop()}
-          />
-        </div>
+        <CornerBackButton className="kx-record-back" />
         <ScreenActionWidget />
         {machine && <RecordOps machine={machine} listenBack={listenBack} />}
       </div>

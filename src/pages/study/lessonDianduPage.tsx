@@ -1,6 +1,6 @@
 // 点读: the lesson's pages full screen with their marked regions; a tap plays a region.
 import { IonIcon } from '../../widget/ion/ionIcon';
-import { arrowBack, helpCircleOutline } from 'ionicons/icons';
+import { helpCircleOutline } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import { definePage } from '../../mgr/baseState';
 import { ConfigMgr } from '../../mgr/configMgr';
@@ -13,7 +13,8 @@ import type { Page } from '../../models';
 import { KXCachedImage } from '../../widget/kxCachedImage';
 import { KXNavigagor } from '../../widget/kxNavigagor';
 import { KXPageFrame } from '../../widget/kxPageFrame';
-import { CircleIconBtn, ScreenActionWidget } from '../../widget/kxSmallControls';
+import { ScreenActionWidget } from '../../widget/kxSmallControls';
+import { CornerBackButton } from './cornerBackButton';
 import { useBaseStudyState } from './baseStudyState';
 import { LessonCarousel } from './lessonCarousel';
 import { LessonDianduState, regionBoxes, shownSize, type Size } from './lessonDianduState';
@@ -127,16 +128,7 @@ export const LessonDianduPage = definePage(function LessonDianduPage(props: Less
           renderItem={(page, i) => <DianduItem state={state} page={page} index={i} screen={screen} />}
         />
         <ScreenActionWidget />
-        <div className="kx-diandu-back">
-          <CircleIconBtn
-            color="var(--ion-color-primary)"
-            length={40}
-            label="返回"
-            icon={<IonIcon icon={arrowBack} aria-hidden="true" className="kx-diandu-back-icon" />}
-            enabled
-            onPressed={() => void KXNavigagor.maybePop()}
-          />
-        </div>
+        <CornerBackButton className="kx-diandu-back" />
         <button
           type="button"
           className="kx-diandu-help"

@@ -1,7 +1,7 @@
 // 录音首页: the lesson's pages with its audio, or the user's latest recording of it, each played
 // page by page, and the two ways of recording. The behaviour is LessonRecordState's.
 import { IonIcon } from '../../widget/ion/ionIcon';
-import { arrowBack, pauseCircle, personOutline, playCircle, shareSocialOutline } from 'ionicons/icons';
+import { pauseCircle, personOutline, playCircle, shareSocialOutline } from 'ionicons/icons';
 import { useReducer, useRef, useState } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
 import { UserExtend } from '../../extend/userExtend';
@@ -19,7 +19,8 @@ import { KXIcon } from '../../widget/kxIcon';
 import { KXNavigagor, type KXPageComponent, type KXRoute } from '../../widget/kxNavigagor';
 import { KXPageFrame } from '../../widget/kxPageFrame';
 import { useKXRoute } from '../../widget/kxRouteContext';
-import { CircleIconBtn, ScreenActionWidget } from '../../widget/kxSmallControls';
+import { ScreenActionWidget } from '../../widget/kxSmallControls';
+import { CornerBackButton } from './cornerBackButton';
 import { PlayState, RecordSwipPlayController } from '../../widget/recordSwipPlayController';
 import { RecordSwipPlayWidget } from '../../widget/recordSwipPlayWidget';
 import { useBaseStudyState } from './baseStudyState';
@@ -178,16 +179,7 @@ export const LessonRecordPage = definePage(function LessonRecordPage(props: Less
             />
           </div>
         )}
-        <div className="kx-record-back">
-          <CircleIconBtn
-            color="var(--ion-color-primary)"
-            length={40}
-            label="返回"
-            icon={<IonIcon icon={arrowBack} aria-hidden="true" className="kx-diandu-back-icon" />}
-            enabled
-            onPressed={() => void KXNavigagor.maybePop()}
-          />
-        </div>
+        <CornerBackButton className="kx-record-back" />
         <ScreenActionWidget />
         <div className="kx-record-ops">
           {latest && (

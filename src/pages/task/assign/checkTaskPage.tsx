@@ -108,20 +108,19 @@ export const CheckTaskPage = definePage(function CheckTaskPage() {
       setClasses(list);
     })();
   }, [isShown]);
-  return (
-    <KXPageFrame title="今日完成度" scrollY={false}>
-      {classes.length > 0 ? <ClassTabs classes={classes} /> : null}
-    </KXPageFrame>
-  );
-}, '今日完成度');
-
-function ClassTabs({ classes }: { classes: Class[] }): ReactNode {
   const tabs = useStudyTabs(classes.length);
   const labels = classes.map((c) => c.name ?? '');
   return (
-    <div className="kx-assign-column">
-      <StudyTabBar labels={labels} index={tabs.index} onSelect={tabs.select} />
-      <div className="kx-assign-fill">
+    <KXPageFrame
+      title="今日完成度"
+      scrollY={false}
+      below={
+        classes.length > 0 ? (
+          <StudyTabBar labels={labels} index={tabs.index} onSelect={tabs.select} />
+        ) : undefined
+      }
+    >
+      {classes.length > 0 ? (
         <StudyTabView
           state={tabs}
           tabs={classes.map((c, i) => ({
@@ -130,7 +129,7 @@ function ClassTabs({ classes }: { classes: Class[] }): ReactNode {
             build: () => <CheckTaskListPage classId={c.id ?? undefined} />,
           }))}
         />
-      </div>
-    </div>
+      ) : null}
+    </KXPageFrame>
   );
-}
+}, '今日完成度');

@@ -21,15 +21,27 @@ function readClasses(data: unknown): Class[] {
   return data.map((c) => Class.fromJson(c));
 }
 
-function Tabs(props: {
-  labels: string[];
-  build: (i: number) => ReactNode;
-  barClassName?: string;
-}): ReactNode {
+/** Tabs whose bar sits inside the app bar: the bar goes to the frame's `below`, the view to its body. */
+function useBarTabs(labels: string[], build: (i: number) => ReactNode): { bar: ReactNode; view: ReactNode } {
+  const tabs = useStudyTabs(labels.length);
+  if (labels.length === 0) return { bar: undefined, view: null };
+  return {
+    bar: <StudyTabBar labels={labels} index={tabs.index} onSelect={tabs.select} />,
+    view: (
+      <StudyTabView
+        state={tabs}
+        tabs={labels.map((label, i) => ({ key: i, label, build: () => build(i) }))}
+      />
+    ),
+  };
+}
+
+/** The day tabs of one class: a bar of their own at the top of the class tab, under the app bar. */
+function DayTabs(props: { labels: string[]; build: (i: number) => ReactNode }): ReactNode {
   const tabs = useStudyTabs(props.labels.length);
   return (
     <div className="kx-assign-column">
-      <div className={props.barClassName}>
+      <div className="kx-assign-day-bar">
         <StudyTabBar labels={props.labels} index={tabs.index} onSelect={tabs.select} />
       </div>
       <div className="kx-assign-fill">
@@ -63,20 +75,18 @@ export const AttendantClassTaskDetailPage = definePage(function AttendantClassTa
   taskAssign,
 }: TaskAssignProps) {
   const classes = useClasses(taskAssign.id);
+  const tabs = useBarTabs(
+    classes.map((c) => c.name ?? ''),
+    (i) => (
+      <AttendantTaskListPage
+        apiPath="/task/attendantTaskFollowOfClass"
+        extendParams={{ assignId: taskAssign.id, classId: classes[i].id }}
+      />
+    ),
+  );
   return (
-    <KXPageFrame title={taskAssign.name ?? ''} scrollY={false}>
-      {classes.length > 0 ? (
-        <Tabs
-          key={classes.length}
-          labels={classes.map((c) => c.name ?? '')}
-          build={(i) => (
-            <AttendantTaskListPage
-              apiPath="/task/attendantTaskFollowOfClass"
-              extendParams={{ assignId: taskAssign.id, classId: classes[i].id }}
-            />
-          )}
-        />
-      ) : null}
+    <KXPageFrame title={taskAssign.name ?? ''} scrollY={false} below={tabs.bar}>
+      {tabs.view}
     </KXPageFrame>
   );
 }, '已布置班级随堂作业详情');
@@ -104,9 +114,8 @@ export function SeriesTaskDayPage(props: {
   const labels = seriesDayLabels(props.beginTime, props.dayCount);
   if (labels.length === 0) return null;
   return (
-    <Tabs
+    <DayTabs
       labels={labels}
-      barClassName="kx-assign-day-bar"
       build={(i) => (
         <SeriesTaskListPage
           apiPath="/task/seriesTaskFollowOfClass"
@@ -148,21 +157,18 @@ export const SeriesClassTaskDetailPage = definePage(function SeriesClassTaskDeta
     })();
   }, [taskAssign.id, isShown]);
   const { classes, days } = loaded;
+  const tabs = useBarTabs(days > 0 ? classes.map((c) => c.name ?? '') : [], (i) => (
+    <SeriesTaskDayPage
+      dayCount={days}
+      assignId={taskAssign.id}
+      classId={classes[i].id}
+      beginTime={taskAssign.beginTime}
+    />
+  ));
   return (
-    <KXPageFrame title={taskAssign.name ?? ''} scrollY={false}>
-      {classes.length > 0 && days > 0 ? (
-        <Tabs
-          labels={classes.map((c) => c.name ?? '')}
-          build={(i) => (
-            <SeriesTaskDayPage
-              dayCount={days}
-              assignId={taskAssign.id}
-              classId={classes[i].id}
-              beginTime={taskAssign.beginTime}
-            />
-          )}
-        />
-      ) : null}
+    // No shadow: each class tab's own day bar runs on from the app bar.
+    <KXPageFrame title={taskAssign.name ?? ''} scrollY={false} below={tabs.bar} barClassName="ion-no-border">
+      {tabs.view}
     </KXPageFrame>
   );
 }, '已布置班级系列作业详情');
@@ -177,20 +183,15 @@ export const SeriesStuTaskDetailPage = definePage(function SeriesStuTaskDetailPa
       if (r.success && isShown()) setDays(dayCountOf(r.data));
     });
   }, [taskAssign.id, isShown]);
-  const labels = seriesDayLabels(taskAssign.beginTime, days);
+  const tabs = useBarTabs(seriesDayLabels(taskAssign.beginTime, days), (i) => (
+    <SeriesTaskListPage
+      apiPath="/task/seriesTaskFollowOfStudent"
+      extendParams={{ assignId: taskAssign.id, day: i + 1 }}
+    />
+  ));
   return (
-    <KXPageFrame title={taskAssign.name ?? ''} scrollY={false}>
-      {labels.length > 0 ? (
-        <Tabs
-          labels={labels}
-          build={(i) => (
-            <SeriesTaskListPage
-              apiPath="/task/seriesTaskFollowOfStudent"
-              extendParams={{ assignId: taskAssign.id, day: i + 1 }}
-            />
-          )}
-        />
-      ) : null}
+    <KXPageFrame title={taskAssign.name ?? ''} scrollY={false} below={tabs.bar}>
+      {tabs.view}
     </KXPageFrame>
   );
 }, '已布置学员系列作业详情');
