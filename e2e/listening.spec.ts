@@ -232,6 +232,7 @@ test.describe('the 磨耳朵 tab', () => {
     test.setTimeout(60_000);
     const longest = lessonsByAudio(server).find((l) => l.audioUrl.includes('lesson/4/'))!;
     seedPlaylist(server, [longest.id]);
+    const lastRow = server.db.prepare('SELECT COALESCE(MAX(id), 0) FROM study_duration').pluck().get();
     await signedIn(page, server);
     await openTab(page);
     await rows(page).nth(0).click();
@@ -255,8 +256,10 @@ test.describe('the 磨耳朵 tab', () => {
     // Every report was taken with the session's token, the last one before the logout ended it.
     const pupil = userIdOf(server, 'pupil1');
     const recorded = server.db
-      .prepare('SELECT COALESCE(SUM(duration), 0) AS s FROM study_duration WHERE userId = ? AND type = 2')
-      .get(pupil) as { s: number };
+      .prepare(
+        'SELECT COALESCE(SUM(duration), 0) AS s FROM study_duration WHERE id > ? AND userId = ? AND type = 2',
+      )
+      .get(lastRow, pupil) as { s: number };
     expect(recorded.s).toBeGreaterThanOrEqual(heardAtLeast);
     expect(recorded.s).toBe(listenSeconds(server).reduce((a, b) => a + b, 0));
     const log = server.requestLog;
