@@ -1,5 +1,6 @@
 // The 磨耳朵 tab's own behaviour around its player: loading the playlist, adding lessons through the
-// multi-lesson picker, removing one entry or all, and the two notifications. No React.
+// multi-lesson picker, removing one entry or all, the two notifications and the stop before a
+// logout. No React.
 import { KXNotificationCenter, KXNotificationName } from '../../mgr/kxNotificationCenter';
 import { LoginMgr } from '../../mgr/loginMgr';
 import type { FuckEar, Lesson } from '../../models';
