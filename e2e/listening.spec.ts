@@ -225,6 +225,51 @@ test.describe('the 磨耳朵 tab', () => {
     expect(finishedListenings(server)).toBe(0);
   });
 
+  test('logging out while the playlist plays: the seconds heard are on the server, then the token ends', async ({
+    page,
+    server,
+  }) => {
+    test.setTimeout(60_000);
+    const longest = lessonsByAudio(server).find((l) => l.audioUrl.includes('lesson/4/'))!;
+    seedPlaylist(server, [longest.id]);
+    const lastRow = server.db.prepare('SELECT COALESCE(MAX(id), 0) FROM study_duration').pluck().get();
+    await signedIn(page, server);
+    await openTab(page);
+    await rows(page).nth(0).click();
+    await expectCurrent(page, 0);
+    const bar = tab(page).getByRole('progressbar');
+    await expect
+      .poll(async () => Number(await bar.getAttribute('aria-valuenow')), { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(25);
+    const heardAtLeast = Math.floor((Number(await bar.getAttribute('aria-valuenow')) / 100) * 9.299);
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('已退出登录');
+    // The old home slides away; the new one is the only page.
+    await expect(page.locator('.kx-layer')).toHaveCount(1);
+    await page.getByRole('tab', { name: '磨耳朵' }).click();
+    await expect(title(page)).toHaveText('点击下方按钮播放');
+
+    // Every report was taken with the session's token, the last one before the logout ended it.
+    const pupil = userIdOf(server, 'pupil1');
+    const recorded = server.db
+      .prepare(
+        'SELECT COALESCE(SUM(duration), 0) AS s FROM study_duration WHERE id > ? AND userId = ? AND type = 2',
+      )
+      .get(lastRow, pupil) as { s: number };
+    expect(recorded.s).toBeGreaterThanOrEqual(heardAtLeast);
+    expect(recorded.s).toBe(listenSeconds(server).reduce((a, b) => a + b, 0));
+    const log = server.requestLog;
+    const reports = log.filter((e) => e.path === '/statistics/addStudyDuration');
+    expect(reports.map((e) => e.code)).toEqual(reports.map(() => 0));
+    const logout = log.findIndex((e) => e.path === '/organization/user/logout');
+    expect(logout).toBeGreaterThan(log.lastIndexOf(reports.at(-1)!));
+    expect(log[logout].code).toBe(0);
+  });
+
   test('deleting the current row stops playback; clearing empties the list', async ({ page, server }) => {
     const lessons = lessonsByAudio(server).slice(0, 3);
     seedPlaylist(

@@ -97,6 +97,62 @@ test('follow reading: page 1 plays by itself to its end, a take of 1.5 s plays b
   await expect(gendu).toHaveCount(0);
 });
 
+test('follow reading: closing while recording ends the microphone and sends the time spent', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  const lessonId = seedLesson(server, 'threePages');
+  const lastRow = server.db.prepare('SELECT COALESCE(MAX(id), 0) FROM study_duration').pluck().get();
+  await prepare(page);
+  await page.addInitScript(() => {
+    const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    const w = window as unknown as { micTracks: MediaStreamTrack[] };
+    w.micTracks = [];
+    navigator.mediaDevices.getUserMedia = async (c) => {
+      const stream = await original(c);
+      w.micTracks.push(...stream.getTracks());
+      return stream;
+    };
+  });
+  const mic = () =>
+    page.evaluate(() =>
+      (window as unknown as { micTracks: MediaStreamTrack[] }).micTracks.map((t) => t.readyState),
+    );
+  await page.goto(`/?demo=lessonPage&user=pupil1&page=gendu&lessonId=${lessonId}`);
+  await expect(page.getByTestId('lesson-demo-status')).toHaveText('就绪');
+  const gendu = page.getByTestId('lesson-gendu-page');
+  // The span spent on the page lies between these clock readings.
+  const opening = Date.now();
+  await page.getByRole('button', { name: '打开页面' }).click();
+  await expect(gendu).toBeVisible();
+  const opened = Date.now();
+  await expect(gendu).toHaveAttribute('data-page-state', 'PageState_bored', { timeout: 20_000 });
+  await page.getByRole('button', { name: '录音', exact: true }).click();
+  await expect(gendu).toHaveAttribute('data-page-state', 'PageState_record');
+  await expect
+    .poll(async () => Number(await gendu.getAttribute('data-record-tenths')), { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(10);
+  expect(await mic()).toEqual(['live']);
+  const closing = Date.now();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(gendu).toHaveCount(0);
+  const closed = Date.now();
+  await expect.poll(mic).toEqual(['ended']);
+
+  await expect.poll(() => calls(server, '/statistics/addStudyDuration').length).toBe(1);
+  const [sent] = calls(server, '/statistics/addStudyDuration');
+  expect(sent!.code).toBe(0);
+  const { type, duration } = JSON.parse(sent!.body ?? '') as { type: number; duration: number };
+  expect(type).toBe(0);
+  expect(duration).toBeGreaterThanOrEqual(Math.floor((closing - opened) / 1000));
+  expect(duration).toBeLessThanOrEqual(Math.ceil((closed - opening) / 1000));
+  const pupil = server.db.prepare("SELECT id FROM app_user WHERE username = 'pupil1'").pluck().get();
+  expect(
+    server.db.prepare('SELECT userId, type, duration FROM study_duration WHERE id > ?').all(lastRow),
+  ).toEqual([{ userId: pupil, type: 0, duration }]);
+});
+
 test('page-by-page: pages 3 and 1 recorded, the missing-page question, 确定, one work with two entries in page order', async ({
   page,
   server,

@@ -8,6 +8,7 @@ import { NodeMediaTools } from '../src/platform/mediaTools.node';
 import { probeDuration } from '../src/platform/mediaTools';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { storeSession } from './session';
 
 // The record home, the continuous recording with the fake microphone, the oral evaluation and the
 // hand-in as a work or as a homework item, against the development server. Screenshots go to /tmp.
@@ -58,6 +59,25 @@ function addAttendantRecordItem(server: DevServer, lessonId: number): number {
     )
     .run(assign.id, lessonId);
   return Number(info.lastInsertRowid);
+}
+
+/** A recording content on `lessonId` for day 1 (today) of pupil1's seeded series "每日一课". */
+function addSeriesRecordItem(server: DevServer, lessonId: number): number {
+  const assign = server.db.prepare("SELECT id FROM task_assign WHERE name = '每日一课'").get() as {
+    id: number;
+  };
+  const contentId = Number(
+    server.db
+      .prepare(
+        `INSERT INTO task_series_content (assignId, type, createTime, updateTime)
+         VALUES (?, 1, datetime('now', 'localtime'), datetime('now', 'localtime'))`,
+      )
+      .run(assign.id).lastInsertRowid,
+  );
+  server.db
+    .prepare('INSERT INTO task_series_lesson (contentId, day, lessonId) VALUES (?, 1, ?)')
+    .run(contentId, lessonId);
+  return contentId;
 }
 
 const guideFlags = [
@@ -256,6 +276,67 @@ test('an in-class recording item: one report with its record, the toast, home cl
     )
     .get(contentId) as { state: number; audioUrl: string };
   expect(follow).toEqual({ state: 0, audioUrl: report.record.audioUrl });
+});
+
+test("a series recording item from pupil1's homework: one report for its day and content, home closes with true", async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(150_000);
+  const lessonId = testableLesson(server);
+  const contentId = addSeriesRecordItem(server, lessonId);
+  await storeSession(page, server, 'pupil1');
+  await prepare(page);
+  await page.goto('/');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('mine-homework').click();
+  await page
+    .locator('[data-route-name="今日作业"]')
+    .getByTestId('user-task-row')
+    .filter({ hasText: '每日一课' })
+    .click();
+  const deal = page.locator('[data-route-name="系列作业处理"]');
+  await deal.getByRole('tab', { name: '录音' }).click();
+  const tile = deal.getByRole('tabpanel', { name: '录音' }).getByTestId('task-tile');
+  await expect(tile.getByTestId('task-tile-progress')).toHaveText('进度：0/1');
+  await tile.click();
+  await expect(page.getByTestId('record-home-page')).toBeVisible();
+  await page.getByTestId('record-home-record').click();
+  await recordTwoPages(page);
+  const reported = page.waitForResponse((r) => r.url().includes('/task/handleSeriesTaskContent'), {
+    timeout: 60_000,
+  });
+  await page.getByTestId('record-submit').click();
+  await reported;
+  await expect(page.getByText('恭喜您，完成一次录音作业')).toBeVisible();
+  // The record home closed with true: the series page reloads and the tile is done.
+  await expect(page.getByTestId('record-home-page')).toHaveCount(0);
+  await expect(tile.getByTestId('task-tile-progress')).toHaveText('进度：1/1');
+
+  const reports = calls(server, '/task/handleSeriesTaskContent');
+  expect(reports).toHaveLength(1);
+  expect(reports[0]!.code).toBe(0);
+  expect(calls(server, '/file/uploadRecord')).toHaveLength(1);
+  expect(calls(server, '/study/works/newRecord')).toHaveLength(0);
+  const report = JSON.parse(reports[0]!.body ?? '') as {
+    day: number;
+    contentId: number;
+    lessonId: number;
+    record: { lessonId: number; timingList: string; audioUrl: string; type: number };
+  };
+  expect(Object.keys(report)).toEqual(['day', 'contentId', 'lessonId', 'record']);
+  expect([report.day, report.contentId, report.lessonId]).toEqual([1, contentId, lessonId]);
+  expect(Object.keys(report.record)).toEqual(['lessonId', 'timingList', 'audioUrl', 'type']);
+  expect([report.record.lessonId, report.record.type]).toEqual([lessonId, 1]);
+  expect(JSON.parse(report.record.timingList)).toHaveLength(2);
+  const pupil = server.db.prepare("SELECT id FROM app_user WHERE username = 'pupil1'").pluck().get();
+  const follow = server.db
+    .prepare(
+      `SELECT f.day, f.lessonId, f.state, r.audioUrl, r.userId FROM task_series_follow f
+       JOIN record r ON r.id = f.workId WHERE f.contentId = ?`,
+    )
+    .all(contentId);
+  expect(follow).toEqual([{ day: 1, lessonId, state: 0, audioUrl: report.record.audioUrl, userId: pupil }]);
 });
 
 test('back while recording stops the recorder and ends the microphone track', async ({ page, server }) => {

@@ -24,6 +24,16 @@ import { UserPraiseMgr } from './userPraiseMgr';
 export const LOGIN_STATUS = '登录中...';
 export const LOGIN_OK = '登录成功';
 
+/**
+ * The longest a logout waits for the reports of its observers (the playlist's seconds heard). They
+ * go out at once with the old token; the wait keeps the logout, which ends that token on the
+ * server, from overtaking them, and a report that hangs cannot hold the logout for longer.
+ */
+export const kLogoutReportWaitMs = 3000;
+
+/** Runs before a logout while the token is valid; answers with a report the logout waits for. */
+export type BeforeLogout = () => Promise<unknown> | undefined;
+
 /** The login reply, only when it carries everything a session needs. */
 function readLoginReply(data: unknown): Required<Pick<LoginResp, 'token' | 'userInfo'>> | undefined {
   let resp: LoginResp;
@@ -42,6 +52,15 @@ function readLoginReply(data: unknown): Required<Pick<LoginResp, 'token' | 'user
 
 export class LoginMgrStore extends ChangeNotifier {
   isLogin: boolean = KXPref().token !== '';
+  private beforeLogout = new Set<BeforeLogout>();
+  /** The logout waiting for its reports; a second call joins it. */
+  private loggingOut: Promise<void> | undefined;
+
+  /** `task` runs at the start of every logout of a signed-in user; returns the remover. */
+  addBeforeLogout(task: BeforeLogout): () => void {
+    this.beforeLogout.add(task);
+    return () => this.beforeLogout.delete(task);
+  }
 
   async login(username: string, password: string): Promise<void> {
     KXHud.showWithStatus(LOGIN_STATUS);
@@ -100,11 +119,44 @@ export class LoginMgrStore extends ChangeNotifier {
   /** The API client's answer to code -127; after the first one `isLogin` is false. */
   handleTokenExpired = (): void => {
     if (!this.isLogin) return;
-    this.localLogout();
-    this.needLogin();
+    // A logout already on its way is joined; the login page opens once however often it is asked.
+    void this.localLogout().then(() => this.needLogin());
   };
 
-  localLogout(): void {
+  /**
+   * Logs out. The observers' reports (the seconds of listening heard so far) are sent first, while
+   * the token is still valid, and their answers awaited for at most `kLogoutReportWaitMs`, however
+   * they end; with nothing to report the logout happens at once.
+   */
+  localLogout(): Promise<void> {
+    if (this.loggingOut) return this.loggingOut;
+    const reports = this.isLogin ? this.sendReports() : [];
+    if (reports.length === 0) {
+      this.logoutNow();
+      return Promise.resolve();
+    }
+    const logout = settledWithin(reports, kLogoutReportWaitMs).then(() => {
+      this.loggingOut = undefined;
+      this.logoutNow();
+    });
+    this.loggingOut = logout;
+    return logout;
+  }
+
+  private sendReports(): Promise<unknown>[] {
+    const reports: Promise<unknown>[] = [];
+    for (const task of [...this.beforeLogout]) {
+      try {
+        const report = task();
+        if (report) reports.push(report);
+      } catch (e) {
+        LogMgr.error(`退出登录前的上报失败: ${errorText(e)}`);
+      }
+    }
+    return reports;
+  }
+
+  private logoutNow(): void {
     appServices().deleteAlias();
     if (this.isLogin) {
       // The headers are made before this call returns, so the request still carries the old token.
@@ -128,6 +180,17 @@ export class LoginMgrStore extends ChangeNotifier {
     else LogMgr.error('home page is not registered');
     this.notifyListeners();
   }
+}
+
+/** Settles when every promise has settled, or after `ms`, whichever comes first; never rejects. */
+function settledWithin(promises: Promise<unknown>[], ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void Promise.allSettled(promises).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 let instance: LoginMgrStore | undefined;

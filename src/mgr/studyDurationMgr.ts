@@ -16,9 +16,9 @@ export function flowerText(n: number): string {
 }
 
 export const StudyDurationMgr = {
-  /** Whole seconds of one kind; sent without waiting, the reply is ignored. */
-  addStudyDuration(type: StudyType, duration: number): void {
-    void ApiEngine.post('/statistics/addStudyDuration', undefined, { type, duration });
+  /** Whole seconds of one kind; the reply is ignored. Settles once it is answered (a logout waits). */
+  async addStudyDuration(type: StudyType, duration: number): Promise<void> {
+    await ApiEngine.post('/statistics/addStudyDuration', undefined, { type, duration });
   },
 
   /** One lesson of a kind finished; completes once the reply has been handled. */

@@ -43,7 +43,7 @@ export class UserMgrStore extends ChangeNotifier {
     this.saveUser(user, { update: true });
     if (user.locked === 1) {
       KXHud.showErr(LOCKED_MSG);
-      LoginMgr().localLogout();
+      void LoginMgr().localLogout();
     }
   }
 

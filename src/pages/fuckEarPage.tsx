@@ -19,7 +19,6 @@ import { useNotifier } from '../mgr/changeNotifier';
 import { ConfigMgr } from '../mgr/configMgr';
 import { Global } from '../mgr/global';
 import { KXCacheManager } from '../mgr/kxCacheManager';
-import { KXNotificationCenter, KXNotificationName } from '../mgr/kxNotificationCenter';
 import { LogMgr } from '../mgr/logMgr/logMgr';
 import { LoginMgr } from '../mgr/loginMgr';
 import { SelectHelper, SelectUse } from '../mgr/selectHelper';
@@ -43,6 +42,7 @@ import {
   kListLoop,
   kListPath,
   kSingleLoop,
+  observeFuckEar,
   type FuckEarPageDeps,
 } from './fuckEar/fuckEarPageState';
 import './fuckEar/fuckEar.css';
@@ -78,15 +78,13 @@ function useFuckEarPage(): { page: FuckEarPageState | undefined; controller: KXR
     const s = new FuckEarPageState(fuckEarPageDeps(route, () => controller.callRefresh()));
     s.start();
     setPage(s);
-    KXNotificationCenter.addObsver(KXNotificationName.stopFuckEar, s.stopFuckEarCallback);
-    KXNotificationCenter.addObsver(KXNotificationName.refreshFuckEar, s.refreshFuckEarCallback);
+    const unobserve = observeFuckEar(s);
     // The list fills after a sign-in, and follows later changes of the user.
     const unsubscribe = UserMgr().subscribe(() => {
       if (LoginMgr().isLogin) controller.callRefresh();
     });
     return () => {
-      KXNotificationCenter.removeObsver(KXNotificationName.stopFuckEar, s.stopFuckEarCallback);
-      KXNotificationCenter.removeObsver(KXNotificationName.refreshFuckEar, s.refreshFuckEarCallback);
+      unobserve();
       unsubscribe();
       s.dispose();
     };

@@ -38,7 +38,7 @@ function appSettingDeps() {
 
 async function logout(): Promise<void> {
   if ((await KXDialog.showQueryDialog(SettingTexts.logoutTitle, SettingTexts.logoutQuery)) !== true) return;
-  LoginMgr().localLogout();
+  await LoginMgr().localLogout();
   KXHud.showSuccess(SettingTexts.loggedOut);
 }
 

@@ -1,5 +1,8 @@
 // The 磨耳朵 tab's own behaviour around its player: loading the playlist, adding lessons through the
-// multi-lesson picker, removing one entry or all, and the two notifications. No React.
+// multi-lesson picker, removing one entry or all, the two notifications and the stop before a
+// logout. No React.
+import { KXNotificationCenter, KXNotificationName } from '../../mgr/kxNotificationCenter';
+import { LoginMgr } from '../../mgr/loginMgr';
 import type { FuckEar, Lesson } from '../../models';
 import { FuckEarList } from '../../models';
 import { PlayerState, PlaylistPlayer, type PlaylistPlayerDeps } from './fuckEarPlayer';
@@ -129,6 +132,9 @@ export class FuckEarPageState {
   /** "stop_fuck_ear": a lesson page takes the shared sound. */
   readonly stopFuckEarCallback = (): void => void this.player.stop();
 
+  /** A logout is about to end the token: stop, and let the seconds heard reach the server first. */
+  readonly beforeLogout = (): Promise<void> | undefined => this.player.stopReporting();
+
   /** "refresh_fuck_ear": a lesson was added from a lesson grid. */
   readonly refreshFuckEarCallback = (): void => this.deps.reload();
 
@@ -139,4 +145,19 @@ export class FuckEarPageState {
   dispose(): void {
     this.player.dispose();
   }
+}
+
+/**
+ * Connects the tab to the app while it is mounted: the two notifications, and the logout, which
+ * waits for the seconds heard before it ends the token. Returns the disconnect.
+ */
+export function observeFuckEar(state: FuckEarPageState): () => void {
+  KXNotificationCenter.addObsver(KXNotificationName.stopFuckEar, state.stopFuckEarCallback);
+  KXNotificationCenter.addObsver(KXNotificationName.refreshFuckEar, state.refreshFuckEarCallback);
+  const removeBeforeLogout = LoginMgr().addBeforeLogout(state.beforeLogout);
+  return () => {
+    KXNotificationCenter.removeObsver(KXNotificationName.stopFuckEar, state.stopFuckEarCallback);
+    KXNotificationCenter.removeObsver(KXNotificationName.refreshFuckEar, state.refreshFuckEarCallback);
+    removeBeforeLogout();
+  };
 }

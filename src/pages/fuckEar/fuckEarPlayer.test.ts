@@ -35,7 +35,7 @@ function setup(durations: Record<string, number>, over: Partial<PlaylistPlayerDe
     track: (e) => ({ key: e.id, audioUrl: e.audio }),
     fullUrl: (u) => u,
     isCached: async () => true,
-    reportSeconds: (s) => reports.push(s),
+    reportSeconds: (s) => void reports.push(s),
     playedOver: (e) => played.push(e.id),
     showErr: (t) => errors.push(t),
     ...over,

@@ -72,8 +72,8 @@ export interface PlaylistPlayerDeps<T> {
   fullUrl(url: string): string;
   /** Whether the complete address is in the media cache already (no download needed). */
   isCached(fullUrl: string): Promise<boolean>;
-  /** Whole seconds heard since the last report; never 0. */
-  reportSeconds(seconds: number): void;
+  /** Whole seconds heard since the last report; never 0. May answer with the report's request. */
+  reportSeconds(seconds: number): void | Promise<unknown>;
   /** An entry was heard to its end. */
   playedOver(entry: T): void;
   showErr(text: string): void;
@@ -311,15 +311,20 @@ export class PlaylistPlayer<T> extends ChangeNotifier {
 
   /** Reports the whole seconds heard since the last report, if any. */
   uploadStudyDuration(): void {
+    void this.report()?.catch((e: unknown) => this.deps.log?.(`磨耳朵时长上报失败：${errorText(e)}`));
+  }
+
+  /** The report's request, or undefined when there was nothing to report. */
+  private report(): Promise<unknown> | undefined {
     // While our play runs, the sound's own position is newer than its last report.
     if (this.unfollow && this.state !== PlayerState.playerState_bored) {
       const status = this.deps.sound.player.status;
       if (status) this.position = status.position;
     }
     const seconds = Math.trunc((this.position - this.lastReported) / 1000);
-    if (!(seconds > 0)) return;
+    if (!(seconds > 0)) return undefined;
     this.lastReported = this.position;
-    this.deps.reportSeconds(seconds);
+    return Promise.resolve(this.deps.reportSeconds(seconds));
   }
 
   /**
@@ -327,13 +332,29 @@ export class PlaylistPlayer<T> extends ChangeNotifier {
    * plays nothing, so another page's audio is left alone.
    */
   async stop(): Promise<void> {
-    if (this.state === PlayerState.playerState_bored && this.startingGen === undefined) return;
+    await this.halt()?.stopping;
+  }
+
+  /**
+   * Stops as `stop` does and answers with the report of the seconds heard (settled once the report
+   * has been answered, failed or not), or undefined when nothing was heard. A logout waits for it:
+   * the report must reach the server while the token is still valid.
+   */
+  stopReporting(): Promise<void> | undefined {
+    return this.halt()?.report?.then(
+      () => undefined,
+      (e: unknown) => this.deps.log?.(`磨耳朵时长上报失败：${errorText(e)}`),
+    );
+  }
+
+  private halt(): { stopping: Promise<void> | undefined; report: Promise<unknown> | undefined } | undefined {
+    if (this.state === PlayerState.playerState_bored && this.startingGen === undefined) return undefined;
     this.gen++;
-    this.uploadStudyDuration();
+    const report = this.report();
     this.detach();
     const stopping = this.deps.sound.stopPlayer();
     this.goIdle();
-    await stopping;
+    return { stopping, report };
   }
 
   /** The page is gone: the timer ends, the seconds heard are reported, our playback stops. */

@@ -21,7 +21,9 @@ describe('switching the server level', () => {
     const login = LoginMgr();
     login.isLogin = signedIn;
     const levels: number[] = [];
-    vi.spyOn(login, 'localLogout').mockImplementation(() => void levels.push(ApiEngine.instance().apiLevel));
+    vi.spyOn(login, 'localLogout').mockImplementation(
+      async () => void levels.push(ApiEngine.instance().apiLevel),
+    );
     vi.spyOn(KXDialog, 'showActionsheet').mockResolvedValue(1);
     const success = vi.spyOn(KXHud, 'showSuccess');
     await chooseApiEnv();

@@ -93,7 +93,7 @@ export async function chooseApiEnv(): Promise<void> {
   const login = LoginMgr();
   // The logout opens a new home page, which closes this page as well.
   const loggedOut = login.isLogin;
-  if (loggedOut) login.localLogout();
+  if (loggedOut) await login.localLogout();
   await engine.saveApiLevel(level);
   void ConfigMgr().updateConfig();
   KXHud.showSuccess(`已切换为 ${engine.apiLevelName} 环境`);

@@ -40,7 +40,7 @@ export class BaseStudyState {
   /** Whole seconds since the span began, cut towards zero; 0 is sent too. */
   private report(): void {
     const seconds = Math.max(0, Math.trunc((this.now() - this.startTime) / 1000));
-    StudyDurationMgr.addStudyDuration(this.studyType, seconds);
+    void StudyDurationMgr.addStudyDuration(this.studyType, seconds);
   }
 }
 

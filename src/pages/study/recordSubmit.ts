@@ -13,6 +13,7 @@ import { REQUEST_FAILED } from '../../apiEngine/apiResult';
 import type { HandleTaskParam } from '../../mgr/handleTaskParam';
 import { taskReportRequest } from '../../mgr/taskReport';
 import { encodeTimingList, type RecordBreakpoint } from '../../models';
+import { joinCommand } from './pageJoinCommand';
 
 export const kNewRecordPath = '/study/works/newRecord';
 
@@ -172,13 +173,7 @@ export interface PageJoinDeps extends RecordSubmitDeps {
   remove(path: string): Promise<void>;
 }
 
-/** The FFmpeg command that joins page files, in order, into one audio file. */
-export function joinCommand(paths: readonly string[], jointPath: string): string {
-  const inputs = paths.map((p) => '-i ' + p + ' ').join('');
-  return (
-    inputs + " -filter_complex '[0:0] [1:0] concat=n=" + paths.length + ":v=0:a=1 [a]' -map [a] " + jointPath
-  );
-}
+export { joinCommand };
 
 /**
  * Page files (recorded pages only, ascending) joined into one file and handed in. A file whose

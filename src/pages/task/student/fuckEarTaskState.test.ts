@@ -26,7 +26,7 @@ function setup(param: HandleFuckEarTaskParam, { teacher = false } = {}) {
       sound,
       fullUrl: (u) => u,
       isCached: async () => true,
-      reportSeconds: (s) => seconds.push(s),
+      reportSeconds: (s) => void seconds.push(s),
       showErr: (t) => errors.push(t),
     },
     isTeacher: () => teacher,
