@@ -12,7 +12,7 @@ afterEach(resetApp);
 describe('the name field', () => {
   it('has the keyboard toolbar: "完成" while it has the focus, a tap ends the editing and keeps the name', async () => {
     render(<EditProfilePage />);
-    const name = screen.getByTestId('profile-name') as HTMLIonInputElement;
+    const name = screen.getByTestId('profile-name');
     // Outside a browser the field is not drawn by Ionic: let the element itself take the focus.
     name.tabIndex = 0;
     expect(screen.queryByRole('toolbar')).toBeNull();
@@ -23,6 +23,6 @@ describe('the name field', () => {
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(document.activeElement).not.toBe(name);
     expect(screen.queryByRole('toolbar')).toBeNull();
-    expect(name.value).toBe('小明');
+    expect((name as unknown as HTMLIonInputElement).value).toBe('小明');
   });
 });
