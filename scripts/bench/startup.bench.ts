@@ -31,11 +31,14 @@ interface Sample {
 }
 
 // Checked on every animation frame from the first script on: the time of the first frame in which
-// the bar has its size. A text, so the page gets it exactly as written.
+// the bar has its size, told through the console. Waiting on the page from the test side instead
+// would have Playwright evaluate its own script in the page while it starts, which lands inside
+// the start-up of a page still busy after its load event. A text, so the page gets it exactly.
+const DRAWN = 'kx-bench-bar-drawn ';
 const drawnProbe = (selector: string) => `(() => {
   const check = () => {
     const el = document.querySelector(${JSON.stringify(selector)});
-    if (el && el.getBoundingClientRect().height > 0) window.__barDrawnAt = performance.now();
+    if (el && el.getBoundingClientRect().height > 0) console.debug(${JSON.stringify(DRAWN)} + performance.now());
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -45,12 +48,9 @@ async function coldStart(browser: Browser, url: string, selector: string): Promi
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript({ content: drawnProbe(selector) });
-  await page.goto(url);
-  const ms = Number(
-    await (
-      await page.waitForFunction(() => (window as unknown as { __barDrawnAt?: number }).__barDrawnAt)
-    ).jsonValue(),
-  );
+  const drawn = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(DRAWN) });
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = Number((await drawn).text().slice(DRAWN.length));
   // Scripts (and their preloads) asked for before the frame with the bar, in the order asked for.
   const scripts = (await page.evaluate(`performance.getEntriesByType('resource')
     .filter((e) => e.startTime <= ${ms} && new URL(e.name).pathname.endsWith('.js'))
