@@ -72,6 +72,30 @@ async function expectCurrent(page: Page, index: number) {
   await expect(tab(page).locator('[aria-current="true"]')).toHaveCount(1);
 }
 
+/**
+ * Signs in with a playlist of the one lesson whose audio lies under `audioDir` (`seconds` long),
+ * plays it until the bar reaches `percent` and gives the whole seconds heard by then at least.
+ */
+async function playFirstUntil(
+  page: Page,
+  server: DevServer,
+  audioDir: string,
+  seconds: number,
+  percent: number,
+) {
+  const lesson = lessonsByAudio(server).find((l) => l.audioUrl.includes(audioDir))!;
+  seedPlaylist(server, [lesson.id]);
+  await signedIn(page, server);
+  await openTab(page);
+  await rows(page).nth(0).click();
+  await expectCurrent(page, 0);
+  const bar = tab(page).getByRole('progressbar');
+  await expect
+    .poll(async () => Number(await bar.getAttribute('aria-valuenow')), { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(percent);
+  return Math.floor((Number(await bar.getAttribute('aria-valuenow')) / 100) * seconds);
+}
+
 async function lessonIdsOf(server: DevServer, bookName: string, volumeName: string): Promise<number[]> {
   const found = server.db
     .prepare(
@@ -192,17 +216,7 @@ test.describe('the 磨耳朵 tab', () => {
     server,
   }) => {
     test.setTimeout(60_000);
-    const longest = lessonsByAudio(server).find((l) => l.audioUrl.includes('lesson/1/'))!;
-    seedPlaylist(server, [longest.id]);
-    await signedIn(page, server);
-    await openTab(page);
-    await rows(page).nth(0).click();
-    await expectCurrent(page, 0);
-    const bar = tab(page).getByRole('progressbar');
-    await expect
-      .poll(async () => Number(await bar.getAttribute('aria-valuenow')), { timeout: 10_000 })
-      .toBeGreaterThanOrEqual(40);
-    const heardAtLeast = Math.floor((Number(await bar.getAttribute('aria-valuenow')) / 100) * 9.012);
+    const heardAtLeast = await playFirstUntil(page, server, 'lesson/1/', 9.012, 40);
     expect(listenSeconds(server)).toEqual([]);
 
     const up = await lessonIdsOf(server, 'PEP English Grade 3', '上册');
@@ -230,18 +244,8 @@ test.describe('the 磨耳朵 tab', () => {
     server,
   }) => {
     test.setTimeout(60_000);
-    const longest = lessonsByAudio(server).find((l) => l.audioUrl.includes('lesson/4/'))!;
-    seedPlaylist(server, [longest.id]);
     const lastRow = server.db.prepare('SELECT COALESCE(MAX(id), 0) FROM study_duration').pluck().get();
-    await signedIn(page, server);
-    await openTab(page);
-    await rows(page).nth(0).click();
-    await expectCurrent(page, 0);
-    const bar = tab(page).getByRole('progressbar');
-    await expect
-      .poll(async () => Number(await bar.getAttribute('aria-valuenow')), { timeout: 10_000 })
-      .toBeGreaterThanOrEqual(25);
-    const heardAtLeast = Math.floor((Number(await bar.getAttribute('aria-valuenow')) / 100) * 9.299);
+    const heardAtLeast = await playFirstUntil(page, server, 'lesson/4/', 9.299, 25);
 
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '设置' }).click();

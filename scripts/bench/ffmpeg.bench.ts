@@ -2,13 +2,11 @@
 // command (KXUtils.convertAAC2Mp3) in ffmpeg.wasm in headless Chromium and with Debian's ffmpeg on
 // the same file, and reports the ratio and the first-use load time of the FFmpeg module.
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
-import { demoPage } from '../../e2e/mediaDemo/build';
-import { serveMediaDemo } from './mediaDemoServer';
+import { kRecorderAac, openMediaDemo, serveMediaDemo, writeTake } from './mediaDemoServer';
 import { NodeMediaTools } from '../../src/platform/mediaTools.node.js';
 
 const RUNS = 3;
@@ -17,11 +15,7 @@ const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floo
 const work = mkdtempSync(path.join(tmpdir(), 'ffmpeg-bench-'));
 const take = path.join(work, 'take.m4a');
 // A 60 s take as the recorder writes them: AAC, 16 kHz, mono, 16 kbit/s; a tone with some noise.
-execFileSync('ffmpeg', [
-  ...['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'sine=frequency=330:duration=60'],
-  ...['-f', 'lavfi', '-i', 'anoisesrc=amplitude=0.05:duration=60', '-filter_complex', 'amix=inputs=2'],
-  ...['-c:a', 'aac', '-ar', '16000', '-ac', '1', '-b:a', '16k', '-y', take],
-]);
+writeTake(take, 60, 330, kRecorderAac);
 
 const native = new NodeMediaTools();
 const nativeMs: number[] = [];
@@ -36,9 +30,7 @@ const { origin, server } = await serveMediaDemo();
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
-  const page = await browser.newPage();
-  await page.goto(origin + demoPage);
-  await page.waitForFunction(() => window.mediaDemo !== undefined);
+  const page = await openMediaDemo(browser, origin);
   await page.evaluate(
     (b64) => window.mediaDemo!.putFile('/tmp/bench/take.m4a', b64),
     readFileSync(take).toString('base64'),

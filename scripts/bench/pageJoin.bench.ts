@@ -2,14 +2,12 @@
 // page takes of 8 s each, as the recorder writes them, joined with the hand-in's own command
 // (joinCommand). Aim: within 3 s. The joint file is probed against the sum of the takes.
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
-import { demoPage } from '../../e2e/mediaDemo/build';
 import { joinCommand } from '../../src/pages/study/pageJoinCommand';
-import { serveMediaDemo } from './mediaDemoServer';
+import { kRecorderAac, openMediaDemo, serveMediaDemo, writeTake } from './mediaDemoServer';
 
 const RUNS = 3;
 const PAGES = 10;
@@ -21,19 +19,7 @@ const work = mkdtempSync(path.join(tmpdir(), 'page-join-bench-'));
 // A take per page: AAC, 16 kHz, mono, 16 kbit/s, a tone of its own with some noise.
 const takes = Array.from({ length: PAGES }, (_, i) => {
   const file = path.join(work, `${i}.m4a`);
-  execFileSync('ffmpeg', [
-    ...['-hide_banner', '-loglevel', 'error'],
-    ...['-f', 'lavfi', '-i', `sine=frequency=${220 + i * 20}:duration=${SECONDS}`],
-    ...[
-      '-f',
-      'lavfi',
-      '-i',
-      `anoisesrc=amplitude=0.05:duration=${SECONDS}`,
-      '-filter_complex',
-      'amix=inputs=2',
-    ],
-    ...['-c:a', 'aac', '-ar', '16000', '-ac', '1', '-b:a', '16k', '-y', file],
-  ]);
+  writeTake(file, SECONDS, 220 + i * 20, kRecorderAac);
   return file;
 });
 
@@ -41,9 +27,7 @@ const { origin, server } = await serveMediaDemo();
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
-  const page = await browser.newPage();
-  await page.goto(origin + demoPage);
-  await page.waitForFunction(() => window.mediaDemo !== undefined);
+  const page = await openMediaDemo(browser, origin);
   const pages = takes.map((_, i) => `/tmp/page_record/${i}.m4a`);
   for (const [i, take] of takes.entries()) {
     await page.evaluate(

@@ -3,13 +3,11 @@
 // turned into the app's AAC m4a, then the listen-back player started on it), and the MP3
 // conversion for the oral evaluation (KXUtils.convertAAC2Mp3's command). Aims: 1.5 s and 2 s.
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
-import { demoPage } from '../../e2e/mediaDemo/build';
-import { serveMediaDemo } from './mediaDemoServer';
+import { openMediaDemo, serveMediaDemo, writeTake } from './mediaDemoServer';
 import { toM4aArgs } from '../../src/platform/recorder.web';
 
 const RUNS = 3;
@@ -19,26 +17,13 @@ const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floo
 const work = mkdtempSync(path.join(tmpdir(), 'record-bench-'));
 const take = path.join(work, 'take.webm');
 // What Chromium's MediaRecorder hands over: Opus in WebM, mono 48 kHz; a voice-like tone with noise.
-execFileSync('ffmpeg', [
-  ...['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', `sine=frequency=220:duration=${SECONDS}`],
-  ...[
-    '-f',
-    'lavfi',
-    '-i',
-    `anoisesrc=amplitude=0.05:duration=${SECONDS}`,
-    '-filter_complex',
-    'amix=inputs=2',
-  ],
-  ...['-c:a', 'libopus', '-ar', '48000', '-ac', '1', '-b:a', '32k', '-y', take],
-]);
+writeTake(take, SECONDS, 220, ['-c:a', 'libopus', '-ar', '48000', '-ac', '1', '-b:a', '32k']);
 
 const { origin, server } = await serveMediaDemo();
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
-  const page = await browser.newPage();
-  await page.goto(origin + demoPage);
-  await page.waitForFunction(() => window.mediaDemo !== undefined);
+  const page = await openMediaDemo(browser, origin);
   await page.evaluate(
     (b64) => window.mediaDemo!.putFile('/tmp/record/record.take.webm', b64),
     readFileSync(take).toString('base64'),

@@ -3,7 +3,7 @@ import type { PlayerStatus } from '../platform/audioPlayer';
 import { StatusStream } from '../platform/audioPlayer';
 import { KXRefreshController } from '../widget/kxRefreshController';
 import type { PlaylistSound } from './fuckEar/fuckEarPlayer';
-import { FuckEarPageState } from './fuckEar/fuckEarPageState';
+import { testFuckEarState } from './fuckEar/fuckEarPageState.testkit';
 import { FuckEarView } from './fuckEarPage';
 
 // The tab's view over a long list: a progress tick draws no row, a new current entry draws only the
@@ -52,23 +52,7 @@ it('a progress tick draws only the bar; a new current entry draws the top and th
     lesson: { id: i + 1, name: `Lesson ${i + 1}`, avatar: `cover/${i + 1}.svg`, audioUrl: '/a.mp3' },
   }));
   const sound = new ScriptedSound();
-  const state = new FuckEarPageState({
-    player: {
-      sound,
-      fullUrl: (u) => u,
-      isCached: async () => true,
-      reportSeconds: () => {},
-      playedOver: () => {},
-      showErr: () => {},
-    },
-    postLightly: async () => ({ success: true }),
-    confirm: async () => true,
-    showInfo: () => {},
-    showSuccess: () => {},
-    needLogin: () => false,
-    selectLessons: () => {},
-    reload: () => {},
-  });
+  const state = testFuckEarState(sound);
   render(<FuckEarView page={state} controller={new KXRefreshController()} />);
   expect(await screen.findByText('共200条磨耳朵')).toBeInTheDocument();
   expect(screen.getAllByTestId('fuck-ear-row').length).toBeGreaterThan(5);

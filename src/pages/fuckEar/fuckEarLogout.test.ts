@@ -9,7 +9,8 @@ import { createAudioPlayer, setAudioPlayerDeps } from '../../platform/audioPlaye
 import { FakeAudioBackend } from '../../platform/audioPlayer.fake';
 import { FakeRecorder } from '../../platform/recorder.fake';
 import { PlayerState } from './fuckEarPlayer';
-import { FuckEarPageState, observeFuckEar } from './fuckEarPageState';
+import { observeFuckEar } from './fuckEarPageState';
+import { testFuckEarState } from './fuckEarPageState.testkit';
 
 // A logout while the playlist plays: the seconds heard go out with the session's own token and the
 // logout, which ends that token on the server, waits for their answer, but never for long.
@@ -39,22 +40,8 @@ async function setup(report: { answer: ReportAnswer; afterMs: number }) {
   backend.durations.set(AUDIO, 100);
   setAudioPlayerDeps(backend.deps());
   const sound = new KXSound(createAudioPlayer(), new FakeRecorder());
-  const state = new FuckEarPageState({
-    player: {
-      sound,
-      fullUrl: (u) => u,
-      isCached: async () => true,
-      reportSeconds: (s) => StudyDurationMgr.addStudyDuration(StudyType.listen, s),
-      playedOver: () => {},
-      showErr: () => {},
-    },
-    postLightly: async () => ({ success: true }),
-    confirm: async () => true,
-    showInfo: () => {},
-    showSuccess: () => {},
-    needLogin: () => false,
-    selectLessons: () => {},
-    reload: () => {},
+  const state = testFuckEarState(sound, {
+    player: { reportSeconds: (s) => StudyDurationMgr.addStudyDuration(StudyType.listen, s) },
   });
   const unobserve = observeFuckEar(state);
   const entry: FuckEar = { lesson: { id: 1, name: 'Lesson 1', audioUrl: AUDIO, hasAudio: 1 } };
