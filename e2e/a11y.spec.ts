@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { DevServer } from '../server/app';
 import { blockingViolations, expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { swipeLeft } from './gestures';
 
 // Every screen of the main road passes the accessibility check: the five tabs, login, the textbook
 // pages with the lesson sheet, favourites, history, search, and the read-along page with its guide
@@ -130,15 +131,6 @@ function threePageLesson(server: DevServer): number {
   return id;
 }
 
-async function swipeLeft(page: Page) {
-  const box = (await page.locator('.kx-read-swiper').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.08), y);
-  await page.mouse.up();
-}
-
 test('the read-along page with its guide, while playing, and its end dialog', async ({ page, server }) => {
   test.setTimeout(90_000);
   await page.goto(`/?demo=read&lessonId=${threePageLesson(server)}`);
@@ -153,9 +145,9 @@ test('the read-along page with its guide, while playing, and its end dialog', as
   await expect(read).toHaveAttribute('data-player-state', 'playerState_play_all');
   await expectAccessible(page, { screen: 'read-along, playing' });
 
-  await swipeLeft(page);
+  await swipeLeft(page, '.kx-read-swiper');
   await expect(page.getByTestId('read-pager')).toHaveAttribute('data-index', '1');
-  await swipeLeft(page);
+  await swipeLeft(page, '.kx-read-swiper');
   await expect(page.getByTestId('read-pager')).toHaveAttribute('data-index', '2');
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('完成阅读', { timeout: 20_000 });

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { swipeLeft } from './gestures';
 
 // Steps of the homework flows that the teacher's, the pupil's and the whole-loop specs share.
 
@@ -56,12 +57,7 @@ export async function readToLastPage(page: Page) {
     'playerState_play_all',
   );
   for (const index of ['1', '2']) {
-    const box = (await page.locator('.kx-read-swiper').boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.8, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.08), y);
-    await page.mouse.up();
+    await swipeLeft(page, '.kx-read-swiper');
     await expect(page.getByTestId('read-pager')).toHaveAttribute('data-index', index);
   }
 }

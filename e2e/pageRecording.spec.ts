@@ -8,6 +8,7 @@ import { probeDuration } from '../src/platform/mediaTools';
 import { NodeMediaTools } from '../src/platform/mediaTools.node';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { swipeLeft } from './gestures';
 
 // Follow reading and page-by-page recording with the fake microphone against the development
 // server, opened through ?demo=lessonPage. Screenshots go to /tmp.
@@ -31,15 +32,6 @@ async function openDemo(page: Page, query: string) {
   await page.goto(`/?demo=lessonPage&user=pupil1&${query}`);
   await expect(page.getByTestId('lesson-demo-status')).toHaveText('就绪');
   await page.getByRole('button', { name: '打开页面' }).click();
-}
-
-async function swipeLeft(page: Page) {
-  const box = (await page.locator('.kx-lesson-swiper').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.08), y);
-  await page.mouse.up();
 }
 
 // The pulsing record and own-recording buttons never stand still: they are clicked with force.
@@ -74,7 +66,7 @@ test('follow reading: page 1 plays by itself to its end, a take of 1.5 s plays b
 
   await page.getByRole('button', { name: '录音', exact: true }).click();
   await expect(gendu).toHaveAttribute('data-page-state', 'PageState_record');
-  await swipeLeft(page);
+  await swipeLeft(page, '.kx-lesson-swiper');
   await expect
     .poll(async () => Number(await gendu.getAttribute('data-record-tenths')), { timeout: 15_000 })
     .toBeGreaterThanOrEqual(15);
@@ -90,7 +82,7 @@ test('follow reading: page 1 plays by itself to its end, a take of 1.5 s plays b
   await expect(gendu).toHaveAttribute('data-page-state', 'PageState_play_record_over', { timeout: 15_000 });
 
   // Swiping on in the own-recording states: page 2 has no take, so nothing plays.
-  await swipeLeft(page);
+  await swipeLeft(page, '.kx-lesson-swiper');
   await expect(gendu).toHaveAttribute('data-page-index', '1');
   await expect(gendu).toHaveAttribute('data-page-state', 'PageState_play_record_over');
   await page.getByRole('button', { name: '返回' }).click();
@@ -174,9 +166,9 @@ test('page-by-page: pages 3 and 1 recorded, the missing-page question, 确定, o
   await page.screenshot({ path: `${shots}/page-record.png` });
   await expectAccessible(page, { screen: 'page-record' });
 
-  await swipeLeft(page);
+  await swipeLeft(page, '.kx-lesson-swiper');
   await expect(rec).toHaveAttribute('data-page-index', '1');
-  await swipeLeft(page);
+  await swipeLeft(page, '.kx-lesson-swiper');
   await expect(rec).toHaveAttribute('data-page-index', '2');
   // Nothing plays by itself on a page change.
   await expect(rec).toHaveAttribute('data-page-state', 'PageState_bored');

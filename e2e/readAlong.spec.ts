@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../server/app';
 import { expect, test } from './fixtures';
+import { swipeLeft } from './gestures';
 
 test.use({ logRequests: true });
 
@@ -61,15 +62,6 @@ async function watchTurns(page: Page) {
 
 const turns = (page: Page) =>
   page.evaluate(() => (window as unknown as { turns: { index: number; position: number }[] }).turns);
-
-async function swipeLeft(page: Page) {
-  const box = (await page.locator('.kx-read-swiper').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.08), y);
-  await page.mouse.up();
-}
 
 async function skipGuide(page: Page) {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.readPageGuide_v1', 'false'));
@@ -140,7 +132,7 @@ test('free reading: guide, pages turning with the audio, "重听本页", a swipe
   await expect(pager(page)).toHaveAttribute('data-index', '1');
 
   // A swipe while paused plays from the new page's start.
-  await swipeLeft(page);
+  await swipeLeft(page, '.kx-read-swiper');
   await expect(pager(page)).toHaveAttribute('data-index', '2');
   await expect(readPage(page)).toHaveAttribute('data-player-state', 'playerState_play_all');
   const swipedTo = await position(page);
@@ -211,9 +203,9 @@ for (const item of homework) {
     await page.getByRole('button', { name: '打开阅读' }).click();
     await expect(readPage(page)).toHaveAttribute('data-player-state', 'playerState_play_all');
     // Straight to the last page to keep the test short; the swipe plays it from its start.
-    await swipeLeft(page);
+    await swipeLeft(page, '.kx-read-swiper');
     await expect(pager(page)).toHaveAttribute('data-index', '1');
-    await swipeLeft(page);
+    await swipeLeft(page, '.kx-read-swiper');
     await expect(pager(page)).toHaveAttribute('data-index', '2');
 
     await expect(page.locator('.kx-toast')).toHaveText('恭喜，完成一次阅读作业', { timeout: 10_000 });

@@ -3,6 +3,7 @@ import type { DevServer } from '../server/app';
 import { addAttendantReadItem, seedLesson } from '../server/testing';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { swipeLeft } from './gestures';
 
 // The silent-reading, point-reading, audio, slide and video pages on seeded lessons with their real
 // media, opened through the development page ?demo=lessonPage. Screenshots go to /tmp.
@@ -55,15 +56,6 @@ async function watchSound(page: Page) {
 
 const stoppedAt = (page: Page) => page.evaluate(() => window.soundWatch?.stoppedAt);
 
-async function swipeLeft(page: Page) {
-  const box = (await page.locator('.kx-lesson-swiper').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.08), y);
-  await page.mouse.up();
-}
-
 function timings(server: DevServer, lessonId: number): number[] {
   const rows = server.db
     .prepare('SELECT timing FROM page WHERE lessonId = ? ORDER BY number')
@@ -90,7 +82,7 @@ test('silent reading: "听原音" plays the page shown and stops at its end; a s
   await expectAccessible(page, { screen: 'modu-page' });
 
   // The middle page, from the first page's end to its own.
-  await swipeLeft(page);
+  await swipeLeft(page, '.kx-lesson-swiper');
   await expect(page.getByTestId('lesson-pager')).toHaveText('2/3');
   await watchSound(page);
   const listen = page.getByRole('button', { name: '听原音' });
@@ -112,7 +104,7 @@ test('silent reading: "听原音" plays the page shown and stops at its end; a s
   // Again, and a swipe mid-play stops the sound at once.
   await listen.click();
   await expect(modu).toHaveAttribute('data-player-state', 'playerState_play');
-  await swipeLeft(page);
+  await swipeLeft(page, '.kx-lesson-swiper');
   await expect(page.getByTestId('lesson-pager')).toHaveText('3/3');
   await expect(modu).toHaveAttribute('data-player-state', 'playerState_bored');
   expect(await playerState(page)).toBe('stopped');
@@ -211,7 +203,7 @@ test('point reading: boxes on the shown image, region 0 by itself, a tap plays i
        WHERE p.lessonId = ? AND p.number = 2 ORDER BY r.number LIMIT 1`,
     )
     .get(lessonId) as { start: string };
-  await swipeLeft(page);
+  await swipeLeft(page, '.kx-lesson-swiper');
   await expect(page.getByTestId('lesson-pager')).toHaveText('2/3');
   await expect(diandu).toHaveAttribute('data-selected', '0');
   expect(await position(page)).toBeGreaterThanOrEqual(Number(next.start) * 1000);
@@ -254,7 +246,7 @@ test('a slide lesson as a pupil\'s in-class item: "完成作业" on the last sli
   const done = page.getByRole('button', { name: '完成作业' });
   for (let i = 1; i < count; i++) {
     await expect(done).toHaveCount(0);
-    await swipeLeft(page);
+    await swipeLeft(page, '.kx-lesson-swiper');
     await expect(page.getByTestId('lesson-pager')).toHaveText(`${i + 1}/${count}`);
   }
   await expect(done).toBeVisible();
@@ -278,7 +270,7 @@ test('slide lessons: a teacher sees no "完成作业"; a one-slide homework less
   const count = timings(server, lessonId).length;
   await openPage(page, `page=ppt&lessonId=${lessonId}&user=teacher1&attendant=${contentId}`);
   for (let i = 1; i < count; i++) {
-    await swipeLeft(page);
+    await swipeLeft(page, '.kx-lesson-swiper');
     await expect(page.getByTestId('lesson-pager')).toHaveText(`${i + 1}/${count}`);
   }
   await expect(page.getByTestId('ppt-read-page')).toHaveAttribute('data-last-page', 'true');

@@ -9,6 +9,7 @@ import { probeDuration } from '../src/platform/mediaTools';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { storeSession } from './session';
+import { swipeLeft } from './gestures';
 
 // The record home, the continuous recording with the fake microphone, the oral evaluation and the
 // hand-in as a work or as a homework item, against the development server. Screenshots go to /tmp.
@@ -129,22 +130,13 @@ async function openRecordHome(page: Page, query: string) {
   await expect(page.getByTestId('record-home-page')).toBeVisible();
 }
 
-async function swipeLeft(page: Page) {
-  const box = (await page.locator('.kx-lesson-swiper').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.08), y);
-  await page.mouse.up();
-}
-
 /** Starts a take, reads page 1 for a second, turns, reads page 2 for another second, finishes. */
 async function recordTwoPages(page: Page) {
   const rec = page.getByTestId('common-record-page');
   await page.getByTestId('record-start').click();
   await expect(rec).toHaveAttribute('data-record-state', 'recording');
   await expect(rec).toHaveAttribute('data-record-second', '1', { timeout: 15_000 });
-  await swipeLeft(page);
+  await swipeLeft(page, '.kx-lesson-swiper');
   await expect(rec).toHaveAttribute('data-page-index', '1');
   await expect(rec).toHaveAttribute('data-record-second', '2', { timeout: 15_000 });
   await page.getByTestId('record-finish').click();
