@@ -30,6 +30,8 @@ async function setup(report: { answer: ReportAnswer; afterMs: number }) {
   const routed = engine.adapter as AxiosAdapter;
   engine.adapter = async (config) => {
     const reply = routed(config);
+    // Its failure is taken up after the delay; until then it must not count as unhandled.
+    reply.catch(() => {});
     if (config.url === REPORT) {
       if (report.answer === 'never') await new Promise(() => {});
       await new Promise((r) => setTimeout(r, report.afterMs));
