@@ -16,9 +16,19 @@ import { signedHeaders } from '../testing';
 
 type Kind = 'int' | 'text' | 'time';
 
-/** The fields the routes read, by the kind of reader, from the sources of the route modules. */
+/** Sources of the modules a route may call into: the route modules, the request readers, paging. */
+const SOURCES = [
+  import.meta.dirname,
+  ...['http', 'db', 'auth'].map((dir) => path.join(import.meta.dirname, '..', dir)),
+].flatMap((dir) =>
+  fs
+    .readdirSync(dir)
+    .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
+    .map((file) => fs.readFileSync(path.join(dir, file), 'utf8')),
+);
+
+/** The fields the routes read, by the kind of reader. */
 function fieldsOfSources(): Map<string, Kind> {
-  const dir = import.meta.dirname;
   const fields = new Map<string, Kind>();
   const readers: [RegExp, Kind][] = [
     [/\b(?:bodyInt|intParam|optionalIntParam)\(\s*[\w.]+,\s*'(\w+)'/g, 'int'],
@@ -26,9 +36,7 @@ function fieldsOfSources(): Map<string, Kind> {
     [/\btimeParam\(\s*[\w.]+,\s*'(\w+)'/g, 'time'],
     [/\bquery\.get\('(\w+)'\)/g, 'text'],
   ];
-  for (const file of fs.readdirSync(dir)) {
-    if (!file.endsWith('.ts') || file.endsWith('.test.ts')) continue;
-    const source = fs.readFileSync(path.join(dir, file), 'utf8');
+  for (const source of SOURCES) {
     for (const [pattern, kind] of readers)
       for (const m of source.matchAll(pattern)) if (!fields.has(m[1])) fields.set(m[1], kind);
     // Nested objects and lists read straight off the body: `body.record`, `body.idList`.
@@ -38,25 +46,48 @@ function fieldsOfSources(): Map<string, Kind> {
   return fields;
 }
 
+/** The top-level functions of the modules by name, so a route's fields include its helpers' fields. */
+function functionsOfSources(): Map<string, string> {
+  const functions = new Map<string, string>();
+  for (const source of SOURCES)
+    for (const chunk of source.split(
+      /\n(?=export |function |async |const |let |interface |type |import |\/\/|\/\*\*)/,
+    )) {
+      const m = /^(?:export\s+)?(?:async\s+)?(?:function\s+(\w+)|const\s+(\w+)\s*=)/.exec(chunk);
+      const name = m?.[1] ?? m?.[2];
+      if (name) functions.set(name, chunk);
+    }
+  return functions;
+}
+
 const FIELDS = fieldsOfSources();
+const FUNCTIONS = functionsOfSources();
 const plausible: Record<Kind, string | number> = { int: 1, text: 'a', time: '2026-01-01 00:00:00' };
 /** A body (or query) in which every known field has a value of its kind, so a route reads past its
  * first field and the hostile value of one field is what it meets. */
 const BASE = Object.fromEntries([...FIELDS].map(([name, kind]) => [name, plausible[kind]]));
 
-/** Fields named in the handler itself; those read by shared helpers are tried on every route. */
 const routes = buildRouter().entries();
-const handlerSources = routes.map(([, route]) => route.handler.toString());
-const helperFields = [...FIELDS.keys()].filter(
-  (name) =>
-    !handlerSources.some((s) => s.includes(`'${name}'`) || s.includes(`"${name}"`) || s.includes(`.${name}`)),
-);
+
+/** The handler's source with the sources of the module functions it calls, three calls deep. */
+function reachedSource(route: Route): string {
+  let source = route.handler.toString();
+  const seen = new Set<string>();
+  for (let depth = 0; depth < 3; depth++)
+    for (const [name, body] of FUNCTIONS)
+      if (!seen.has(name) && new RegExp(`\\b${name}\\b`).test(source)) {
+        seen.add(name);
+        source += `\n${body}`;
+      }
+  return source;
+}
+
+/** The fields a route reads, itself or through its helpers. */
 function fieldsOf(route: Route): string[] {
-  const source = route.handler.toString();
-  const own = [...FIELDS.keys()].filter(
-    (name) => source.includes(`'${name}'`) || source.includes(`"${name}"`) || source.includes(`.${name}`),
+  const source = reachedSource(route);
+  return [...FIELDS.keys()].filter(
+    (name) => source.includes(`'${name}'`) || source.includes(`"${name}"`) || source.includes(`body.${name}`),
   );
-  return [...new Set([...own, ...helperFields])];
 }
 
 function deep(levels: number): unknown {
@@ -213,6 +244,17 @@ describe('every registered route under hostile requests', () => {
     expect(routes.length).toBeGreaterThan(90);
     for (const name of ['assignId', 'lessonId', 'contentId', 'timingList', 'userId', 'beginTime'])
       expect(FIELDS.has(name)).toBe(true);
+    // Read by helpers, not by the handlers themselves.
+    const field = (pathname: string) => fieldsOf(routes.find(([p]) => p === pathname)![1]);
+    expect(field('/task/attendantTaskAssignProgressListWithType')).toEqual(
+      expect.arrayContaining(['userId', 'assignId', 'type']),
+    );
+    expect(field('/study/works/schoolRecordShowList')).toEqual(
+      expect.arrayContaining(['pageNum', 'pageSize']),
+    );
+    expect(field('/task/handleAttendantTaskContent')).toEqual(
+      expect.arrayContaining(['contentId', 'record', 'timingList', 'audioUrl']),
+    );
   });
 
   it('refuses a missing, unknown or expired token on every route that needs a user', async () => {
@@ -268,6 +310,7 @@ describe('every registered route under hostile requests', () => {
     for (const [pathname, route] of routes)
       for (const method of methodsOf(route)) {
         const role = roleOf(route);
+        // A route open to both roles meets each value as each of them: many answer them differently.
         const users =
           role === 'teacher' ? ['teacher1'] : role === 'pupil' ? ['pupil1'] : ['pupil1', 'teacher1'];
         for (const field of fieldsOf(route))
@@ -280,6 +323,7 @@ describe('every registered route under hostile requests', () => {
                 cases.push({ method, pathname, field, value, inQuery: false, user });
           }
       }
+    expect(cases.length).toBeGreaterThan(3000);
     await inBatches(cases, 32, async ({ method, pathname, field, value, inQuery, user }) => {
       const fields = { ...BASE, [field]: value };
       // A token of its own: a logout or a password change among the cases would end a shared one.

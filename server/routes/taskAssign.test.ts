@@ -190,7 +190,12 @@ describe('follow-up and checking', () => {
     );
     server.db.prepare('UPDATE task_attendant_follow SET state = 2 WHERE contentId = ?').run(rec.id);
     const audioUrl = await uploadedRecording(server, 'pupil2');
-    const record = { lessonId: rec.lessonId, timingList: '[]', audioUrl, type: 1 };
+    const record = {
+      lessonId: rec.lessonId,
+      timingList: '[{"imgUrl":"p1.svg","timing":100000}]',
+      audioUrl,
+      type: 1,
+    };
     const reply = await call(server, '/task/handleAttendantTaskContent', {
       body: { contentId: rec.id, record },
       ...as('pupil2'),
