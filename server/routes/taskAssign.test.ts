@@ -170,9 +170,20 @@ describe('deleting an assignment', () => {
     expect(report).toEqual({ code: 404, data: null, msg: '作业内容不存在' });
 
     const series = assignId('三天跟读');
+    const seriesFollows = `SELECT COUNT(*) AS n FROM task_series_follow WHERE contentId IN
+      (SELECT id FROM task_series_content WHERE assignId = ?)`;
+    expect(count(seriesFollows, series)).toBeGreaterThan(0);
+    const followsBefore = count('SELECT COUNT(*) AS n FROM task_series_follow');
+    const seriesFollowCount = count(seriesFollows, series);
     expect((await get('/task/deleteAssignedTask', { assignId: series })).code).toBe(0);
     expect(count('SELECT COUNT(*) AS n FROM task_series_content WHERE assignId = ?', series)).toBe(0);
-    expect(count('SELECT COUNT(*) AS n FROM task_series_follow')).toBe(0);
+    // Its follow-ups go; the sample series work's follow-up stays with its own assignment.
+    expect(count('SELECT COUNT(*) AS n FROM task_series_follow')).toBe(followsBefore - seriesFollowCount);
+    expect(
+      count(
+        'SELECT COUNT(*) AS n FROM task_series_follow WHERE contentId NOT IN (SELECT id FROM task_series_content)',
+      ),
+    ).toBe(0);
     expect(
       count(
         'SELECT COUNT(*) AS n FROM task_series_lesson WHERE contentId NOT IN (SELECT id FROM task_series_content)',
