@@ -116,6 +116,8 @@ const HOSTILE_JSON: unknown[] = [
   LONG,
   CONTROL,
   deep(1000),
+  // Far longer than any list a route takes.
+  Array.from({ length: 20_000 }, () => 1),
 ];
 /** Query values are texts: the wrong texts for a number, a time or a short name. */
 const HOSTILE_QUERY = [
