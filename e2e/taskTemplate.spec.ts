@@ -256,7 +256,7 @@ test.describe('in-class templates', () => {
         record: {
           lessonId: content.lessonId,
           type: 1,
-          timingList: '[]',
+          timingList: '[{"imgUrl":"p1.svg","timing":100000}]',
           audioUrl: await uploadedRecording(server, 'pupil1'),
         },
       },

@@ -293,9 +293,14 @@ test('a pupil deletes an own homework work after the warning, and the homework i
   await page.getByRole('tab', { name: '作品秀' }).click();
   await page.getByRole('tab', { name: '我的分享' }).click();
   const mine = page.getByTestId('show-list-3');
-  const row = mine.getByTestId('work-row').filter({ has: page.getByTestId('work-row-task') });
+  // pupil1's two shared homework works: the in-class one and the series one.
+  const homeworkRows = mine.getByTestId('work-row').filter({ has: page.getByTestId('work-row-task') });
+  await expect(homeworkRows.getByTestId('work-row-task')).toHaveText([
+    ' 来自作业《每日录音练习》 ',
+    ' 来自作业《课文录音练习》 ',
+  ]);
+  const row = homeworkRows.filter({ hasText: '来自作业《课文录音练习》' });
   await expect(row).toHaveCount(1);
-  await expect(row.getByTestId('work-row-task')).toHaveText(' 来自作业《课文录音练习》 ');
   await row.getByRole('button', { name: '删除作品' }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog.locator('.kx-dialog-title')).toHaveText('删除来自作业的作品！！！');
@@ -305,6 +310,7 @@ test('a pupil deletes an own homework work after the warning, and the homework i
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(toast(page)).toHaveText('成功删除');
   await expect(row).toHaveCount(0);
+  await expect(homeworkRows.getByTestId('work-row-task')).toHaveText([' 来自作业《每日录音练习》 ']);
   expect(one(server, 'SELECT 1 AS x FROM record WHERE id = ?', work.id)).toBeUndefined();
   expect(
     one(

@@ -261,8 +261,8 @@ describe('database file', () => {
     const madeOnFirstUseBefore = ['record', 'lesson_history', 'fuck_ear', 'study_lesson', 'app_version'];
     expect(tables).toEqual(expect.arrayContaining([...madeOnFirstUseBefore, 'app_log', 'task_assign']));
     // pupil1's two running assignments, tomorrow's and last week's, the follow-up sample's four and
-    // the two ended ones the sample works were made for.
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM task_assign').get()).toEqual({ n: 10 });
+    // the three ended ones the sample works were made for (two in-class, one series).
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM task_assign').get()).toEqual({ n: 11 });
   });
 
   it('keeps its data across restarts and is made anew when the tables changed', async () => {

@@ -163,7 +163,23 @@ export function sentSmsCode(server: DevServer, phone: string, purpose: 'register
 /** Takes out the sample works and the homework made for them, for tests that count homework rows
  * from an empty start. */
 export function withoutSampleWorks(server: DevServer): void {
+  // The sample series is the one whose works are shared; the running series' works are not.
+  const sampleSeries = (
+    server.db
+      .prepare(
+        `SELECT DISTINCT c.assignId FROM task_series_content c JOIN task_series_follow f ON f.contentId = c.id
+         JOIN record r ON r.id = f.workId WHERE r.shared = 1`,
+      )
+      .all() as { assignId: number }[]
+  ).map((r) => r.assignId);
+  const ids = sampleSeries.join(', ');
+  const contents = `SELECT id FROM task_series_content WHERE assignId IN (${ids})`;
   server.db.exec(`
+    DELETE FROM task_series_follow WHERE contentId IN (${contents});
+    DELETE FROM task_series_lesson WHERE contentId IN (${contents});
+    DELETE FROM task_series_content WHERE assignId IN (${ids});
+    DELETE FROM task_assign_class WHERE assignId IN (${ids});
+    DELETE FROM task_assign_student WHERE assignId IN (${ids});
     DELETE FROM task_attendant_follow WHERE workId IS NOT NULL;
     DELETE FROM task_series_follow WHERE workId IS NOT NULL;
     DELETE FROM record_praise;

@@ -510,9 +510,9 @@ export function seedAssignedTasks(db: Database, today: Date): void {
 const agoText = (today: Date, minutes: number) => timeText(new Date(today.getTime() - minutes * 60_000));
 
 /**
- * The works show: shared and unshared works of the pupils with praise, and homework works of two
+ * The works show: shared and unshared works of the pupils with praise, homework works of two
  * ended in-class assignments (teacher1's for class 1, teacher2's for class 2) in each check state,
- * one with a spoken comment. The recordings are the lessons' own audio, so each timeline matches
+ * one with a spoken comment, and one of an ended series (teacher1's for class 1). The recordings are the lessons' own audio, so each timeline matches
  * its audio page by page; the comment is another lesson's audio.
  */
 export function seedWorks(db: Database, today: Date): void {
@@ -625,6 +625,46 @@ export function seedWorks(db: Database, today: Date): void {
   follow.run(pupil4, own, work(pupil4, lessons[0], false), 2, now, now);
   const others = homework(teacher2, '李老师的录音作业', 2, lessons[1]);
   follow.run(pupil2, others, work(pupil2, lessons[1], true), 0, now, now);
+
+  // A series homework work: day 1 of teacher1's ended series for class 1, pupil1's recording shared,
+  // passed and commented, so the works show has one of each kind of homework.
+  const seriesAssign = id(
+    assign.run(
+      teacher1,
+      '每日录音练习',
+      AssignType.series,
+      begin,
+      ended,
+      null,
+      AssignTarget.classes,
+      now,
+      now,
+    ),
+  );
+  db.prepare('INSERT INTO task_assign_class (assignId, classId) VALUES (?, ?)').run(seriesAssign, 1);
+  const seriesContent = id(
+    db
+      .prepare('INSERT INTO task_series_content (assignId, type, createTime, updateTime) VALUES (?, 1, ?, ?)')
+      .run(seriesAssign, now, now),
+  );
+  const seriesLesson = lessons[2 % lessons.length];
+  db.prepare('INSERT INTO task_series_lesson (contentId, day, lessonId) VALUES (?, 1, ?)').run(
+    seriesContent,
+    seriesLesson.id,
+  );
+  const seriesComment = seriesLesson === lessons[1] ? lessons[0].audioUrl : comment;
+  db.prepare(
+    `INSERT INTO task_series_follow (studentId, contentId, day, lessonId, workId, state, commentUrl, createTime, updateTime)
+     VALUES (?, ?, 1, ?, ?, 1, ?, ?, ?)`,
+  ).run(
+    pupil1,
+    seriesContent,
+    seriesLesson.id,
+    work(pupil1, seriesLesson, true, seriesComment),
+    seriesComment,
+    now,
+    now,
+  );
   db.prepare(
     'UPDATE record SET praise = (SELECT COUNT(*) FROM record_praise p WHERE p.recordId = record.id)',
   ).run();

@@ -36,6 +36,11 @@ export class Router {
     return this.routes.get(path);
   }
 
+  /** Every registered path with its route, in the order of registration. */
+  entries(): [string, Route][] {
+    return [...this.routes];
+  }
+
   private add(path: string, route: Route): this {
     if (this.routes.has(path)) throw new Error(`route ${path} registered twice`);
     this.routes.set(path, route);

@@ -160,6 +160,15 @@ describe('uploads', () => {
     expect(reply.data).toMatch(/^avatar\/[0-9a-f]{24}\.jpg$/);
   });
 
+  it('a form from no one is refused for its sender, whatever it holds', async () => {
+    for (const route of ['/file/uploadAvatar', '/file/uploadRecord']) {
+      const empty = await call(server, route, { method: 'POST', body: {} });
+      expect({ route, empty }).toMatchObject({ route, empty: { code: -127, msg: '登录已失效，请重新登录' } });
+      const expired = await call(server, route, { method: 'POST', body: {}, token: 'no-such-token' });
+      expect({ route, code: expired.code }).toEqual({ route, code: -127 });
+    }
+  });
+
   it('a log comes with or without a user, and only as its sender', async () => {
     const anonymous = await upload('/file/uploadLog', undefined, new Blob(['line\n']), 'pavona.log');
     expect(anonymous).toMatchObject({ code: 0, data: { id: 1 } });

@@ -33,6 +33,8 @@ const series = () =>
   one<{ contentId: number; day: number; lessonId: number }>(
     'SELECT contentId, day, lessonId FROM task_series_lesson WHERE day = 2',
   );
+/** A timeline the server keeps: one page, running to the end of the recording. */
+const oneMark = '[{"imgUrl":"p1.svg","timing":100000}]';
 const post = (path: string, body: unknown, user = 'pupil1') =>
   call(server, path, { body, token: server.tokenFor(user) });
 
@@ -184,7 +186,7 @@ describe('the recording a homework work hands in', () => {
     const { id, lessonId } = contentOf(1);
     return post(
       '/task/handleAttendantTaskContent',
-      { contentId: id, record: { lessonId, timingList: '[]', audioUrl, type: 1 } },
+      { contentId: id, record: { lessonId, timingList: oneMark, audioUrl, type: 1 } },
       user,
     );
   };
@@ -276,7 +278,7 @@ describe('the homework counters', () => {
     expect([await waiting('Attendant'), await waiting('Series')]).toEqual([0, 0]);
     const { id, lessonId } = contentOf(1);
     const audioUrl = await uploadedRecording(server, 'pupil1');
-    const record = (lesson: number) => ({ lessonId: lesson, timingList: '[]', audioUrl, type: 1 });
+    const record = (lesson: number) => ({ lessonId: lesson, timingList: oneMark, audioUrl, type: 1 });
     await post('/task/handleAttendantTaskContent', { contentId: id, record: record(lessonId) });
     server.db.prepare('UPDATE task_series_content SET type = 1').run();
     const s = series();

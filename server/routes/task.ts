@@ -9,6 +9,7 @@ import type { RequestContext } from '../http/context';
 import { bodyInt, bodyObject, bodyString } from '../http/params';
 import type { Router } from '../http/router';
 import { requireOwnRecording } from './upload';
+import { checkLessonTimingList } from './worksRecord';
 import { AssignType, isAssignedTo, type AssignRow } from './taskStore';
 
 const RECORD_TYPE = 1;
@@ -40,11 +41,7 @@ function storeRecord(
   if (bodyInt(record, 'lessonId', { min: 1 }) !== lessonId) throw badRequest('录音与作业的课文不一致');
   if (bodyInt(record, 'type', { min: 0, max: 9 }) !== RECORD_TYPE) throw badRequest('录音type应为1');
   const timingList = bodyString(record, 'timingList', 20000);
-  try {
-    if (!Array.isArray(JSON.parse(timingList))) throw new Error('not a list');
-  } catch {
-    throw badRequest('字段timingList必须是列表的JSON文本');
-  }
+  checkLessonTimingList(ctx.db, lessonId, timingList);
   const audioUrl = bodyString(record, 'audioUrl', 500);
   requireOwnRecording(ctx.db, pupil.id, audioUrl);
   const now = timeText(new Date(ctx.state.now()));

@@ -170,9 +170,20 @@ describe('deleting an assignment', () => {
     expect(report).toEqual({ code: 404, data: null, msg: '作业内容不存在' });
 
     const series = assignId('三天跟读');
+    const seriesFollows = `SELECT COUNT(*) AS n FROM task_series_follow WHERE contentId IN
+      (SELECT id FROM task_series_content WHERE assignId = ?)`;
+    expect(count(seriesFollows, series)).toBeGreaterThan(0);
+    const followsBefore = count('SELECT COUNT(*) AS n FROM task_series_follow');
+    const seriesFollowCount = count(seriesFollows, series);
     expect((await get('/task/deleteAssignedTask', { assignId: series })).code).toBe(0);
     expect(count('SELECT COUNT(*) AS n FROM task_series_content WHERE assignId = ?', series)).toBe(0);
-    expect(count('SELECT COUNT(*) AS n FROM task_series_follow')).toBe(0);
+    // Its follow-ups go; the sample series work's follow-up stays with its own assignment.
+    expect(count('SELECT COUNT(*) AS n FROM task_series_follow')).toBe(followsBefore - seriesFollowCount);
+    expect(
+      count(
+        'SELECT COUNT(*) AS n FROM task_series_follow WHERE contentId NOT IN (SELECT id FROM task_series_content)',
+      ),
+    ).toBe(0);
     expect(
       count(
         'SELECT COUNT(*) AS n FROM task_series_lesson WHERE contentId NOT IN (SELECT id FROM task_series_content)',
@@ -190,7 +201,12 @@ describe('follow-up and checking', () => {
     );
     server.db.prepare('UPDATE task_attendant_follow SET state = 2 WHERE contentId = ?').run(rec.id);
     const audioUrl = await uploadedRecording(server, 'pupil2');
-    const record = { lessonId: rec.lessonId, timingList: '[]', audioUrl, type: 1 };
+    const record = {
+      lessonId: rec.lessonId,
+      timingList: '[{"imgUrl":"p1.svg","timing":100000}]',
+      audioUrl,
+      type: 1,
+    };
     const reply = await call(server, '/task/handleAttendantTaskContent', {
       body: { contentId: rec.id, record },
       ...as('pupil2'),

@@ -69,13 +69,20 @@ const limit = (kind: Kind) => ({ maxBody: MAX_BYTES[kind] + FORM_BYTES });
 export function registerUploadRoutes(router: Router): void {
   router.post(
     '/file/uploadAvatar',
-    (ctx) => store(ctx, 'avatar', filePart(ctx, 'avatar'), requireUser(ctx).id),
+    (ctx) => {
+      // The sender first: a form from no one is refused as such, not read.
+      const user = requireUser(ctx);
+      return store(ctx, 'avatar', filePart(ctx, 'avatar'), user.id);
+    },
     limit('avatar'),
   );
 
   router.post(
     '/file/uploadRecord',
-    (ctx) => store(ctx, 'record', filePart(ctx, 'record'), requireUser(ctx).id),
+    (ctx) => {
+      const user = requireUser(ctx);
+      return store(ctx, 'record', filePart(ctx, 'record'), user.id);
+    },
     limit('record'),
   );
 

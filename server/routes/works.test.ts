@@ -54,13 +54,33 @@ describe('the seeded works', () => {
       );
     }
     expect([homework('pupil1').state, homework('pupil3').state, homework('pupil4').state]).toEqual([0, 1, 2]);
-    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM record WHERE commentUrl IS NOT NULL').n).toBe(1);
+    // pupil3's in-class work and pupil1's series work carry a spoken comment.
+    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM record WHERE commentUrl IS NOT NULL').n).toBe(2);
     // The stored counts agree with the praise rows.
     expect(
       one<{ n: number }>(
         'SELECT COUNT(*) AS n FROM record r WHERE r.praise != (SELECT COUNT(*) FROM record_praise p WHERE p.recordId = r.id)',
       ).n,
     ).toBe(0);
+  });
+
+  it('has a shared series homework work, passed and commented, that the works show lists', async () => {
+    const row = one<{ workId: number; state: number; commentUrl: string; shared: number; type: number }>(
+      `SELECT f.workId, f.state, f.commentUrl, r.shared, a.type FROM task_series_follow f
+       JOIN record r ON r.id = f.workId JOIN task_series_content c ON c.id = f.contentId
+       JOIN task_assign a ON a.id = c.assignId JOIN app_user u ON u.id = f.studentId
+       WHERE u.username = 'pupil1'`,
+    );
+    expect(row).toMatchObject({ state: 1, shared: 1, type: 1 });
+    expect(row.commentUrl).toBeTruthy();
+    const list = await get('/study/works/classRecordShowList', { pageNum: 1, pageSize: 100 }, 'pupil2');
+    const shown = (
+      list.data as { list: { record: { id: number }; taskAssign: unknown; taskSeriesFollow: unknown }[] }
+    ).list.find((w) => w.record.id === row.workId);
+    expect(shown).toMatchObject({
+      taskAssign: { name: '每日录音练习', type: 1 },
+      taskSeriesFollow: { workId: row.workId, state: 1, day: 1, commentUrl: row.commentUrl },
+    });
   });
 });
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type DevServer } from '../app';
-import { call, uploadedRecording, userId } from '../testing';
+import { call, seedLesson, uploadedRecording, userId } from '../testing';
 
 let server: DevServer;
 
@@ -60,42 +60,6 @@ describe('/study/works/newRecord', () => {
       code: 404,
     },
     {
-      name: 'a timeline that is no JSON',
-      body: { lessonId: 3, timingList: '[{' },
-      msg: '字段timingList必须是列表的JSON文本',
-    },
-    {
-      name: 'a timeline that is no list',
-      body: { lessonId: 3, timingList: '{}' },
-      msg: '字段timingList必须是列表的JSON文本',
-    },
-    { name: 'an empty timeline', body: { lessonId: 3, timingList: '[]' }, msg: '字段timingList的页数无效' },
-    {
-      name: 'a null mark',
-      body: { lessonId: 3, timingList: '[null]' },
-      msg: 'timingList的每一项必须是{imgUrl, timing}',
-    },
-    {
-      name: 'a null timing (NaN written by JSON)',
-      body: { lessonId: 3, timingList: '[{"imgUrl":"a","timing":null}]' },
-      msg: 'timingList的timing必须是递增的有限数字',
-    },
-    {
-      name: 'a timing as text',
-      body: { lessonId: 3, timingList: '[{"imgUrl":"a","timing":"1"}]' },
-      msg: 'timingList的timing必须是递增的有限数字',
-    },
-    {
-      name: 'timings that go back',
-      body: { lessonId: 3, timingList: '[{"imgUrl":"a","timing":3},{"imgUrl":"b","timing":2}]' },
-      msg: 'timingList的timing必须是递增的有限数字',
-    },
-    {
-      name: 'an image that is no text',
-      body: { lessonId: 3, timingList: '[{"imgUrl":1,"timing":3}]' },
-      msg: 'timingList的imgUrl必须是文本',
-    },
-    {
       name: 'an address nobody uploaded',
       body: { lessonId: 3, timingList: timeline, audioUrl: '/upload/record/x.m4a' },
       msg: '录音地址无效，请重新上传录音',
@@ -119,5 +83,142 @@ describe('/study/works/newRecord', () => {
       body: { lessonId: 3, timingList: timeline, audioUrl },
     });
     expect(anonymous.code).toBe(-127);
+  });
+});
+
+/** Timelines no player can follow, each with the refusal it meets on every route that keeps one. */
+const badTimelines = [
+  { name: 'no JSON', timingList: '[{', msg: '字段timingList必须是列表的JSON文本' },
+  { name: 'no list', timingList: '{}', msg: '字段timingList必须是列表的JSON文本' },
+  { name: 'an empty list', timingList: '[]', msg: '字段timingList的页数无效' },
+  { name: 'more marks than the lesson has pages', timingList: 'TOO_MANY', msg: '字段timingList的页数无效' },
+  { name: 'a null mark', timingList: '[null]', msg: 'timingList的每一项必须是{imgUrl, timing}' },
+  { name: 'a list as a mark', timingList: '[[1]]', msg: 'timingList的每一项必须是{imgUrl, timing}' },
+  {
+    name: 'a null timing (NaN written by JSON)',
+    timingList: '[{"imgUrl":"a","timing":null}]',
+    msg: 'timingList的timing必须是递增的有限数字',
+  },
+  {
+    name: 'a timing as text',
+    timingList: '[{"imgUrl":"a","timing":"1"}]',
+    msg: 'timingList的timing必须是递增的有限数字',
+  },
+  {
+    name: 'a negative timing',
+    timingList: '[{"imgUrl":"a","timing":-1}]',
+    msg: 'timingList的timing必须是递增的有限数字',
+  },
+  {
+    name: 'timings that go back',
+    timingList: '[{"imgUrl":"a","timing":3},{"imgUrl":"b","timing":2}]',
+    msg: 'timingList的timing必须是递增的有限数字',
+  },
+  {
+    name: 'an image that is no text',
+    timingList: '[{"imgUrl":1,"timing":3}]',
+    msg: 'timingList的imgUrl必须是文本',
+  },
+  {
+    name: 'a page mark without its image',
+    timingList: '[{"timing":3}]',
+    msg: 'timingList的imgUrl必须是文本',
+  },
+];
+
+/** The three ways a recording is kept: as a work, as the work of an in-class or of a series item. */
+const handIns = {
+  work: (lessonId: number, timingList: string, audioUrl: string) => ({
+    path: '/study/works/newRecord',
+    body: { lessonId, timingList, audioUrl },
+  }),
+  'in-class item': (lessonId: number, timingList: string, audioUrl: string) => {
+    const content = server.db
+      .prepare('SELECT id FROM task_attendant_content WHERE type = 1 AND lessonId = ? ORDER BY id')
+      .get(lessonId) as { id: number };
+    return {
+      path: '/task/handleAttendantTaskContent',
+      body: { contentId: content.id, record: { lessonId, timingList, audioUrl, type: 1 } },
+    };
+  },
+  'series item': (lessonId: number, timingList: string, audioUrl: string) => {
+    const planned = server.db
+      .prepare('SELECT contentId, day FROM task_series_lesson WHERE lessonId = ? ORDER BY contentId, day')
+      .get(lessonId) as { contentId: number; day: number };
+    return {
+      path: '/task/handleSeriesTaskContent',
+      body: { ...planned, lessonId, record: { lessonId, timingList, audioUrl, type: 1 } },
+    };
+  },
+};
+
+describe('the timeline of a recording, wherever it is handed in', () => {
+  /** A lesson of pupil1's running in-class and series homework, made recording items of both. */
+  function homeworkLesson(): { lessonId: number; pages: number } {
+    const { lessonId } = server.db
+      .prepare(
+        `SELECT c.lessonId FROM task_attendant_content c JOIN task_assign a ON a.id = c.assignId
+         WHERE a.name = '课文阅读与录音' AND c.type = 1 ORDER BY c.id`,
+      )
+      .get() as { lessonId: number };
+    const series = server.db
+      .prepare(
+        `SELECT c.id FROM task_series_content c JOIN task_assign a ON a.id = c.assignId
+         WHERE a.name = '每日一课' ORDER BY c.id`,
+      )
+      .get() as { id: number };
+    server.db.prepare('UPDATE task_series_content SET type = 1 WHERE id = ?').run(series.id);
+    server.db
+      .prepare('INSERT OR IGNORE INTO task_series_lesson (contentId, day, lessonId) VALUES (?, 1, ?)')
+      .run(series.id, lessonId);
+    const { n } = server.db.prepare('SELECT COUNT(*) AS n FROM page WHERE lessonId = ?').get(lessonId) as {
+      n: number;
+    };
+    return { lessonId, pages: n };
+  }
+  const marks = (n: number) =>
+    JSON.stringify(Array.from({ length: n }, (_, i) => ({ imgUrl: `p${i}.svg`, timing: i + 1.5 })));
+
+  it.each(Object.keys(handIns) as (keyof typeof handIns)[])(
+    'the %s refuses every bad timeline and keeps nothing',
+    async (how) => {
+      const { lessonId, pages } = homeworkLesson();
+      expect(pages).toBeGreaterThan(1);
+      const audioUrl = await uploadedRecording(server, 'pupil1');
+      const works = () => server.db.prepare('SELECT COUNT(*) AS n FROM record').get();
+      const before = works();
+      for (const { name, timingList, msg } of badTimelines) {
+        const text = timingList === 'TOO_MANY' ? marks(pages + 1) : timingList;
+        const { path, body } = handIns[how](lessonId, text, audioUrl);
+        const reply = await call(server, path, { token: server.tokenFor('pupil1'), body });
+        expect({ name, reply }).toMatchObject({ name, reply: { code: 400, msg } });
+      }
+      expect(works()).toEqual(before);
+      // One mark per page, the last page running to the open end, is kept.
+      const good = JSON.stringify([
+        ...JSON.parse(marks(pages - 1)),
+        { imgUrl: `p${pages}.svg`, timing: 100000 },
+      ]);
+      const { path, body } = handIns[how](lessonId, good, audioUrl);
+      expect((await call(server, path, { token: server.tokenFor('pupil1'), body })).code).toBe(0);
+      expect(server.db.prepare('SELECT timingList FROM record ORDER BY id DESC LIMIT 1').get()).toEqual({
+        timingList: good,
+      });
+    },
+  );
+
+  it('keeps a lesson without pages as one stretch, its mark without an image', async () => {
+    const lessonId = seedLesson(server, 'audio');
+    const audioUrl = await uploadedRecording(server, 'pupil1');
+    const one = await call(server, '/study/works/newRecord', {
+      token: server.tokenFor('pupil1'),
+      body: { lessonId, timingList: '[{"timing":100000}]', audioUrl },
+    });
+    expect(one.code).toBe(0);
+    const two = await call(server, '/study/works/newRecord', {
+      token: server.tokenFor('pupil1'),
+      body: { lessonId, timingList: '[{"timing":5},{"timing":100000}]', audioUrl },
+    });
+    expect(two).toMatchObject({ code: 400, msg: '字段timingList的页数无效' });
   });
 });

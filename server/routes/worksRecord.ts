@@ -8,15 +8,14 @@ import { bodyInt, bodyObject, bodyString } from '../http/params';
 import type { Router } from '../http/router';
 import { requireOwnRecording } from './upload';
 
-/** More pages than any lesson has is a malformed timeline. */
-const MAX_MARKS = 500;
-
 /**
- * A recording's page timeline: the JSON text of a non-empty list of {imgUrl, timing}, each
- * `imgUrl` a text and each `timing` a finite number of seconds that never goes back. The players
- * of every reader turn pages at these numbers, so anything else is refused here.
+ * A recording's page timeline: the JSON text of a non-empty list of {imgUrl, timing}, at most one
+ * mark per page of the lesson, each `imgUrl` a text and each `timing` a finite number of seconds
+ * that never goes back. The players of every reader turn pages at these numbers, so anything else
+ * is refused here, for a kept work and a homework work alike. A lesson without pages is recorded
+ * as one stretch whose mark has no page image.
  */
-export function checkTimingList(text: string): void {
+export function checkTimingList(text: string, pageCount: number): void {
   let list: unknown;
   try {
     list = JSON.parse(text);
@@ -24,17 +23,26 @@ export function checkTimingList(text: string): void {
     throw badRequest('字段timingList必须是列表的JSON文本');
   }
   if (!Array.isArray(list)) throw badRequest('字段timingList必须是列表的JSON文本');
-  if (list.length === 0 || list.length > MAX_MARKS) throw badRequest('字段timingList的页数无效');
+  if (list.length === 0 || list.length > Math.max(pageCount, 1)) throw badRequest('字段timingList的页数无效');
   let previous = 0;
   for (const mark of list) {
     if (typeof mark !== 'object' || mark === null || Array.isArray(mark))
       throw badRequest('timingList的每一项必须是{imgUrl, timing}');
     const { imgUrl, timing } = mark as Record<string, unknown>;
-    if (typeof imgUrl !== 'string') throw badRequest('timingList的imgUrl必须是文本');
+    if (typeof imgUrl !== 'string' && !(pageCount === 0 && imgUrl === undefined))
+      throw badRequest('timingList的imgUrl必须是文本');
     if (typeof timing !== 'number' || !Number.isFinite(timing) || timing < previous)
       throw badRequest('timingList的timing必须是递增的有限数字');
     previous = timing;
   }
+}
+
+/** The timeline of a recording of the lesson, checked against the lesson's pages. */
+export function checkLessonTimingList(db: Database, lessonId: number, text: string): void {
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM page WHERE lessonId = ?').get(lessonId) as {
+    n: number;
+  };
+  checkTimingList(text, n);
 }
 
 export const RECORD_COLUMNS =
@@ -59,7 +67,7 @@ export function registerNewRecordRoutes(router: Router): void {
     const timingList = bodyString(body, 'timingList', 20000);
     const audioUrl = bodyString(body, 'audioUrl', 500);
     if (!ctx.db.prepare('SELECT 1 FROM lesson WHERE id = ?').get(lessonId)) throw notFound('课文不存在');
-    checkTimingList(timingList);
+    checkLessonTimingList(ctx.db, lessonId, timingList);
     requireOwnRecording(ctx.db, user.id, audioUrl);
     const now = timeText(new Date(ctx.state.now()));
     const info = ctx.db
