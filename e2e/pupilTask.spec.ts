@@ -238,7 +238,10 @@ test('a homework screen whose reply it cannot read says so instead of staying bl
   await openTodayHomework(page, server);
   for (const [name, screen, path] of cases) {
     await page.route(`**${path}?*`, (r) =>
-      r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data: 'oops' }) }),
+      r.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 0, msg: '', data: 'oops' }),
+      }),
     );
     await rows(page).filter({ hasText: name }).click();
     const deal = route(page, screen);

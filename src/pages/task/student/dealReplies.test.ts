@@ -3,7 +3,10 @@ import { readContentTypes, readDayCount } from './dealReplies';
 
 describe('homework screen replies', () => {
   it.each<[unknown, number[] | undefined]>([
-    [[0, 1, 2], [0, 1, 2]],
+    [
+      [0, 1, 2],
+      [0, 1, 2],
+    ],
     [[], []],
     [null, []],
     [undefined, []],
