@@ -225,3 +225,32 @@ test("a teacher's preview of pupil1's reading item reports nothing", async ({ pa
   await expect(page.getByRole('alertdialog')).toContainText('完成阅读', { timeout: 15_000 });
   expect(reports).toEqual([]);
 });
+
+test('a homework screen whose reply it cannot read says so instead of staying blank', async ({
+  page,
+  server,
+}) => {
+  const cases: [string, string, string][] = [
+    ['课文阅读与录音', '随堂作业处理', '/task/taskAssignContentTypeList'],
+    ['每日一课', '系列作业处理', '/task/seriesTaskAssignTotalDay'],
+    ['每日一课', '系列作业处理', '/task/seriesTaskAssignTypeListByDay'],
+  ];
+  await openTodayHomework(page, server);
+  for (const [name, screen, path] of cases) {
+    await page.route(`**${path}?*`, (r) =>
+      r.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 0, msg: '', data: 'oops' }),
+      }),
+    );
+    await rows(page).filter({ hasText: name }).click();
+    const deal = route(page, screen);
+    await expect(deal).toBeVisible();
+    await expect(page.locator('.kx-toast')).toHaveText('请求失败，请稍后重试');
+    await expect(deal.getByRole('tab', { name: '阅读' })).toHaveCount(0);
+    await deal.getByRole('button', { name: '返回' }).click();
+    await expect(deal).toHaveCount(0);
+    await expect(page.locator('.kx-toast')).toHaveCount(0);
+    await page.unroute(`**${path}?*`);
+  }
+});

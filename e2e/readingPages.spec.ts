@@ -305,3 +305,24 @@ test('a video lesson as homework played to its end: one count, one report, one c
     ['POST', '/task/handleAttendantTaskContent', JSON.stringify({ contentId }), 0],
   ]);
 });
+
+test('a video lesson whose file is broken says it could not load, counts nothing and reports nothing', async ({
+  page,
+  server,
+}) => {
+  const lessonId = seedLesson(server, 'video');
+  const contentId = addAttendantReadItem(server, lessonId);
+  const { videoUrl } = server.db.prepare('SELECT videoUrl FROM lesson WHERE id = ?').get(lessonId) as {
+    videoUrl: string;
+  };
+  // The first bytes of a file cut short.
+  await page.route(`**/oss/${videoUrl}`, (r) =>
+    r.fulfill({ status: 200, contentType: 'video/webm', body: Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x01]) }),
+  );
+  await openPage(page, `page=video&lessonId=${lessonId}&user=pupil1&attendant=${contentId}`);
+  await expect(page.getByTestId('lesson-video-page')).toBeVisible();
+  await expect(page.locator('.kx-toast')).toHaveText('加载失败，请稍后重试');
+  await expect(page.getByTestId('lesson-video')).toHaveCount(0);
+  expect(totalLessonCounts(server)).toEqual([]);
+  expect(taskReports(server)).toEqual([]);
+});

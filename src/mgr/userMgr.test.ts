@@ -41,14 +41,19 @@ describe('UserMgr', () => {
     expect(KXNavigagor.routes.map((r) => r.name)).toEqual(['/']);
   });
 
-  it('a failed or unreadable profile changes nothing', async () => {
+  it('a failed, unreadable or nameless profile changes nothing', async () => {
     for (const answer of [
       { code: 500, msg: 'x' },
       { code: 0, data: { id: 'three' } },
+      // Read as records with every key optional, these would wipe the stored user's id and role.
+      { code: 0, data: { foo: 1 } },
+      { code: 0, data: null },
+      { code: 0, data: { ...pupil, id: null } },
     ]) {
       await freshSession(pupil, { [PROFILE]: answer });
       await UserMgr().updateUserProfile();
-      expect(UserMgr().user).toMatchObject({ nickName: '小明' });
+      expect(UserMgr().user).toMatchObject({ id: 3, nickName: '小明' });
+      expect(JSON.parse(KXPref().getString(PrefKeys.user))).toMatchObject({ id: 3, nickName: '小明' });
       expect(KXHud.getState().toast).toBeUndefined();
     }
   });

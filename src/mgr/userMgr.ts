@@ -33,6 +33,9 @@ export class UserMgrStore extends ChangeNotifier {
     let user: User;
     try {
       user = User.fromJson(result.data);
+      // Every key of a record is optional, so a reply without the user's id would read as an empty
+      // user and wipe the stored one (name, role, id) until the next login.
+      if (user.id === undefined) throw new Error('the profile has no id');
     } catch (e) {
       LogMgr.error(`profile reply is unreadable: ${errorText(e)}`);
       return;

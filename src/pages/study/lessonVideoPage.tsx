@@ -10,6 +10,7 @@ import { LogMgr } from '../../mgr/logMgr/logMgr';
 import { OrientationMgr } from '../../mgr/orientationMgr';
 import { StudyType } from '../../mgr/studyDurationMgr';
 import { createVideoController, type VideoController } from '../../platform/videoPlayer';
+import { KXHud } from '../../widget/kxHud';
 import { KXNavigagor } from '../../widget/kxNavigagor';
 import { KXPageFrame } from '../../widget/kxPageFrame';
 import { useKXRoute } from '../../widget/kxRouteContext';
@@ -33,6 +34,7 @@ function useLessonVideo({ handleTaskParam }: LessonPageProps): LessonVideoState 
         createController: createVideoController,
         setOrientation: (portrait) => OrientationMgr().setOrientation(portrait),
         sleep,
+        showError: (t) => KXHud.showErr(t),
         log: (t) => LogMgr.info(t),
         ...lessonEndDeps(handleTaskParam, route),
       }),

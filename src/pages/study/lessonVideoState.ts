@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../../mgr/changeNotifier';
 import type { VideoController } from '../../platform/videoPlayer';
 import { lessonPlayedOver, type LessonEndDeps } from './audioReadState';
 import { errorText } from '../../mgr/errorText';
+import { LOAD_FAILED } from '../../apiEngine/apiResult';
 
 export interface LessonVideoDeps extends LessonEndDeps {
   /** The complete address of the video. */
@@ -12,6 +13,8 @@ export interface LessonVideoDeps extends LessonEndDeps {
   /** true: portrait up only; false: landscape only. */
   setOrientation(portrait: boolean): void;
   sleep(ms: number): Promise<void>;
+  /** The error toast. */
+  showError(text: string): void;
   log?: (text: string) => void;
 }
 
@@ -42,6 +45,9 @@ export class LessonVideoState extends ChangeNotifier {
       await controller.initialize();
     } catch (e) {
       this.deps.log?.(`视频加载失败：${errorText(e)}`);
+      // The player never shows for a video it could not load, so the page would stay blank
+      // without a word.
+      if (!this.disposed) this.deps.showError(LOAD_FAILED);
       return;
     }
     if (this.disposed) return;

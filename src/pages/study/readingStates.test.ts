@@ -341,6 +341,7 @@ describe('LessonVideoState', () => {
       isTeacher: () => opts.teacher ?? false,
       reportTask: vi.fn(async () => opts.report ?? ('done' as const)),
       showSuccess: vi.fn(),
+      showError: vi.fn(),
     };
     const state = new LessonVideoState(deps);
     return { state, deps, controller: () => controller! };
@@ -418,8 +419,8 @@ describe('LessonVideoState', () => {
     expect(controller().disposed).toBe(true);
   });
 
-  it('a video that cannot be loaded stays empty and counts nothing', async () => {
-    const deps = {
+  function unloadable() {
+    return {
       videoUrl: 'x',
       createController: (url: string) => new FakeVideoController(url, null),
       setOrientation: vi.fn(),
@@ -428,10 +429,25 @@ describe('LessonVideoState', () => {
       isTeacher: () => false,
       reportTask: vi.fn(async () => 'none' as const),
       showSuccess: vi.fn(),
+      showError: vi.fn(),
     };
+  }
+
+  it('a video that cannot be loaded stays empty, counts nothing and says it could not load', async () => {
+    const deps = unloadable();
     const state = new LessonVideoState(deps);
     await state.start();
     expect(state.ready).toBe(false);
     expect(deps.addTotalLesson).not.toHaveBeenCalled();
+    expect(deps.showError).toHaveBeenCalledExactlyOnceWith('加载失败，请稍后重试');
+  });
+
+  it('a video whose loading fails after the page closed says nothing', async () => {
+    const deps = unloadable();
+    const state = new LessonVideoState(deps);
+    const started = state.start();
+    state.dispose();
+    await started;
+    expect(deps.showError).not.toHaveBeenCalled();
   });
 });

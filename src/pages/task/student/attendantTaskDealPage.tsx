@@ -3,6 +3,7 @@
 // is done and after the listening player closes.
 import { useEffect, useState, type ReactNode } from 'react';
 import { ApiEngine } from '../../../apiEngine/apiEngine';
+import { REQUEST_FAILED } from '../../../apiEngine/apiResult';
 import { UserExtend } from '../../../extend/userExtend';
 import { definePage, useIsShown } from '../../../mgr/baseState';
 import { HandleTaskMgr, TaskContentType } from '../../../mgr/handleTaskMgr';
@@ -16,6 +17,7 @@ import { KXPageFrame } from '../../../widget/kxPageFrame';
 import { KXRefreshController } from '../../../widget/kxRefreshController';
 import { KXRefreshGrid } from '../../../widget/kxRefreshGrid';
 import { AssignTabBar } from '../assign/assignShared';
+import { readContentTypes } from './dealReplies';
 import { handedInSheet, TaskTile } from './taskDealTiles';
 import './student.css';
 
@@ -42,7 +44,11 @@ export function useContentTypes(path: string, params: Record<string, unknown>, l
         if (!lightly) KXHud.showErr(r.msg ?? '请求失败，请稍后重试');
         return;
       }
-      const list = Array.isArray(r.data) ? r.data.filter((t): t is number => Number.isInteger(t)) : [];
+      const list = readContentTypes(r.data);
+      if (list === undefined) {
+        KXHud.showErr(REQUEST_FAILED);
+        return;
+      }
       setTypes(list);
     });
   }, [path, key, isShown, lightly]);

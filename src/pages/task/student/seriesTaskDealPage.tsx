@@ -2,6 +2,7 @@
 // within a day a tab per content kind, a tile per lesson at 0/1 or 1/1.
 import { useEffect, useState, type ReactNode } from 'react';
 import { ApiEngine } from '../../../apiEngine/apiEngine';
+import { REQUEST_FAILED } from '../../../apiEngine/apiResult';
 import { UserExtend } from '../../../extend/userExtend';
 import { definePage, useIsShown } from '../../../mgr/baseState';
 import { HandleTaskMgr, TaskContentType } from '../../../mgr/handleTaskMgr';
@@ -16,6 +17,7 @@ import { KXRefreshController } from '../../../widget/kxRefreshController';
 import { KXRefreshGrid } from '../../../widget/kxRefreshGrid';
 import { AssignTabBar } from '../assign/assignShared';
 import { KindTabs, useContentTypes } from './attendantTaskDealPage';
+import { readDayCount } from './dealReplies';
 import { firstSeriesTab, seriesDayLabels } from './seriesDays';
 import { handedInSheet, TaskTile } from './taskDealTiles';
 import './student.css';
@@ -119,7 +121,11 @@ export const SeriesTaskDealPage = definePage(function SeriesTaskDealPage({
         KXHud.showErr(r.msg ?? '请求失败，请稍后重试');
         return;
       }
-      const n = Number.isInteger(r.data) ? (r.data as number) : 0;
+      const n = readDayCount(r.data);
+      if (n === undefined) {
+        KXHud.showErr(REQUEST_FAILED);
+        return;
+      }
       const first = firstSeriesTab(taskAssign.beginTime, new Date(), n);
       setDays(n);
       setIndex(first);

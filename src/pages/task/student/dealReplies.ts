@@ -1,0 +1,14 @@
+// Reading the small replies of a pupil's homework screens. A reply the screen cannot read gives
+// undefined, so that the screen says so instead of staying blank without a word.
+
+/** The content types of an assignment (or of one of its days): a list of integers; no data is none. */
+export function readContentTypes(data: unknown): number[] | undefined {
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data) || !data.every((t) => Number.isInteger(t))) return undefined;
+  return data as number[];
+}
+
+/** The number of days of a series assignment: a whole number, not below 0. */
+export function readDayCount(data: unknown): number | undefined {
+  return Number.isInteger(data) && (data as number) >= 0 ? (data as number) : undefined;
+}
