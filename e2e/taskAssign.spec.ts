@@ -308,3 +308,64 @@ test('a series for two classes shows two class tabs, each with its dated day tab
   await expectAccessible(page, { screen: '班级系列作业详情' });
   await page.screenshot({ path: '/tmp/assign-series-classes.png' });
 });
+
+test('a series reply without a whole number of days or a list of classes is told, never left blank', async ({
+  page,
+  server,
+}) => {
+  const reply = (data: unknown) => ({
+    contentType: 'application/json',
+    body: JSON.stringify({ code: 0, data, msg: '操作成功' }),
+  });
+  await page.route('**/task/seriesTaskTemplateTotalDay*', (r) => r.fulfill(reply('6')));
+  await page.route('**/task/seriesTaskAssignTotalDay*', (r) => r.fulfill(reply({ days: 3 })));
+  const templateId = server.db.prepare("SELECT id FROM task_template WHERE name = '每日一课'").pluck().get();
+  const today = dayOf(new Date());
+  const made = await call(server, '/task/assignTaskToClass', {
+    token: server.tokenFor('teacher1'),
+    body: {
+      name: '两班每日一课',
+      beginTime: `${today} 00:00:00`,
+      endTime: `${today} 23:59:59`,
+      templateId,
+      idList: [1, 2],
+      target: 0,
+    },
+  });
+  expect(made.code).toBe(0);
+  await signIn(page, server, 'teacher1');
+  await openHub(page);
+
+  // The assignment form: the begin is set, the end stays empty, and the user is told why.
+  await startAssign(page, '系列作业', '每日一课', '布置到学员');
+  await route(page, '选择班级-学员').getByTestId('pick-class').filter({ hasText: '三年级一班' }).click();
+  await route(page, '选择学员').getByTestId('pick-pupil').filter({ hasText: '小明' }).click();
+  await route(page, '选择学员').getByRole('button', { name: '完成' }).click();
+  const { rows } = await fillForm(page, '布置作业-学员', '六天作业');
+  await expect(toast(page)).toHaveText('请求失败，请稍后重试');
+  await expect(rows.nth(2).getByTestId('assign-value')).toHaveText('');
+  await route(page, '布置作业-学员').getByRole('button', { name: '返回' }).click();
+  await route(page, '作业模板').getByRole('button', { name: '返回' }).click();
+
+  // The follow-up of a series for pupils, and of one for classes.
+  await hubTile(page, '已布置作业').click();
+  const list = route(page, '已布置作业');
+  await list
+    .getByTestId('assigned-row')
+    .filter({ hasText: '三天跟读' })
+    .locator('.kx-assign-main-button')
+    .click();
+  await expect(toast(page)).toHaveText('请求失败，请稍后重试');
+  await expect(route(page, '已布置学员系列作业详情').getByRole('tab')).toHaveCount(0);
+  await route(page, '已布置学员系列作业详情').getByRole('button', { name: '返回' }).click();
+  await page.unroute('**/task/seriesTaskAssignTotalDay*');
+  await page.route('**/task/classesOfAssignedTask*', (r) => r.fulfill(reply({ list: [] })));
+  await list
+    .getByTestId('assigned-row')
+    .filter({ hasText: '两班每日一课' })
+    .locator('.kx-assign-main-button')
+    .click();
+  await expect(toast(page)).toHaveText('请求失败，请稍后重试');
+  await expect(page.locator('.kx-loading-card')).toHaveCount(0);
+  await expect(route(page, '已布置班级系列作业详情').getByRole('tab')).toHaveCount(0);
+});
