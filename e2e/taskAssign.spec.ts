@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { DevServer } from '../server/app';
 import { call } from '../server/testing';
 import { expectAccessible } from './a11y';
@@ -180,6 +180,52 @@ test('today’s completion lists the class by progress', async ({ page, server }
   await expect(rows.first().getByTestId('progress-sub')).toHaveText('50%');
   await expectAccessible(page, { screen: '今日完成度' });
   await page.screenshot({ path: '/tmp/assign-completion.png' });
+});
+
+/** The share of a bar's width drawn in the theme's primary colour, read from its pixels. */
+async function filledShare(page: Page, bar: Locator): Promise<number> {
+  const png = (await bar.screenshot({ animations: 'disabled' })).toString('base64');
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [img.width, img.height];
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const row = g.getImageData(0, Math.floor(img.height / 2), img.width, 1).data;
+    let filled = 0;
+    for (let x = 0; x < img.width; x++) {
+      const [r, gr, b] = [row[x * 4], row[x * 4 + 1], row[x * 4 + 2]];
+      if (Math.abs(r - 252) < 24 && Math.abs(gr - 180) < 24 && Math.abs(b - 43) < 24) filled++;
+    }
+    return filled / img.width;
+  }, png);
+}
+
+test('a pupil’s day opened from today’s completion draws each bar filled to its percentage', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, 'teacher1');
+  await openHub(page);
+  await hubTile(page, '今日完成度').click();
+  const done = route(page, '今日完成度');
+  await done
+    .getByRole('tabpanel', { name: '三年级一班' })
+    .getByTestId('progress-row')
+    .filter({ hasText: '小红' })
+    .click();
+  const day = route(page, '今日作业-老师预览');
+  const rows = day.getByTestId('user-task-row');
+  await expect(rows.first()).toBeVisible();
+  const percents = await rows.getByTestId('user-task-percent').allTextContents();
+  expect(percents.some((p) => p !== '0%')).toBe(true);
+  for (const [i, text] of percents.entries()) {
+    const share = await filledShare(page, rows.nth(i).locator('progress'));
+    expect(Math.abs(share - Number.parseInt(text, 10) / 100)).toBeLessThan(0.08);
+  }
+  await page.screenshot({ path: '/tmp/assign-pupil-day.png' });
 });
 
 test('deleting an assignment asks first and removes it', async ({ page, server }) => {
