@@ -3,7 +3,7 @@ import type { DevServer } from '../server/app';
 import { call } from '../server/testing';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
-import { dayOf, dialog, fillForm, hubTile, openHub, route, startAssign } from './homework';
+import { dayOf, dialog, fillForm, hubTile, openHub, route, sheetRow, startAssign } from './homework';
 import { storeSession } from './session';
 
 // Assigning teacher1's templates and following them up, against the development server's seed:
@@ -414,4 +414,36 @@ test('a series reply without a whole number of days or a list of classes is told
   await expect(toast(page)).toHaveText('请求失败，请稍后重试');
   await expect(page.locator('.kx-loading-card')).toHaveCount(0);
   await expect(route(page, '已布置班级系列作业详情').getByRole('tab')).toHaveCount(0);
+});
+
+test('double taps on the assign sheet, the picker’s 完成 and the date’s 确定 close only what they answer', async ({
+  page,
+  server,
+}) => {
+  const stack = () =>
+    page.locator('[data-route-name]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route-name')));
+  const doubleTap = (target: Locator) =>
+    target.evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+  await signIn(page, server, 'teacher1');
+  await openHub(page);
+  await hubTile(page, '作业模板').click();
+  await route(page, '作业模板')
+    .getByRole('tabpanel', { name: '随堂作业' })
+    .getByTestId('template-row')
+    .filter({ hasText: '课堂练习' })
+    .locator('.kx-task-template-main')
+    .click();
+  await doubleTap(sheetRow(page, '布置到班级'));
+  const picker = route(page, '选择班级-班级');
+  await picker.getByTestId('pick-class').filter({ hasText: '三年级一班' }).click();
+  await doubleTap(picker.getByRole('button', { name: '完成' }));
+  const form = route(page, '布置作业-班级');
+  await expect(form).toBeVisible();
+  await form.getByTestId('assign-row').filter({ hasText: '起始时间' }).click();
+  await doubleTap(page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '确定' }));
+  await expect(form.getByTestId('assign-value').nth(1)).toHaveText(dayOf(new Date()));
+  await expect.poll(stack).toEqual(['/', '作业管理', '作业模板', '布置作业-班级']);
 });
