@@ -108,16 +108,8 @@ function QueryDialog({ title, content, cancelText, confirmText }: QueryProps) {
       title={title}
       buttons={
         <>
-          <DialogButton
-            text={confirmText}
-            color={kDialogColors.confirm}
-            onPress={() => close(true)}
-          />
-          <DialogButton
-            text={cancelText}
-            color={kDialogColors.cancel}
-            onPress={() => close(false)}
-          />
+          <DialogButton text={confirmText} color={kDialogColors.confirm} onPress={() => close(true)} />
+          <DialogButton text={cancelText} color={kDialogColors.cancel} onPress={() => close(false)} />
         </>
       }
     >

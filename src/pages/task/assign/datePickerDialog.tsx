@@ -30,18 +30,10 @@ function DatePicker({ today }: { today: string }) {
           }}
         />
         <div className="kx-dialog-btns kx-row">
-          <button
-            type="button"
-            className="kx-dialog-btn kx-assign-date-cancel"
-            onClick={() => close()}
-          >
+          <button type="button" className="kx-dialog-btn kx-assign-date-cancel" onClick={() => close()}>
             取消
           </button>
-          <button
-            type="button"
-            className="kx-dialog-btn kx-assign-date-ok"
-            onClick={() => close(value)}
-          >
+          <button type="button" className="kx-dialog-btn kx-assign-date-ok" onClick={() => close(value)}>
             确定
           </button>
         </div>
