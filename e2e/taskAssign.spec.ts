@@ -1,9 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { DevServer } from '../server/app';
 import { call } from '../server/testing';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
-import { dayOf, dialog, fillForm, hubTile, openHub, route, startAssign } from './homework';
+import { dayOf, dialog, fillForm, hubTile, openHub, route, sheetRow, startAssign } from './homework';
 import { storeSession } from './session';
 
 // Assigning teacher1's templates and following them up, against the development server's seed:
@@ -182,6 +182,52 @@ test('today’s completion lists the class by progress', async ({ page, server }
   await page.screenshot({ path: '/tmp/assign-completion.png' });
 });
 
+/** The share of a bar's width drawn in the theme's primary colour, read from its pixels. */
+async function filledShare(page: Page, bar: Locator): Promise<number> {
+  const png = (await bar.screenshot({ animations: 'disabled' })).toString('base64');
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [img.width, img.height];
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const row = g.getImageData(0, Math.floor(img.height / 2), img.width, 1).data;
+    let filled = 0;
+    for (let x = 0; x < img.width; x++) {
+      const [r, gr, b] = [row[x * 4], row[x * 4 + 1], row[x * 4 + 2]];
+      if (Math.abs(r - 252) < 24 && Math.abs(gr - 180) < 24 && Math.abs(b - 43) < 24) filled++;
+    }
+    return filled / img.width;
+  }, png);
+}
+
+test('a pupil’s day opened from today’s completion draws each bar filled to its percentage', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, 'teacher1');
+  await openHub(page);
+  await hubTile(page, '今日完成度').click();
+  const done = route(page, '今日完成度');
+  await done
+    .getByRole('tabpanel', { name: '三年级一班' })
+    .getByTestId('progress-row')
+    .filter({ hasText: '小红' })
+    .click();
+  const day = route(page, '今日作业-老师预览');
+  const rows = day.getByTestId('user-task-row');
+  await expect(rows.first()).toBeVisible();
+  const percents = await rows.getByTestId('user-task-percent').allTextContents();
+  expect(percents.some((p) => p !== '0%')).toBe(true);
+  for (const [i, text] of percents.entries()) {
+    const share = await filledShare(page, rows.nth(i).locator('progress'));
+    expect(Math.abs(share - Number.parseInt(text, 10) / 100)).toBeLessThan(0.08);
+  }
+  await page.screenshot({ path: '/tmp/assign-pupil-day.png' });
+});
+
 test('deleting an assignment asks first and removes it', async ({ page, server }) => {
   await signIn(page, server, 'teacher1');
   await openHub(page);
@@ -307,4 +353,97 @@ test('a series for two classes shows two class tabs, each with its dated day tab
   await expect(page.locator('.kx-loading-card')).toHaveCount(0);
   await expectAccessible(page, { screen: '班级系列作业详情' });
   await page.screenshot({ path: '/tmp/assign-series-classes.png' });
+});
+
+test('a series reply without a whole number of days or a list of classes is told, never left blank', async ({
+  page,
+  server,
+}) => {
+  const reply = (data: unknown) => ({
+    contentType: 'application/json',
+    body: JSON.stringify({ code: 0, data, msg: '操作成功' }),
+  });
+  await page.route('**/task/seriesTaskTemplateTotalDay*', (r) => r.fulfill(reply('6')));
+  await page.route('**/task/seriesTaskAssignTotalDay*', (r) => r.fulfill(reply({ days: 3 })));
+  const templateId = server.db.prepare("SELECT id FROM task_template WHERE name = '每日一课'").pluck().get();
+  const today = dayOf(new Date());
+  const made = await call(server, '/task/assignTaskToClass', {
+    token: server.tokenFor('teacher1'),
+    body: {
+      name: '两班每日一课',
+      beginTime: `${today} 00:00:00`,
+      endTime: `${today} 23:59:59`,
+      templateId,
+      idList: [1, 2],
+      target: 0,
+    },
+  });
+  expect(made.code).toBe(0);
+  await signIn(page, server, 'teacher1');
+  await openHub(page);
+
+  // The assignment form: the begin is set, the end stays empty, and the user is told why.
+  await startAssign(page, '系列作业', '每日一课', '布置到学员');
+  await route(page, '选择班级-学员').getByTestId('pick-class').filter({ hasText: '三年级一班' }).click();
+  await route(page, '选择学员').getByTestId('pick-pupil').filter({ hasText: '小明' }).click();
+  await route(page, '选择学员').getByRole('button', { name: '完成' }).click();
+  const { rows } = await fillForm(page, '布置作业-学员', '六天作业');
+  await expect(toast(page)).toHaveText('请求失败，请稍后重试');
+  await expect(rows.nth(2).getByTestId('assign-value')).toHaveText('');
+  await route(page, '布置作业-学员').getByRole('button', { name: '返回' }).click();
+  await route(page, '作业模板').getByRole('button', { name: '返回' }).click();
+
+  // The follow-up of a series for pupils, and of one for classes.
+  await hubTile(page, '已布置作业').click();
+  const list = route(page, '已布置作业');
+  await list
+    .getByTestId('assigned-row')
+    .filter({ hasText: '三天跟读' })
+    .locator('.kx-assign-main-button')
+    .click();
+  await expect(toast(page)).toHaveText('请求失败，请稍后重试');
+  await expect(route(page, '已布置学员系列作业详情').getByRole('tab')).toHaveCount(0);
+  await route(page, '已布置学员系列作业详情').getByRole('button', { name: '返回' }).click();
+  await page.unroute('**/task/seriesTaskAssignTotalDay*');
+  await page.route('**/task/classesOfAssignedTask*', (r) => r.fulfill(reply({ list: [] })));
+  await list
+    .getByTestId('assigned-row')
+    .filter({ hasText: '两班每日一课' })
+    .locator('.kx-assign-main-button')
+    .click();
+  await expect(toast(page)).toHaveText('请求失败，请稍后重试');
+  await expect(page.locator('.kx-loading-card')).toHaveCount(0);
+  await expect(route(page, '已布置班级系列作业详情').getByRole('tab')).toHaveCount(0);
+});
+
+test('double taps on the assign sheet, the picker’s 完成 and the date’s 确定 close only what they answer', async ({
+  page,
+  server,
+}) => {
+  const stack = () =>
+    page.locator('[data-route-name]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route-name')));
+  const doubleTap = (target: Locator) =>
+    target.evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+  await signIn(page, server, 'teacher1');
+  await openHub(page);
+  await hubTile(page, '作业模板').click();
+  await route(page, '作业模板')
+    .getByRole('tabpanel', { name: '随堂作业' })
+    .getByTestId('template-row')
+    .filter({ hasText: '课堂练习' })
+    .locator('.kx-task-template-main')
+    .click();
+  await doubleTap(sheetRow(page, '布置到班级'));
+  const picker = route(page, '选择班级-班级');
+  await picker.getByTestId('pick-class').filter({ hasText: '三年级一班' }).click();
+  await doubleTap(picker.getByRole('button', { name: '完成' }));
+  const form = route(page, '布置作业-班级');
+  await expect(form).toBeVisible();
+  await form.getByTestId('assign-row').filter({ hasText: '起始时间' }).click();
+  await doubleTap(page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '确定' }));
+  await expect(form.getByTestId('assign-value').nth(1)).toHaveText(dayOf(new Date()));
+  await expect.poll(stack).toEqual(['/', '作业管理', '作业模板', '布置作业-班级']);
 });

@@ -140,3 +140,32 @@ describe('action sheets', () => {
     expect(tapped).not.toHaveBeenCalled();
   });
 });
+
+describe('a second tap while a dialog leaves', () => {
+  const Form: KXPageComponent = () => <div>表单</div>;
+
+  it.each([
+    ['tip', () => KXDialog.showTipDialog('提示', '系列作业'), '好的', 1],
+    ['query', () => KXDialog.showQueryDialog('删除', '确定删除该模板吗'), '确定', true],
+    [
+      'input',
+      () => KXDialog.showInputDialog('作业名称', '请输入作业名称', '请输入作业名称', '周末'),
+      '确定',
+      '周末',
+    ],
+    ['sheet', () => KXDialog.showActionsheet(['布置到班级', '布置到学员']), '布置到班级', 0],
+  ] as const)(
+    '%s: the answer comes once and the page under it stays',
+    async (_kind, show, button, answer) => {
+      act(() => void KXNavigagor.push(Form));
+      const p = open(show as () => Promise<unknown>);
+      const target = screen.getByRole('button', { name: button });
+      act(() => {
+        fireEvent.click(target);
+        fireEvent.click(target);
+      });
+      await expect(p).resolves.toBe(answer);
+      expect(KXNavigagor.routes.map((r) => r.kind)).toEqual(['page', 'page']);
+    },
+  );
+});

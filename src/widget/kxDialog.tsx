@@ -1,6 +1,7 @@
 import { useId, useState, type ReactNode } from 'react';
 import { KXIcon } from './kxIcon';
 import { KXNavigagor } from './kxNavigagor';
+import { useKXRoute } from './kxRouteContext';
 import './kxDialog.css';
 
 // Modal questions. Each one is an entry on the route stack, so KXNavigagor.pop closes it (with
@@ -71,11 +72,22 @@ function DialogFrame({
   );
 }
 
+/** Closes the dialog it is drawn in with `value`. A second tap that lands while the dialog leaves
+ * finds it gone and closes nothing, where a plain pop would close the page under it. */
+function useCloseOwn(): (value?: unknown) => void {
+  const route = useKXRoute();
+  return (value) => {
+    if (route) KXNavigagor.popRoute(route, value);
+    else KXNavigagor.pop(value);
+  };
+}
+
 function TipDialog({ title, content }: { title: string; content: string }) {
+  const close = useCloseOwn();
   return (
     <DialogFrame
       title={title}
-      buttons={<DialogButton text="好的" color={kDialogColors.confirm} onPress={() => KXNavigagor.pop(1)} />}
+      buttons={<DialogButton text="好的" color={kDialogColors.confirm} onPress={() => close(1)} />}
     >
       <div className="kx-dialog-content">{content}</div>
     </DialogFrame>
@@ -90,21 +102,14 @@ interface QueryProps {
 }
 
 function QueryDialog({ title, content, cancelText, confirmText }: QueryProps) {
+  const close = useCloseOwn();
   return (
     <DialogFrame
       title={title}
       buttons={
         <>
-          <DialogButton
-            text={confirmText}
-            color={kDialogColors.confirm}
-            onPress={() => KXNavigagor.pop(true)}
-          />
-          <DialogButton
-            text={cancelText}
-            color={kDialogColors.cancel}
-            onPress={() => KXNavigagor.pop(false)}
-          />
+          <DialogButton text={confirmText} color={kDialogColors.confirm} onPress={() => close(true)} />
+          <DialogButton text={cancelText} color={kDialogColors.cancel} onPress={() => close(false)} />
         </>
       }
     >
@@ -127,6 +132,7 @@ function InputDialog({ title, label, hint, initial, keyboardType, obscure }: Inp
   const [text, setText] = useState(initial);
   const [focused, setFocused] = useState(false);
   const inputId = useId();
+  const close = useCloseOwn();
   const floating = focused || text.length > 0;
   return (
     <DialogFrame
@@ -134,8 +140,8 @@ function InputDialog({ title, label, hint, initial, keyboardType, obscure }: Inp
       row
       buttons={
         <>
-          <DialogButton text="取消" color={kDialogColors.cancel} onPress={() => KXNavigagor.pop(undefined)} />
-          <DialogButton text="确定" color={kDialogColors.confirm} onPress={() => KXNavigagor.pop(text)} />
+          <DialogButton text="取消" color={kDialogColors.cancel} onPress={() => close(undefined)} />
+          <DialogButton text="确定" color={kDialogColors.confirm} onPress={() => close(text)} />
         </>
       }
     >
@@ -170,6 +176,7 @@ export const kSheetLabel = '选择操作';
 
 function ActionSheet({ title, rows }: { title?: string; rows: ReactNode[] }) {
   const titleId = useId();
+  const close = useCloseOwn();
   return (
     <div className="kx-sheet-wrap">
       <div
@@ -186,7 +193,7 @@ function ActionSheet({ title, rows }: { title?: string; rows: ReactNode[] }) {
             </div>
           ) : null}
           {rows.map((row, i) => (
-            <button key={i} type="button" className="kx-sheet-row" onClick={() => KXNavigagor.pop(i)}>
+            <button key={i} type="button" className="kx-sheet-row" onClick={() => close(i)}>
               {row}
             </button>
           ))}
@@ -195,7 +202,7 @@ function ActionSheet({ title, rows }: { title?: string; rows: ReactNode[] }) {
           type="button"
           className="kx-sheet-cancel"
           style={{ color: kDialogColors.sheetCancel }}
-          onClick={() => KXNavigagor.pop(undefined)}
+          onClick={() => close(undefined)}
         >
           取消
         </button>

@@ -20,6 +20,7 @@ import { KXDialog } from '../../widget/kxDialog';
 import { KXHud } from '../../widget/kxHud';
 import { KXAssetImage } from '../../widget/kxImages';
 import { KXNavigagor } from '../../widget/kxNavigagor';
+import { useKXRoute } from '../../widget/kxRouteContext';
 import { KXPageFrame } from '../../widget/kxPageFrame';
 import { EditProfileState, dayText, genderText, kAvatarBox, parseDay, wheelDays } from './editProfileState';
 import './minePage.css';
@@ -44,6 +45,9 @@ function PickedAvatar({ picked, avatar }: { picked: Blob | undefined; avatar: st
 
 function BirthdaySheet({ state }: { state: EditProfileState }) {
   const days = wheelDays(state.birthday, new Date());
+  const route = useKXRoute();
+  // Its own route only: a second tap while the sheet leaves must not close the profile page.
+  const close = () => (route ? KXNavigagor.popRoute(route) : KXNavigagor.pop());
   return (
     <div className="kx-sheet-wrap">
       <div className="kx-sheet kx-birthday-sheet" role="dialog" aria-modal="true" aria-label="选择生日">
@@ -60,7 +64,7 @@ function BirthdaySheet({ state }: { state: EditProfileState }) {
             if (day) state.setBirthday(day);
           }}
         />
-        <button type="button" className="kx-sheet-cancel" onClick={() => KXNavigagor.pop()}>
+        <button type="button" className="kx-sheet-cancel" onClick={() => close()}>
           完成
         </button>
       </div>

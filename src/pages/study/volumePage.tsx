@@ -21,6 +21,8 @@ export interface VolumePageProps {
 
 /** "完成" of the multi-lesson picker: hands the picked lessons over, or says none is picked. */
 export function finishMultiLesson(selected: readonly Lesson[]): void {
+  // The first hand-over ends the mode; a second tap while the picker leaves would add them twice.
+  if (SelectHelper().selectParam.selectEnum !== SelectEnum.multiLesson) return;
   if (selected.length === 0) {
     KXHud.showInfo(kNothingPicked);
     return;

@@ -5,6 +5,7 @@ import { IonButtons } from '../../../widget/ion/ionButtons';
 import { chevronForward } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { ApiEngine } from '../../../apiEngine/apiEngine';
+import { REQUEST_FAILED } from '../../../apiEngine/apiResult';
 import { definePage } from '../../../mgr/baseState';
 import { useNotifier } from '../../../mgr/changeNotifier';
 import type { Class, TaskTemplate, User } from '../../../models';
@@ -30,7 +31,11 @@ const deps: AssignTaskDeps = {
   tip: (title, text) => KXDialog.showTipDialog(title, text),
   totalDays: async (templateId) => {
     const r = await ApiEngine.getLightly('/task/seriesTaskTemplateTotalDay', { templateId });
-    return r.success && typeof r.data === 'number' ? r.data : undefined;
+    if (!r.success) return undefined;
+    // A reply without a whole number is told like a failed request, not left as a silent empty end.
+    if (typeof r.data === 'number' && Number.isInteger(r.data)) return r.data;
+    KXHud.showErr(REQUEST_FAILED);
+    return undefined;
   },
   assign: async (body) => (await ApiEngine.postLightly('/task/assignTaskToClass', undefined, body)).success,
   info: (text) => KXHud.showInfo(text),

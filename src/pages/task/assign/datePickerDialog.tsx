@@ -4,11 +4,15 @@ import { IonDatetime } from '../../../widget/ion/ionDatetime';
 import { useState } from 'react';
 import { dayText } from '../../../mgr/taskDate';
 import { KXNavigagor } from '../../../widget/kxNavigagor';
+import { useKXRoute } from '../../../widget/kxRouteContext';
 import '../../../widget/kxDialog.css';
 import './assign.css';
 
 function DatePicker({ today }: { today: string }) {
   const [value, setValue] = useState(today);
+  const route = useKXRoute();
+  // Its own route only: a second tap while the picker leaves must not close the form under it.
+  const close = (v?: string) => (route ? KXNavigagor.popRoute(route, v) : KXNavigagor.pop(v));
   const year = Number(today.slice(0, 4));
   return (
     <div className="kx-dialog-wrap">
@@ -26,18 +30,10 @@ function DatePicker({ today }: { today: string }) {
           }}
         />
         <div className="kx-dialog-btns kx-row">
-          <button
-            type="button"
-            className="kx-dialog-btn kx-assign-date-cancel"
-            onClick={() => KXNavigagor.pop()}
-          >
+          <button type="button" className="kx-dialog-btn kx-assign-date-cancel" onClick={() => close()}>
             取消
           </button>
-          <button
-            type="button"
-            className="kx-dialog-btn kx-assign-date-ok"
-            onClick={() => KXNavigagor.pop(value)}
-          >
+          <button type="button" className="kx-dialog-btn kx-assign-date-ok" onClick={() => close(value)}>
             确定
           </button>
         </div>

@@ -16,8 +16,9 @@ export interface TaskAssignProps {
   taskAssign: TaskAssign;
 }
 
+/** The classes of a reply; a reply that is no list is refused like a failed request. */
 function readClasses(data: unknown): Class[] {
-  if (!Array.isArray(data)) return [];
+  if (!Array.isArray(data)) throw new TypeError('classes: not a list');
   return data.map((c) => Class.fromJson(c));
 }
 
@@ -126,8 +127,10 @@ export function SeriesTaskDayPage(props: {
   );
 }
 
-function dayCountOf(data: unknown): number {
-  return typeof data === 'number' && Number.isInteger(data) && data > 0 ? data : 0;
+/** The day count of a reply: 0 or more; undefined when the reply holds no whole number. */
+function dayCountOf(data: unknown): number | undefined {
+  if (typeof data !== 'number' || !Number.isInteger(data)) return undefined;
+  return Math.max(0, data);
 }
 
 export const SeriesClassTaskDetailPage = definePage(function SeriesClassTaskDetailPage({
@@ -146,7 +149,8 @@ export const SeriesClassTaskDetailPage = definePage(function SeriesClassTaskDeta
         if (c.success) classes = readClasses(c.data);
         else fail(c.msg);
         const d = await ApiEngine.get('/task/seriesTaskAssignTotalDay', { assignId: taskAssign.id });
-        if (d.success) days = dayCountOf(d.data);
+        const n = d.success ? dayCountOf(d.data) : undefined;
+        if (n !== undefined) days = n;
         else fail(d.msg);
       } catch {
         fail();
@@ -180,7 +184,10 @@ export const SeriesStuTaskDetailPage = definePage(function SeriesStuTaskDetailPa
   const isShown = useIsShown();
   useEffect(() => {
     void ApiEngine.getLightly('/task/seriesTaskAssignTotalDay', { assignId: taskAssign.id }).then((r) => {
-      if (r.success && isShown()) setDays(dayCountOf(r.data));
+      if (!r.success || !isShown()) return;
+      const n = dayCountOf(r.data);
+      if (n === undefined) KXHud.showErr(REQUEST_FAILED);
+      else setDays(n);
     });
   }, [taskAssign.id, isShown]);
   const tabs = useBarTabs(seriesDayLabels(taskAssign.beginTime, days), (i) => (

@@ -9,9 +9,10 @@ import { SelectType } from '../../../mgr/selectParam';
 import { Class, ClassList, User, UserList } from '../../../models';
 import { KXIcon } from '../../../widget/kxIcon';
 import { KXCircleImg } from '../../../widget/kxImages';
-import { KXNavigagor } from '../../../widget/kxNavigagor';
+import { KXNavigagor, type KXRoute } from '../../../widget/kxNavigagor';
 import { KXPageFrame } from '../../../widget/kxPageFrame';
 import { KXRefreshLoadList } from '../../../widget/kxRefreshLoadList';
+import { useKXRoute } from '../../../widget/kxRouteContext';
 import { IonButton } from '../../../widget/ion/ionButton';
 import { IonButtons } from '../../../widget/ion/ionButtons';
 import { pagedParser } from './assignShared';
@@ -19,6 +20,12 @@ import { kNoTeacher, Selection } from './selection';
 
 const parseClasses = pagedParser<Class>(ClassList);
 const parseUsers = pagedParser<User>(UserList);
+
+/** Closes the picker's own page: a second tap on "完成" finds it gone and closes nothing under it. */
+function closeOwn(route: KXRoute | undefined, value: unknown): void {
+  if (route) KXNavigagor.popRoute(route, value);
+  else KXNavigagor.pop(value);
+}
 
 function DoneButton({ onClick }: { onClick: () => void }): ReactNode {
   return (
@@ -29,10 +36,11 @@ function DoneButton({ onClick }: { onClick: () => void }): ReactNode {
 }
 
 export const SelectClassStuPage = definePage(function SelectClassStuPage({ classId }: { classId: number }) {
+  const route = useKXRoute();
   const [selection] = useState(
     () =>
       new Selection<User>(
-        (picked) => KXNavigagor.pop(picked),
+        (picked) => closeOwn(route, picked),
         (u) => (u.role === 1 ? kNoTeacher : undefined),
       ),
   );
@@ -66,7 +74,8 @@ export const SelectClassStuPage = definePage(function SelectClassStuPage({ class
 
 export const SelectClassPage = definePage(
   function SelectClassPage({ selectType }: { selectType: SelectType }) {
-    const [selection] = useState(() => new Selection<Class>((picked) => KXNavigagor.pop(picked)));
+    const route = useKXRoute();
+    const [selection] = useState(() => new Selection<Class>((picked) => closeOwn(route, picked)));
     useNotifier(selection);
     const pickClass = async (cls: Class) => {
       if (selectType === SelectType.clazz) {
@@ -77,7 +86,7 @@ export const SelectClassPage = definePage(
       const pupils = await KXNavigagor.push<{ classId: number }, User[]>(SelectClassStuPage, {
         classId: cls.id,
       });
-      if (pupils !== undefined && pupils !== null) KXNavigagor.pop(pupils);
+      if (pupils !== undefined && pupils !== null) closeOwn(route, pupils);
     };
     return (
       <KXPageFrame
