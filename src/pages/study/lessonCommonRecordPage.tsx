@@ -111,8 +111,8 @@ export const LessonCommonRecordPage = definePage(function LessonCommonRecordPage
   const [listenBack] = useState(() => new RecordSwipPlayController());
   const [pages] = useState<Page[]>(() => lessonPages(handleTaskParam.lesson.pageList));
   // The first-use flag reads true once only: read once per page, whatever the mounts.
+  // Used up when read: read at the start, never while drawing.
   const startGuide = useRef<boolean>(undefined);
-  startGuide.current ??= KXPref().startRecordGuide;
 
   const machine = usePageState(
     () => {
@@ -167,8 +167,9 @@ export const LessonCommonRecordPage = definePage(function LessonCommonRecordPage
       if (swiperRef.current) m.carousel = swiperCarousel(swiperRef.current);
       KXNotificationCenter.postNotification(KXNotificationName.stopFuckEar);
       void KXSound.checkRecordDir(recordDirs.record).catch(() => undefined);
+      startGuide.current ??= KXPref().startRecordGuide;
       KXGuideMgr.showGuideOnce(
-        startGuide.current ?? false,
+        startGuide.current,
         [
           {
             key: byTestId(rootRef.current, 'record-start'),

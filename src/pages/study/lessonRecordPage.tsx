@@ -76,8 +76,8 @@ export const LessonRecordPage = definePage(function LessonRecordPage(props: Less
   const [origin] = useState(() => new RecordSwipPlayController());
   const [record] = useState(() => new RecordSwipPlayController());
   // The first-use flags read true once only: read once per page, whatever the mounts.
+  // The first-use flags are used up when read: they are read at the start, never while drawing.
   const flags = useRef<{ record: boolean; latest?: boolean }>(undefined);
-  flags.current ??= { record: KXPref().recordGuide };
 
   const stateRef = useRef<LessonRecordState>(undefined);
   const alive = () => !(route?.closed ?? false);
@@ -129,8 +129,9 @@ export const LessonRecordPage = definePage(function LessonRecordPage(props: Less
     () => {
       KXNotificationCenter.postNotification(KXNotificationName.stopFuckEar);
       // tryShowGuide
+      flags.current ??= { record: KXPref().recordGuide };
       KXGuideMgr.showGuideOnce(
-        flags.current!.record,
+        flags.current.record,
         [
           { key: key('record-home-record'), text: kRecordHomeTexts.guideRecord },
           { key: key('record-home-page-record'), text: kRecordHomeTexts.guidePageRecord },
@@ -138,7 +139,7 @@ export const LessonRecordPage = definePage(function LessonRecordPage(props: Less
         ].map((it) => ({ ...it, buttonText: kRecordHomeTexts.next })),
         { onEnd: showLatestGuide, alive },
       );
-      flags.current!.record = false;
+      flags.current.record = false;
       return () => {
         if (Global.sound.playing) void Global.sound.stopPlayer();
         OrientationMgr().setOrientation(true);

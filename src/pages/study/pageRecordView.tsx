@@ -67,8 +67,9 @@ export function usePageFamily(opts: {
   /** The page's own opening steps; the answer runs when it closes. */
   onStart?: () => (() => void) | void;
 }): PageRecordMachine | undefined {
+  // Read at the start, not while drawing: reading uses the flag up, and a drawing React throws away
+  // (a part still loading) would use it up for a page that then never shows its guide.
   const flag = useRef<boolean>(undefined);
-  flag.current ??= opts.guideFlag();
   const { settings, param } = opts;
   return usePageState(
     () =>
@@ -88,7 +89,7 @@ export function usePageFamily(opts: {
     (m) => {
       const end = opts.onStart?.();
       void KXSound.checkRecordDir(settings.dir).catch(() => undefined);
-      const first = flag.current ?? false;
+      const first = (flag.current ??= opts.guideFlag());
       flag.current = false;
       KXGuideMgr.showGuideOnce(first, () => guideItems(opts.rootRef.current, settings.submits), {
         alive: opts.alive,
