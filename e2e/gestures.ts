@@ -1,11 +1,38 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-/** A finger's swipe from right to left across the element `selector` (a lesson page carousel). */
-export async function swipeLeft(page: Page, selector: string) {
+/**
+ * Waits until the carousel `selector` stands still on a slide: a swipe that starts while the last
+ * one still slides (a busy machine draws it slowly) is taken as a grab of the moving slide.
+ */
+async function settled(page: Page, selector: string) {
+  await expect
+    .poll(() =>
+      page.evaluate((sel) => {
+        const root = document.querySelector(sel);
+        const active = root?.querySelector('.swiper-slide-active');
+        if (!root || !active) return false;
+        return Math.abs(active.getBoundingClientRect().left - root.getBoundingClientRect().left) < 1;
+      }, selector),
+    )
+    .toBe(true);
+}
+
+async function swipe(page: Page, selector: string, from: number, step: number) {
+  await settled(page, selector);
   const box = (await page.locator(selector).boundingBox())!;
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.move(box.x + box.width * from, y);
   await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.08), y);
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (from + i * step), y);
   await page.mouse.up();
+}
+
+/** A finger's swipe from right to left across the carousel `selector`: the next page. */
+export async function swipeLeft(page: Page, selector: string) {
+  await swipe(page, selector, 0.8, -0.08);
+}
+
+/** From left to right: the page before. */
+export async function swipeRight(page: Page, selector: string) {
+  await swipe(page, selector, 0.2, 0.08);
 }

@@ -8,7 +8,7 @@ import { probeDuration } from '../src/platform/mediaTools';
 import { NodeMediaTools } from '../src/platform/mediaTools.node';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
-import { swipeLeft } from './gestures';
+import { swipeLeft, swipeRight } from './gestures';
 
 // Follow reading and page-by-page recording with the fake microphone against the development
 // server, opened through ?demo=lessonPage. Screenshots go to /tmp.
@@ -174,12 +174,7 @@ test('page-by-page: pages 3 and 1 recorded, the missing-page question, 确定, o
   await expect(rec).toHaveAttribute('data-page-state', 'PageState_bored');
   await recordPage(page, rec, 10);
   for (let i = 0; i < 2; i++) {
-    const box = (await page.locator('.kx-lesson-swiper').boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.2, y);
-    await page.mouse.down();
-    for (let s = 1; s <= 8; s++) await page.mouse.move(box.x + box.width * (0.2 + s * 0.08), y);
-    await page.mouse.up();
+    await swipeRight(page, '.kx-lesson-swiper');
     await expect(rec).toHaveAttribute('data-page-index', String(1 - i));
   }
   await recordPage(page, rec, 10);

@@ -94,6 +94,14 @@ test('a token the server expires gives one login page, even with several request
 }) => {
   await openApp(page);
   await loginFromMineTab(page, 'pupil1', '123456');
+  // The sign-in's own refresh ends first: a reply of it that came back -127 would log this page out
+  // before the reload, and the next start would have no token to find expired.
+  const answered = (path: string) => server.requestLog.some((r) => r.path === path && r.code === 0);
+  await expect
+    .poll(
+      () => answered('/organization/school/schoolInfo') && answered('/task/unfinishedTaskCountWithTimeRange'),
+    )
+    .toBe(true);
   server.expireTokens('pupil1');
   // On the next start the home tab's school and homework requests go out together; both come back -127.
   const before = server.requestLog.length;

@@ -221,9 +221,15 @@ test('a pupil’s day opened from today’s completion draws each bar filled to 
   await expect(rows.first()).toBeVisible();
   const percents = await rows.getByTestId('user-task-percent').allTextContents();
   expect(percents.some((p) => p !== '0%')).toBe(true);
-  for (const [i, text] of percents.entries()) {
-    const share = await filledShare(page, rows.nth(i).locator('progress'));
-    expect(Math.abs(share - Number.parseInt(text, 10) / 100)).toBeLessThan(0.08);
+  // Each bar against the percentage its row shows at the time: a row may still take its reply.
+  for (let i = 0; i < percents.length; i++) {
+    const row = rows.nth(i);
+    await expect
+      .poll(async () => {
+        const shown = Number.parseInt(await row.getByTestId('user-task-percent').innerText(), 10) / 100;
+        return Math.abs((await filledShare(page, row.locator('progress'))) - shown);
+      })
+      .toBeLessThan(0.08);
   }
   await page.screenshot({ path: '/tmp/assign-pupil-day.png' });
 });
