@@ -11,5 +11,7 @@ export default defineConfig({
     setupFiles: ['./src/testSetup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     env: { TZ: 'Asia/Shanghai' },
+    // Above the set-up's 8 s for waitFor and findBy (testSetup.ts): CI may run on a busy machine.
+    testTimeout: 20_000,
   },
 });

@@ -1,4 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/react';
 // The page registrations that kxApp.tsx imports: managers under test open their pages by key.
 import './pages/show/showPageRegistry';
 import './pages/study/studyPageRegistry';
@@ -10,6 +11,10 @@ import './pages/class/classPageRegistry';
 import './pages/home/homePageRegistry';
 
 import { loadGlyphs } from './widget/kxIcon';
+
+// waitFor and findBy wait for a state; the bound only says when to give up. A page opened by key
+// loads its module on first use, which takes more than the default second on a busy machine.
+configure({ asyncUtilTimeout: 8_000 });
 
 // The app loads the table of icons after its first frame; tests draw every icon from the start.
 await loadGlyphs();
