@@ -318,24 +318,29 @@ test('a teacher in no class is told so, and today’s completion closes', async 
   await expect(route(page, '作业管理')).toBeVisible();
 });
 
-test('a series for two classes shows two class tabs, each with its dated day tabs', async ({
-  page,
-  server,
-}) => {
-  const today = dayOf(new Date());
+/** teacher1's "每日一课" assigned through the server to both of the teacher's classes from `day`. */
+async function assignSeriesToTwoClasses(server: DevServer, day: string) {
   const templateId = server.db.prepare("SELECT id FROM task_template WHERE name = '每日一课'").pluck().get();
   const made = await call(server, '/task/assignTaskToClass', {
     token: server.tokenFor('teacher1'),
     body: {
       name: '两班每日一课',
-      beginTime: `${today} 00:00:00`,
-      endTime: `${today} 23:59:59`,
+      beginTime: `${day} 00:00:00`,
+      endTime: `${day} 23:59:59`,
       templateId,
       idList: [1, 2],
       target: 0,
     },
   });
   expect(made.code).toBe(0);
+}
+
+test('a series for two classes shows two class tabs, each with its dated day tabs', async ({
+  page,
+  server,
+}) => {
+  const today = dayOf(new Date());
+  await assignSeriesToTwoClasses(server, today);
   await signIn(page, server, 'teacher1');
   await openHub(page);
   await hubTile(page, '已布置作业').click();
@@ -371,20 +376,7 @@ test('a series reply without a whole number of days or a list of classes is told
   });
   await page.route('**/task/seriesTaskTemplateTotalDay*', (r) => r.fulfill(reply('6')));
   await page.route('**/task/seriesTaskAssignTotalDay*', (r) => r.fulfill(reply({ days: 3 })));
-  const templateId = server.db.prepare("SELECT id FROM task_template WHERE name = '每日一课'").pluck().get();
-  const today = dayOf(new Date());
-  const made = await call(server, '/task/assignTaskToClass', {
-    token: server.tokenFor('teacher1'),
-    body: {
-      name: '两班每日一课',
-      beginTime: `${today} 00:00:00`,
-      endTime: `${today} 23:59:59`,
-      templateId,
-      idList: [1, 2],
-      target: 0,
-    },
-  });
-  expect(made.code).toBe(0);
+  await assignSeriesToTwoClasses(server, dayOf(new Date()));
   await signIn(page, server, 'teacher1');
   await openHub(page);
 
