@@ -56,7 +56,7 @@ function HomeworkTrailing({ role }: { role: number | undefined }) {
   return (
     <span className="kx-mine-trailing" slot="end">
       {count > 0 && (
-        <span className="kx-mine-badge" data-testid="mine-homework-badge">
+        <span className="kx-count-badge kx-mine-badge" data-testid="mine-homework-badge">
           {count}
         </span>
       )}

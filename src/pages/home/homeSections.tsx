@@ -120,7 +120,7 @@ function Shortcut(props: { image: string; title: string; onTap: () => void; badg
     <div className="kx-home-shortcut" data-testid="home-shortcut">
       <ImgTitleWidget placeholder={props.image} title={props.title} onTap={props.onTap} />
       {props.badge !== undefined && props.badge > 0 && (
-        <span className="kx-home-badge" data-testid="home-homework-badge">
+        <span className="kx-count-badge kx-home-badge" data-testid="home-homework-badge">
           {props.badge}
         </span>
       )}
