@@ -20,7 +20,7 @@ describe('the home tab and the login', () => {
   it('refreshes on a login, not on a logout, and stops listening when the tab goes away', () => {
     const { result, unmount } = renderHook(() => useHomeData());
     const refresh = vi.spyOn(result.current.controller, 'callRefresh').mockImplementation(() => {});
-    const dispose = vi.spyOn(result.current.data, 'dispose');
+    const dispose = vi.spyOn(result.current.data!, 'dispose');
     announce(false);
     expect(refresh).not.toHaveBeenCalled();
     announce(true);
