@@ -9,6 +9,8 @@ process.env.TZ = 'Asia/Shanghai';
 // see e2e/fixtures.ts. Run `npm run build` first.
 export default defineConfig({
   testDir: './e2e',
+  // e2e/dev runs the development build under its own configuration (playwright.dev.config.ts).
+  testIgnore: 'dev/**',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

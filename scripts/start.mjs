@@ -1,5 +1,6 @@
 // `npm start`: the development server (API, object store, sample textbooks) and the app's Vite dev server.
 import { spawn } from 'node:child_process';
+import { viteDevCommand } from './devApp.mjs';
 
 const apiPort = process.env.API_PORT ?? '8787';
 const api = `http://localhost:${apiPort}`;
@@ -15,10 +16,6 @@ function run(cmd, args, env = {}) {
 }
 
 run('npx', ['tsx', 'server/main.ts', '--port', apiPort, '--public-url', api]);
-run('npx', ['vite', '--host', '127.0.0.1'], {
-  VITE_API_BASE_DEV: api,
-  VITE_API_BASE_TEST: api,
-  VITE_API_BASE_PROD: api,
-  VITE_OSS_BASE_URL: `${api}/oss/`,
-});
+const vite = viteDevCommand(api);
+run(vite.cmd, vite.args, vite.env);
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.kill(sig)));

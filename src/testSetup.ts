@@ -14,7 +14,7 @@ import { loadGlyphs } from './widget/kxIcon';
 
 // waitFor and findBy wait for a state; the bound only says when to give up. A page opened by key
 // loads its module on first use, which takes more than the default second on a busy machine.
-configure({ asyncUtilTimeout: 8_000 });
+configure({ asyncUtilTimeout: 8_000, reactStrictMode: true });
 
 // The app loads the table of icons after its first frame; tests draw every icon from the start.
 await loadGlyphs();

@@ -7,15 +7,21 @@ import { testFuckEarState } from './fuckEar/fuckEarPageState.testkit';
 import { FuckEarView } from './fuckEarPage';
 
 // The tab's view over a long list: a progress tick draws no row, a new current entry draws only the
-// rows whose look changed. Every row draws one cover, so the cover mock counts row renders.
+// rows whose look changed. Every row draws one cover, so the cover mock counts row draws: it counts
+// committed draws, as the development build calls every render function twice.
 
 const covers = vi.hoisted(() => ({ urls: [] as (string | null | undefined)[] }));
-vi.mock('../widget/kxImages', () => ({
-  KXCircleImg: (p: { url?: string | null }) => {
-    covers.urls.push(p.url);
-    return <span />;
-  },
-}));
+vi.mock('../widget/kxImages', async () => {
+  const { useEffect } = await import('react');
+  return {
+    KXCircleImg: (p: { url?: string | null }) => {
+      useEffect(() => {
+        covers.urls.push(p.url);
+      });
+      return <span />;
+    },
+  };
+});
 const api = vi.hoisted(() => ({ list: [] as unknown[] }));
 vi.mock('../apiEngine/apiEngine', () => ({
   ApiEngine: {

@@ -12,10 +12,10 @@ import {
   repeat,
   trashOutline,
 } from 'ionicons/icons';
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { ApiEngine } from '../apiEngine/apiEngine';
 import { definePage } from '../mgr/baseState';
-import { useNotifier } from '../mgr/changeNotifier';
+import { useNotifier, usePageState } from '../mgr/changeNotifier';
 import { ConfigMgr } from '../mgr/configMgr';
 import { Global } from '../mgr/global';
 import { KXCacheManager } from '../mgr/kxCacheManager';
@@ -69,26 +69,25 @@ export function fuckEarPageDeps(route: ReturnType<typeof useKXRoute>, reload: ()
   };
 }
 
-/** Makes the page state when the tab mounts (a remount gets a fresh one) and ends it on unmount. */
+/** The tab's page state, made when the tab opens and ended when it goes away. */
 function useFuckEarPage(): { page: FuckEarPageState | undefined; controller: KXRefreshController } {
   const route = useKXRoute();
   const [controller] = useState(() => new KXRefreshController());
-  const [page, setPage] = useState<FuckEarPageState>();
-  useEffect(() => {
-    const s = new FuckEarPageState(fuckEarPageDeps(route, () => controller.callRefresh()));
-    s.start();
-    setPage(s);
-    const unobserve = observeFuckEar(s);
-    // The list fills after a sign-in, and follows later changes of the user.
-    const unsubscribe = UserMgr().subscribe(() => {
-      if (LoginMgr().isLogin) controller.callRefresh();
-    });
-    return () => {
-      unobserve();
-      unsubscribe();
-      s.dispose();
-    };
-  }, [route, controller]);
+  const page = usePageState(
+    () => new FuckEarPageState(fuckEarPageDeps(route, () => controller.callRefresh())),
+    (s) => {
+      s.start();
+      const unobserve = observeFuckEar(s);
+      // The list fills after a sign-in, and follows later changes of the user.
+      const unsubscribe = UserMgr().subscribe(() => {
+        if (LoginMgr().isLogin) controller.callRefresh();
+      });
+      return () => {
+        unobserve();
+        unsubscribe();
+      };
+    },
+  );
   return { page, controller };
 }
 

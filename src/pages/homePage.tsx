@@ -1,6 +1,5 @@
 import { IonFab } from '../widget/ion/ionFab';
 import { definePage } from '../mgr/baseState';
-import { useNotifier } from '../mgr/changeNotifier';
 import { KXAssetImage } from '../widget/kxImages';
 import { KXPageFrame } from '../widget/kxPageFrame';
 import { KXRefresh } from '../widget/kxRefresh';
@@ -27,19 +26,20 @@ function DebugEntry() {
 /** The home tab: banners, the message ticker, the shortcuts and the suggested books. */
 export const HomePage = definePage(function HomePage() {
   const { data, controller } = useHomeData();
-  useNotifier(data);
   const feedback = surveyUrl() !== undefined;
   return (
     <KXPageFrame title={<SchoolTitle />} back={false} end={<DebugEntry />} scrollY={false}>
-      <KXRefresh controller={controller} onRefresh={() => data.updateData()} className="kx-home-refresh">
-        <div className="kx-home-list">
-          {/* A fresh carousel at each redraw of the tab's lists: it starts again at the first banner. */}
-          <BannerCarousel key={data.getVersion()} banners={data.banners} />
-          <MsgTicker msgs={data.msgs} />
-          <ShortcutBar />
-          <SuggestedBooks books={data.books} />
-        </div>
-      </KXRefresh>
+      {data && (
+        <KXRefresh controller={controller} onRefresh={() => data.updateData()} className="kx-home-refresh">
+          <div className="kx-home-list">
+            {/* A fresh carousel at each redraw of the tab's lists: it starts again at the first banner. */}
+            <BannerCarousel key={data.getVersion()} banners={data.banners} />
+            <MsgTicker msgs={data.msgs} />
+            <ShortcutBar />
+            <SuggestedBooks books={data.books} />
+          </div>
+        </KXRefresh>
+      )}
       {feedback && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <button type="button" className="kx-home-feedback" aria-label="用户反馈" onClick={openSurvey}>

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ConfigMgr } from '../mgr/configMgr';
 import { FileImageCache, kxImageCache } from '../mgr/imageCache';
 import './kxImages.css';
@@ -44,23 +44,26 @@ export function KXCachedImage(props: KXCachedImageProps): ReactNode {
   const { url, fit, placeholderBuilder, width, height, resize = 200, fadeIn = false, radius = 0 } = props;
   const address = url ? ConfigMgr.fullUrl(url, { isImg: true, resize }) : '';
   const [load, setLoad] = useState<Load | undefined>(undefined);
+  // The load of the address shown, kept over a remount of the same image: it is asked for once.
+  const pending = useRef<{ address: string; promise: Promise<string> }>(undefined);
 
   useEffect(() => {
     if (!address || peek(address)) return;
     let live = true;
-    kxImageCache()
-      .load(address)
-      .then(
-        (src) => live && setLoad({ address, state: 'loaded', src }),
-        (e: unknown) => {
-          if (!live) return;
-          // A network-level failure (an object store without CORS) may still load as a plain
-          // image, uncached; an HTTP error is final.
-          console.warn('[image] load failed', address, e instanceof Error ? e.message : e);
-          const direct = e instanceof TypeError;
-          setLoad({ address, state: direct ? 'direct' : 'failed', src: direct ? address : undefined });
-        },
-      );
+    if (pending.current?.address !== address) {
+      pending.current = { address, promise: kxImageCache().load(address) };
+    }
+    pending.current.promise.then(
+      (src) => live && setLoad({ address, state: 'loaded', src }),
+      (e: unknown) => {
+        if (!live) return;
+        // A network-level failure (an object store without CORS) may still load as a plain
+        // image, uncached; an HTTP error is final.
+        console.warn('[image] load failed', address, e instanceof Error ? e.message : e);
+        const direct = e instanceof TypeError;
+        setLoad({ address, state: direct ? 'direct' : 'failed', src: direct ? address : undefined });
+      },
+    );
     return () => {
       live = false;
     };

@@ -1,6 +1,7 @@
 // The play logic of the page-by-page player of a recording: one audio, the lesson's page images
 // beside it, the pages turning at their end marks. The view (recordSwipPlayWidget.tsx) draws the
 // carousel and hands it in; the page that shows the player drives it through its controller.
+import { ChangeNotifier } from '../mgr/changeNotifier';
 import { ConfigMgr } from '../mgr/configMgr';
 import { KXSound } from '../mgr/kxSound';
 import { LogMgr } from '../mgr/logMgr/logMgr';
@@ -39,7 +40,7 @@ export interface RecordSwipPlayOptions {
   sound?: KXSound;
 }
 
-export class RecordSwipPlayState {
+export class RecordSwipPlayState extends ChangeNotifier {
   readonly sound: KXSound;
   currIndex = 0;
   playState: PlayState = PlayState.bored;
@@ -48,10 +49,9 @@ export class RecordSwipPlayState {
   carousel: SwipCarousel | undefined;
 
   private mounted = true;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(readonly options: RecordSwipPlayOptions) {
+    super();
     this.sound = options.sound ?? new KXSound();
   }
 
@@ -70,13 +70,6 @@ export class RecordSwipPlayState {
 
   // ---- view binding
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
   mount(): void {
     this.mounted = true;
   }
@@ -85,8 +78,7 @@ export class RecordSwipPlayState {
   selfSetState(change: () => void): void {
     if (this.mounted) {
       change();
-      this.version++;
-      for (const l of [...this.listeners]) l();
+      this.notifyListeners();
     }
     this.options.onStateChanged?.();
   }
@@ -149,8 +141,7 @@ export class RecordSwipPlayState {
     if (!this.isAutoMoving && this.playState === PlayState.play) void this.playFromCurrIndex();
     this.isAutoMoving = false;
     this.isIndexChanging = false;
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 
   /** Idle: from the first page. Playing: pause. Paused: go on where it was, whatever page shows. */

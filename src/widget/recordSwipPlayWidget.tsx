@@ -1,7 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { usePageState } from '../mgr/changeNotifier';
 import type { RecordBreakpoint } from '../models';
 import { KXCachedImage } from './kxCachedImage';
 import {
@@ -46,23 +46,28 @@ function swiperCarousel(swiper: SwiperClass): SwipCarousel {
 /** Plays one audio beside the lesson's pages, turning them at their end marks. Its inputs are
  * read once, when it is first built. */
 export function RecordSwipPlayWidget(props: RecordSwipPlayWidgetProps) {
-  const [state] = useState(() => {
-    const made = new RecordSwipPlayState({
-      breakpoints: props.breakpoints,
-      audioUrl: props.audioUrl,
-      isLocalFile: props.isLocalFile,
-      onStateChanged: props.onStateChanged,
-      onIndexChanged: props.onIndexChanged,
-    });
-    props.controller.bindState(made);
-    return made;
-  });
-  useSyncExternalStore(state.subscribe, state.getVersion);
-  useEffect(() => {
-    state.mount();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(
+    () =>
+      new RecordSwipPlayState({
+        breakpoints: props.breakpoints,
+        audioUrl: props.audioUrl,
+        isLocalFile: props.isLocalFile,
+        onStateChanged: props.onStateChanged,
+        onIndexChanged: props.onIndexChanged,
+      }),
+    (made) => {
+      props.controller.bindState(made);
+      made.mount();
+    },
+  );
+  return state ? (
+    <SwipPlayView state={state} />
+  ) : (
+    <div className="kx-swip-player" data-testid="record-swip-player" />
+  );
+}
 
+function SwipPlayView({ state }: { state: RecordSwipPlayState }) {
   const count = state.breakpoints.length;
   return (
     <div className="kx-swip-player" data-testid="record-swip-player" data-play-state={state.playState}>

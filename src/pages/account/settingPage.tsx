@@ -4,7 +4,7 @@ import { IonLabel } from '../../widget/ion/ionLabel';
 import { IonList } from '../../widget/ion/ionList';
 import { chevronForward } from 'ionicons/icons';
 import { definePage } from '../../mgr/baseState';
-import { useNotifier } from '../../mgr/changeNotifier';
+import { useNotifier, usePageState } from '../../mgr/changeNotifier';
 import { KXCacheManager } from '../../mgr/kxCacheManager';
 import { KXPref } from '../../mgr/kxPref';
 import { KXUtils } from '../../mgr/kxUtils';
@@ -17,7 +17,6 @@ import { KXHud } from '../../widget/kxHud';
 import { KXIcon } from '../../widget/kxIcon';
 import { KXNavigagor } from '../../widget/kxNavigagor';
 import { KXPageFrame } from '../../widget/kxPageFrame';
-import { usePageState } from '../study/usePageState';
 import { AppLogo } from './accountField';
 import { SettingPageState, SettingTexts } from './settingPageState';
 import './settingPage.css';
@@ -55,8 +54,6 @@ export const AboutPage = definePage(function AboutPage() {
 }, '关于');
 
 export const SettingPage = definePage(function SettingPage() {
-  // Made when the page mounts, as a state disposed by an unmount stays closed: a page mounted again
-  // (React's development checks do so) measures into a fresh one.
   const state = usePageState(
     () => new SettingPageState(appSettingDeps()),
     (s) => void s.measure(),

@@ -1,6 +1,7 @@
 import { IonButton } from '../../widget/ion/ionButton';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { usePageState } from '../../mgr/changeNotifier';
 import { openStudyDurationPage } from '../../mgr/studyDurationNav';
 import type { PlayerStatus } from '../../platform/audioPlayer';
 import { StatusStream } from '../../platform/audioPlayer';
@@ -58,31 +59,33 @@ class ScriptedSound implements PlaylistSound {
 function BenchView(): ReactNode {
   const [controller] = useState(() => new KXRefreshController());
   const [sound] = useState(() => new ScriptedSound());
-  const [page] = useState(() => {
-    const deps = fuckEarPageDeps(undefined, () => controller.callRefresh());
-    return new FuckEarPageState({
-      ...deps,
-      player: { ...deps.player, sound, isCached: async () => true, reportSeconds: () => {} },
-    });
-  });
-  useEffect(() => {
-    let position = 0;
-    window.__fuckEarBench = {
-      rows: () => page.player.entries.length,
-      tick: (n) =>
-        Array.from({ length: n }, () => {
-          position += 100;
-          const t0 = performance.now();
-          flushSync(() => sound.report(position % 600_000, 600_000));
-          return performance.now() - t0;
-        }),
-      play: (index) => page.player.playAt(index),
-    };
-    return () => {
-      delete window.__fuckEarBench;
-      page.dispose();
-    };
-  }, [page, sound]);
+  const page = usePageState(
+    () => {
+      const deps = fuckEarPageDeps(undefined, () => controller.callRefresh());
+      return new FuckEarPageState({
+        ...deps,
+        player: { ...deps.player, sound, isCached: async () => true, reportSeconds: () => {} },
+      });
+    },
+    (made) => {
+      let position = 0;
+      window.__fuckEarBench = {
+        rows: () => made.player.entries.length,
+        tick: (n) =>
+          Array.from({ length: n }, () => {
+            position += 100;
+            const t0 = performance.now();
+            flushSync(() => sound.report(position % 600_000, 600_000));
+            return performance.now() - t0;
+          }),
+        play: (index) => made.player.playAt(index),
+      };
+      return () => {
+        delete window.__fuckEarBench;
+      };
+    },
+  );
+  if (!page) return null;
   return <FuckEarView page={page} controller={controller} />;
 }
 

@@ -1,4 +1,4 @@
-import { renderHook } from '@testing-library/react';
+import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginMgr } from '../../mgr/loginMgr';
 import { freshApp, resetApp } from '../../pageTest.testkit';
@@ -17,15 +17,17 @@ function announce(isLogin: boolean): void {
 }
 
 describe('the home tab and the login', () => {
-  it('refreshes on a login, not on a logout, and stops listening when the tab goes away', () => {
+  it('refreshes on a login, not on a logout, and stops listening when the tab goes away', async () => {
     const { result, unmount } = renderHook(() => useHomeData());
     const refresh = vi.spyOn(result.current.controller, 'callRefresh').mockImplementation(() => {});
-    const dispose = vi.spyOn(result.current.data, 'dispose');
+    const dispose = vi.spyOn(result.current.data!, 'dispose');
     announce(false);
     expect(refresh).not.toHaveBeenCalled();
     announce(true);
     expect(refresh).toHaveBeenCalledTimes(1);
-    unmount();
+    // Gone in the task that mounted it, the tab ends a moment later: the development build's own
+    // unmount and mount again looks the same until then.
+    await act(async () => unmount());
     expect(dispose).toHaveBeenCalledTimes(1);
     announce(true);
     expect(refresh).toHaveBeenCalledTimes(1);

@@ -1,7 +1,8 @@
 // The home tab's data for its view: one HomeData per tab, a refresh whenever somebody signs in, and
 // nothing left running once the tab goes away.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
+import { usePageState } from '../../mgr/changeNotifier';
 import { LoginMgr } from '../../mgr/loginMgr';
 import { LogMgr } from '../../mgr/logMgr/logMgr';
 import { PushMgr } from '../../mgr/pushMgr';
@@ -14,8 +15,13 @@ import {
 import { KXRefreshController } from '../../widget/kxRefresh';
 import { HomeData } from './homeData';
 
-export function useHomeData(): { data: HomeData; controller: KXRefreshController } {
-  const [data] = useState(
+/**
+ * The tab's data, made when the tab mounts (undefined until then) and disposed when it goes away;
+ * the refresh controller outlives a remount, as its view re-attaches it.
+ */
+export function useHomeData(): { data: HomeData | undefined; controller: KXRefreshController } {
+  const [controller] = useState(() => new KXRefreshController());
+  const data = usePageState(
     () =>
       new HomeData({
         get: (path) => ApiEngine.get(path),
@@ -28,18 +34,13 @@ export function useHomeData(): { data: HomeData; controller: KXRefreshController
         initPush: () => void PushMgr().init(),
         log: (line) => LogMgr.error(line),
       }),
+    () => {
+      // A sign-in refreshes the tab with its header shown; the listener goes with the tab.
+      const login = LoginMgr();
+      return login.subscribe(() => {
+        if (login.isLogin) controller.callRefresh();
+      });
+    },
   );
-  const [controller] = useState(() => new KXRefreshController());
-  useEffect(() => {
-    // A sign-in refreshes the tab with its header shown; the listener goes with the tab.
-    const login = LoginMgr();
-    const off = login.subscribe(() => {
-      if (login.isLogin) controller.callRefresh();
-    });
-    return () => {
-      off();
-      data.dispose();
-    };
-  }, [data, controller]);
   return { data, controller };
 }

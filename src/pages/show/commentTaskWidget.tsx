@@ -1,9 +1,9 @@
 // The teacher's spoken-comment recorder, shown as a dialog over the work's page. It answers the
 // stored comment's path after a submit, nothing otherwise.
 import { closeOutline, cloudUploadOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
-import { useNotifier } from '../../mgr/changeNotifier';
+import { usePageState } from '../../mgr/changeNotifier';
 import { FileUploader } from '../../mgr/fileUploader';
 import { Global } from '../../mgr/global';
 import { KXGuideMgr } from '../../mgr/kxGuideMgr';
@@ -47,17 +47,19 @@ function appDeps(route: () => KXRoute | undefined): CommentTaskDeps {
 
 export function CommentTaskWidget({ workId }: { workId: number }) {
   const route = useKXRoute();
-  const state = useMemo(
+  // Back, or anything else that takes the dialog away, stops the recorder and the player.
+  const state = usePageState(
     () =>
       new CommentTaskState(
         workId,
         appDeps(() => route),
       ),
-    [workId, route],
   );
-  useNotifier(state);
-  // Back, or anything else that takes the dialog away, stops the recorder and the player.
-  useEffect(() => () => state.dispose(), [state]);
+  return state ? <CommentTaskView state={state} /> : null;
+}
+
+function CommentTaskView({ state }: { state: CommentTaskState }) {
+  const route = useKXRoute();
   const recordBtn = useRef<HTMLButtonElement>(null);
   const listenBtn = useRef<HTMLButtonElement>(null);
   const submitBtn = useRef<HTMLButtonElement>(null);

@@ -2,10 +2,10 @@
 // spoken comment and, for the teacher of its homework, the checking menu.
 import { IonButton } from '../../widget/ion/ionButton';
 import { ellipsisHorizontal, pause, play, shareSocialOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
 import { definePage } from '../../mgr/baseState';
-import { useNotifier } from '../../mgr/changeNotifier';
+import { usePageState } from '../../mgr/changeNotifier';
 import { ConfigMgr } from '../../mgr/configMgr';
 import { errorText } from '../../mgr/errorText';
 import { Global } from '../../mgr/global';
@@ -161,7 +161,7 @@ function PlayIcon({ playing }: { playing: boolean }) {
 export const ShowDetailPage = definePage(function ShowDetailPage({ id, canGotoTask }: ShowDetailPageProps) {
   const route = useKXRoute();
   const menuRef = useRef<HTMLSpanElement>(null);
-  const state = useMemo(
+  const state = usePageState(
     () =>
       new ShowDetailState(
         id,
@@ -171,18 +171,13 @@ export const ShowDetailPage = definePage(function ShowDetailPage({ id, canGotoTa
           () => menuRef.current,
         ),
       ),
-    [id, canGotoTask, route],
+    (s) => void s.open(),
   );
-  useNotifier(state);
-  useEffect(() => {
-    void state.open();
-    return () => state.dispose();
-  }, [state]);
 
-  const work = state.work;
+  const work = state?.work;
   const record = work?.record;
   const lesson = work?.lesson;
-  const menu = state.menuShown ? (
+  const menu = state?.menuShown ? (
     <span ref={menuRef}>
       <IonButton aria-label={ShowDetailTexts.menu} onClick={() => openMenu(state)} data-testid="work-menu">
         <KXIcon code={ellipsisHorizontal} />
@@ -192,7 +187,7 @@ export const ShowDetailPage = definePage(function ShowDetailPage({ id, canGotoTa
 
   return (
     <KXPageFrame title={ShowDetailTexts.title} end={menu} scrollY={false}>
-      {work ? (
+      {state && work ? (
         <div className="kx-work-body" data-testid="work-detail" data-work-id={record?.id}>
           <div className="kx-work-head">
             <KXRoundImg

@@ -1,8 +1,9 @@
 // What every lesson page does besides its own work: the day's sign-in, the lesson history and the
 // time the page was in use, reported in spans that end when the app goes to the background or the
 // page closes.
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
+import { useOpening } from '../../mgr/changeNotifier';
 import type { HandleTaskParam } from '../../mgr/handleTaskParam';
 import { StudyDurationMgr, type StudyType } from '../../mgr/studyDurationMgr';
 import { watchAppLifecycle, type AppLifecycleState } from '../../platform/appLifecycle';
@@ -55,9 +56,9 @@ export function useBaseStudyState(
   const ref = useRef<BaseStudyState>(undefined);
   ref.current ??= new BaseStudyState(studyType, handleTaskParam);
   const state = ref.current;
-  useEffect(() => {
+  useOpening(() => {
     state.start();
     return () => state.end();
-  }, [state]);
+  });
   return state;
 }

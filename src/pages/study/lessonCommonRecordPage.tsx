@@ -41,7 +41,7 @@ import { LessonCarousel } from './lessonCarousel';
 import { lessonPages } from './lessonPages';
 import { chapterScore } from './oralScore';
 import { commonRecordPopValue, submitContinuousTake } from './recordSubmit';
-import { usePageState } from './usePageState';
+import { usePageState } from '../../mgr/changeNotifier';
 import './recordPages.css';
 
 export interface LessonCommonRecordPageProps {

@@ -27,7 +27,7 @@ import { useBaseStudyState } from './baseStudyState';
 import { LessonCommonRecordPage } from './lessonCommonRecordPage';
 import type { LessonPageProps } from './lessonPlaceholderPage';
 import { LessonRecordState } from './lessonRecordState';
-import { usePageState } from './usePageState';
+import { usePageState } from '../../mgr/changeNotifier';
 import './recordPages.css';
 
 declare module '../../mgr/pageRegistry' {

@@ -23,7 +23,7 @@ import {
   type PageFamilyDeps,
   type PageFamilySettings,
 } from './pageRecordMachine';
-import { usePageState } from './usePageState';
+import { usePageState } from '../../mgr/changeNotifier';
 
 export const kPageGuideTexts = {
   record: '点击这里进行录音与停止录音',

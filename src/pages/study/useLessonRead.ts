@@ -1,9 +1,10 @@
 // The wiring of the read-along page: its machine on the shared sound, the first-use guide, the
 // playlist's stop, the confetti, the carousel, the turn back to portrait and the study clock. The
 // page itself only draws what this hands it.
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { UserExtend } from '../../extend/userExtend';
+import { useOpening } from '../../mgr/changeNotifier';
 import { ConfigMgr } from '../../mgr/configMgr';
 import { Global } from '../../mgr/global';
 import type { HandleTaskParam } from '../../mgr/handleTaskParam';
@@ -72,13 +73,8 @@ export function useLessonRead(handleTaskParam: HandleTaskParam) {
   const swiperRef = useRef<SwiperClass>(undefined);
   const machineRef = useRef<LessonReadMachine>(undefined);
   const [machine, setMachine] = useState<LessonReadMachine>();
-  // The first-use flag reads true only once: read once per page, so that a second mount (React's
-  // development checks) still shows the guide that the first mount's read used up.
-  const firstVisit = useRef<boolean>(undefined);
 
-  useEffect(() => {
-    // Made here rather than at first render: a page that is mounted again (React's development
-    // checks do so) gets a fresh machine, as the closed one stays closed.
+  useOpening(() => {
     const m = new LessonReadMachine({
       sound: Global.sound,
       audioUrl: ConfigMgr.fullUrl(lesson.audioUrl),
@@ -109,8 +105,7 @@ export function useLessonRead(handleTaskParam: HandleTaskParam) {
 
     // tryShowGuide: the first visit shows the four steps first, later visits start at once.
     const alive = () => !(route?.closed ?? false) && machineRef.current === m;
-    firstVisit.current ??= KXPref().readPageGuide;
-    if (firstVisit.current) {
+    if (KXPref().readPageGuide) {
       const items: KXGuideItem[] = [
         {
           key: () => rootRef.current?.querySelector('[aria-label="旋转屏幕"]'),
@@ -133,9 +128,7 @@ export function useLessonRead(handleTaskParam: HandleTaskParam) {
       OrientationMgr().setOrientation(true);
       confetti.dispose();
     };
-    // The page's argument is read once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
   useBaseStudyState(handleTaskParam, StudyType.read);
 
   const state = machine?.state ?? PlayerState.playerState_bored;

@@ -4,6 +4,7 @@
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { definePage } from '../../mgr/baseState';
+import { useOpening } from '../../mgr/changeNotifier';
 import { KXUtils } from '../../mgr/kxUtils';
 import {
   type Provider,
@@ -135,10 +136,10 @@ export const WaitCommentTaskPage = definePage(function WaitCommentTaskPage({
 }: WaitCommentTaskPageProps) {
   const tabs = useStudyTabs(kTabs.length);
   const { select } = tabs;
-  useEffect(() => {
+  useOpening(() => {
     void updateWaitCommentAttendantTaskProvider();
     void updateWaitCommentSeriesTaskProvider();
-  }, []);
+  });
   useEffect(() => {
     if (initialIndex === 1) select(1);
     // Only the first tab is chosen from the argument; later taps choose for themselves.

@@ -2,11 +2,12 @@
 // orders them over all pages). The day range is taken at every request, so a list pulled after
 // midnight shows the new day. CheckTaskListPage also serves the class rankings, for any user.
 import { chevronForward } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ApiEngine } from '../../../apiEngine/apiEngine';
 import { REQUEST_FAILED } from '../../../apiEngine/apiResult';
 import { UserExtend } from '../../../extend/userExtend';
 import { definePage, useIsShown } from '../../../mgr/baseState';
+import { useOpening } from '../../../mgr/changeNotifier';
 import { loadPage } from '../../../mgr/pageRegistry';
 import { dayRange, dayText } from '../../../mgr/taskDate';
 import { Class, UserTaskProgressList, type UserTaskProgress } from '../../../models';
@@ -89,7 +90,7 @@ export function CheckTaskListPage({ classId }: { classId: number | undefined }):
 export const CheckTaskPage = definePage(function CheckTaskPage() {
   const [classes, setClasses] = useState<Class[]>([]);
   const isShown = useIsShown();
-  useEffect(() => {
+  useOpening(() => {
     void (async () => {
       const r = await ApiEngine.getLightly('/organization/class/allClassList');
       if (!r.success || !isShown()) return;
@@ -107,7 +108,7 @@ export const CheckTaskPage = definePage(function CheckTaskPage() {
       }
       setClasses(list);
     })();
-  }, [isShown]);
+  });
   const tabs = useStudyTabs(classes.length);
   const labels = classes.map((c) => c.name ?? '');
   return (

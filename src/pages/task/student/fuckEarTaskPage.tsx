@@ -2,11 +2,10 @@
 // playlist player; each finished play of a pupil's item is reported as done homework.
 import { IonIcon } from '../../../widget/ion/ionIcon';
 import { pause, play, playSkipBack, playSkipForward, repeat } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { ApiEngine } from '../../../apiEngine/apiEngine';
 import { UserExtend } from '../../../extend/userExtend';
 import { definePage } from '../../../mgr/baseState';
-import { useNotifier } from '../../../mgr/changeNotifier';
+import { useNotifier, usePageState } from '../../../mgr/changeNotifier';
 import { ConfigMgr } from '../../../mgr/configMgr';
 import { Global } from '../../../mgr/global';
 import type { HandleFuckEarTaskParam } from '../../../mgr/handleFuckEarTaskParam';
@@ -40,8 +39,8 @@ export function fuckEarTaskPageName({ param }: FuckEarTaskPageProps): string {
   return '未知';
 }
 
-function useFuckEarTask(param: HandleFuckEarTaskParam): FuckEarTaskState {
-  const [state] = useState(
+function useFuckEarTask(param: HandleFuckEarTaskParam): FuckEarTaskState | undefined {
+  return usePageState(
     () =>
       new FuckEarTaskState(param, {
         player: {
@@ -57,24 +56,32 @@ function useFuckEarTask(param: HandleFuckEarTaskParam): FuckEarTaskState {
         showSuccess: (t) => KXHud.showSuccess(t),
         countLesson: () => void StudyDurationMgr.addTotalLesson(StudyType.listen),
       }),
+    (state) => {
+      // The listening tab's own playback stops; this page takes the sound.
+      KXNotificationCenter.postNotification(KXNotificationName.stopFuckEar);
+      state.open();
+    },
   );
-  useEffect(() => {
-    // The listening tab's own playback stops; this page takes the sound.
-    KXNotificationCenter.postNotification(KXNotificationName.stopFuckEar);
-    state.open();
-    return () => state.dispose();
-  }, [state]);
-  return state;
 }
+
+const kTitle = '磨耳朵作业';
 
 export const FuckEarTaskPage = definePage(function FuckEarTaskPage({ param }: FuckEarTaskPageProps) {
   const state = useFuckEarTask(param);
+  return state ? (
+    <FuckEarTaskView state={state} />
+  ) : (
+    <KXPageFrame title={kTitle} barClassName="ion-no-border" scrollY={false} />
+  );
+}, fuckEarTaskPageName);
+
+function FuckEarTaskView({ state }: { state: FuckEarTaskState }) {
   const player = useNotifier(state.player);
   const playing = player.state === PlayerState.playerState_play;
   const buffering = player.state === PlayerState.playerState_cache;
   const current = player.currentIndex;
   return (
-    <KXPageFrame title="磨耳朵作业" barClassName="ion-no-border" scrollY={false}>
+    <KXPageFrame title={kTitle} barClassName="ion-no-border" scrollY={false}>
       <div className="kx-fuck-ear" data-testid="fuck-ear-task-page">
         <div className="kx-fuck-ear-top" data-testid="fuck-ear-top" data-player-state={player.state}>
           <KXCircleImg url={player.currentEntry?.lesson?.avatar} length={80} placeholder={kDefaultAvatar} />
@@ -147,4 +154,4 @@ export const FuckEarTaskPage = definePage(function FuckEarTaskPage({ param }: Fu
       </div>
     </KXPageFrame>
   );
-}, fuckEarTaskPageName);
+}

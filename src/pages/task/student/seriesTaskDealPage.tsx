@@ -1,10 +1,11 @@
 // "系列作业 (name)": one series assignment of a pupil, a tab per dated day (opening on today's),
 // within a day a tab per content kind, a tile per lesson at 0/1 or 1/1.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ApiEngine } from '../../../apiEngine/apiEngine';
 import { REQUEST_FAILED } from '../../../apiEngine/apiResult';
 import { UserExtend } from '../../../extend/userExtend';
 import { definePage, useIsShown } from '../../../mgr/baseState';
+import { useOpening } from '../../../mgr/changeNotifier';
 import { HandleTaskMgr, TaskContentType } from '../../../mgr/handleTaskMgr';
 import { KXUtils } from '../../../mgr/kxUtils';
 import { pageOf } from '../../../mgr/pageRegistry';
@@ -114,7 +115,7 @@ export const SeriesTaskDealPage = definePage(function SeriesTaskDealPage({
   const [index, setIndex] = useState(0);
   const [seen, setSeen] = useState<Set<number>>(() => new Set());
   const isShown = useIsShown();
-  useEffect(() => {
+  useOpening(() => {
     void ApiEngine.get('/task/seriesTaskAssignTotalDay', { assignId: taskAssign.id }).then((r) => {
       if (!isShown()) return;
       if (!r.success) {
@@ -131,7 +132,7 @@ export const SeriesTaskDealPage = definePage(function SeriesTaskDealPage({
       setIndex(first);
       setSeen(new Set([first]));
     });
-  }, [taskAssign.id, taskAssign.beginTime, isShown]);
+  });
   const labels = seriesDayLabels(taskAssign.beginTime, days);
   const select = (i: number) => {
     setIndex(i);

@@ -1,0 +1,4 @@
+export function viteDevCommand(
+  api: string,
+  extraArgs?: string[],
+): { cmd: string; args: string[]; env: Record<string, string> };
