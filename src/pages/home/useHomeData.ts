@@ -11,6 +11,7 @@ import {
   updateWaitCommentAttendantTaskProvider,
   updateWaitCommentSeriesTaskProvider,
 } from '../../mgr/taskCountMgr';
+import { KXHud } from '../../widget/kxHud';
 import { KXRefreshController } from '../../widget/kxRefresh';
 import { HomeData } from './homeData';
 
@@ -27,6 +28,7 @@ export function useHomeData(): { data: HomeData; controller: KXRefreshController
         },
         initPush: () => void PushMgr().init(),
         log: (line) => LogMgr.error(line),
+        showErr: (text) => KXHud.showErr(text),
       }),
   );
   const [controller] = useState(() => new KXRefreshController());
