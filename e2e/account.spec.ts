@@ -4,7 +4,7 @@ import { call, login as serverLogin, md5, sentSmsCode } from '../server/testing'
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 
-test.use({ logRequests: true });
+test.use({ logRequests: true, appBuild: 'e2e' });
 
 const toast = (page: Page) => page.locator('.kx-toast');
 const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`);

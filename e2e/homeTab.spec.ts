@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 import { call } from '../server/testing';
 import { expectAccessible } from './a11y';
-import { expect, test } from './fixtures';
+import { expect, kE2eDebugPassword, test } from './fixtures';
 
 test.use({ logRequests: true, timezoneId: 'Asia/Shanghai' });
 
@@ -359,6 +359,18 @@ test("the release build's debug entry asks for the password; a wrong one gives �
   await expect(route(page, '选项')).toHaveCount(0);
 });
 
+test('a release build has no development pages: every ?demo= address opens the home tab', async ({
+  page,
+}) => {
+  for (const demo of ['debug', 'uikit', 'lists', 'community', 'constructor']) {
+    await page.goto(`/?demo=${demo}`);
+    await expect(page.getByRole('tab')).toHaveCount(5);
+    await expect(page.locator('[data-route-name]')).toHaveCount(1);
+    await expect(route(page, '/')).toBeVisible();
+    await expect(page.getByText('查看日志', { exact: true })).toHaveCount(0);
+  }
+});
+
 /** Puts a log of `lines` numbered lines where the app keeps its log, before the app starts. */
 async function seedLog(page: Page, lines: number) {
   const text = Array.from({ length: lines }, (_, i) => `seed line ${i + 1}`).join('\n') + '\n';
@@ -388,50 +400,65 @@ async function seedLog(page: Page, lines: number) {
   }, text);
 }
 
-test('the log page: a 5,001-line log reads as its last 5,000; after 删除日志 only new lines show', async ({
-  page,
-}) => {
-  await seedLog(page, 5001);
-  await page.goto('/?demo=debug');
-  await expect(
-    route(page, '选项')
-      .or(page.locator('ion-title', { hasText: '选项' }))
-      .first(),
-  ).toBeVisible();
-  await shot(page, '/tmp/debug-page.png');
-  await expectAccessible(page, { screen: '选项' });
-  await page.getByText('查看日志', { exact: true }).click();
-  await expect(toast(page)).toHaveText(/^日志读取完毕（.+），共\d+行，裁剪后，共5000行$/);
-  const total = Number(/共(\d+)行，裁剪/.exec((await toast(page).textContent()) ?? '')![1]);
-  expect(total).toBeGreaterThanOrEqual(5001);
-  const lines = page.getByTestId('log-lines').locator('.kx-log-line');
-  await expect(lines).toHaveCount(5000);
-  // The first lines went: the page starts where the last 5000 start.
-  await expect(lines.first()).toHaveText(`seed line ${total - 5000 + 1}`);
-  await shot(page, '/tmp/log-page.png');
-  await expectAccessible(page, { screen: '查看日志' });
+test.describe('the debug page, entered with the password of the browser-test build', () => {
+  test.use({ appBuild: 'e2e' });
 
-  await page.getByTestId('log-operate').click();
-  await page.getByText('删除日志', { exact: true }).click();
-  await page.getByRole('alertdialog').getByText('确定', { exact: true }).click();
-  await expect(toast(page)).toHaveText('日志已删除');
-  await expect(page.getByTestId('log-lines')).toHaveCount(0);
+  /** Opens the app and the debug page the way a release build is entered. */
+  async function openDebugPage(page: Page) {
+    await openApp(page);
+    await homeSlot(page).getByTestId('home-debug-entry').dblclick();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.locator('input').fill(kE2eDebugPassword);
+    await dialog.getByText('确定', { exact: true }).click();
+    // The debug page has no tracking name: its title tells it.
+    await expect(page.locator('ion-title', { hasText: '选项' })).toBeVisible();
+  }
 
-  await page.getByText('查看日志', { exact: true }).click();
-  await expect(toast(page)).toHaveText(/^日志读取完毕/);
-  await expect(page.getByText(/seed line/)).toHaveCount(0);
-});
+  test('the log page: a 5,001-line log reads as its last 5,000; after 删除日志 only new lines show', async ({
+    page,
+  }) => {
+    await seedLog(page, 5001);
+    await openDebugPage(page);
+    await expect(
+      route(page, '选项')
+        .or(page.locator('ion-title', { hasText: '选项' }))
+        .first(),
+    ).toBeVisible();
+    await shot(page, '/tmp/debug-page.png');
+    await expectAccessible(page, { screen: '选项' });
+    await page.getByText('查看日志', { exact: true }).click();
+    await expect(toast(page)).toHaveText(/^日志读取完毕（.+），共\d+行，裁剪后，共5000行$/);
+    const total = Number(/共(\d+)行，裁剪/.exec((await toast(page).textContent()) ?? '')![1]);
+    expect(total).toBeGreaterThanOrEqual(5001);
+    const lines = page.getByTestId('log-lines').locator('.kx-log-line');
+    await expect(lines).toHaveCount(5000);
+    // The first lines went: the page starts where the last 5000 start.
+    await expect(lines.first()).toHaveText(`seed line ${total - 5000 + 1}`);
+    await shot(page, '/tmp/log-page.png');
+    await expectAccessible(page, { screen: '查看日志' });
 
-test('clearing the local configuration keeps the user signed in', async ({ page, server }) => {
-  await signedIn(page, server, 'teacher1');
-  await page.goto('/?demo=debug');
-  await page.getByText('清理本地配置', { exact: true }).click();
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText('确定清理本地配置吗？');
-  await dialog.getByText('确定', { exact: true }).click();
-  await expect(toast(page)).toHaveText('清理成功');
-  await openApp(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await expect(page.getByTestId('mine-name')).toHaveText('王老师');
-  await expect(page.getByTestId('mine-account')).toHaveText('编辑个人信息 >');
+    await page.getByTestId('log-operate').click();
+    await page.getByText('删除日志', { exact: true }).click();
+    await page.getByRole('alertdialog').getByText('确定', { exact: true }).click();
+    await expect(toast(page)).toHaveText('日志已删除');
+    await expect(page.getByTestId('log-lines')).toHaveCount(0);
+
+    await page.getByText('查看日志', { exact: true }).click();
+    await expect(toast(page)).toHaveText(/^日志读取完毕/);
+    await expect(page.getByText(/seed line/)).toHaveCount(0);
+  });
+
+  test('clearing the local configuration keeps the user signed in', async ({ page, server }) => {
+    await signedIn(page, server, 'teacher1');
+    await openDebugPage(page);
+    await page.getByText('清理本地配置', { exact: true }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('确定清理本地配置吗？');
+    await dialog.getByText('确定', { exact: true }).click();
+    await expect(toast(page)).toHaveText('清理成功');
+    await openApp(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByTestId('mine-name')).toHaveText('王老师');
+    await expect(page.getByTestId('mine-account')).toHaveText('编辑个人信息 >');
+  });
 });
