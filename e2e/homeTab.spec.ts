@@ -227,6 +227,37 @@ test("the mine tab's counts equal the server's, and its rows open what they name
   }
 });
 
+test('the survey opens in the app from the home button and from 用户调研, also on a host of its own', async ({
+  page,
+  server,
+}) => {
+  // The configured survey lives on another host than the operator's site (same server, other name).
+  const survey = `${server.url.replace('127.0.0.1', 'localhost')}/web/feedback.html`;
+  expect(new URL(survey).origin).not.toBe(new URL(server.url).origin);
+  await page.route('**/config/allConfig**', async (r) => {
+    const reply = await r.fetch();
+    const body = (await reply.json()) as { data: Record<string, unknown> };
+    body.data.feedbackUrl = survey;
+    await r.fulfill({ response: reply, json: body });
+  });
+  let popups = 0;
+  page.on('popup', () => popups++);
+  await openApp(page);
+  const opened = async () => {
+    const view = page.locator('.kx-layer').last();
+    await expect(view.locator('ion-title')).toHaveText('用户调研');
+    await expect(view.locator('iframe.kx-webview-frame')).toHaveAttribute('src', survey);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page.locator('iframe.kx-webview-frame')).toHaveCount(0);
+  };
+  await homeSlot(page).getByRole('button', { name: '用户反馈' }).click();
+  await opened();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.locator('.kx-home-slot[data-tab="我的"]').getByText('用户调研', { exact: true }).click();
+  await opened();
+  expect(popups).toBe(0);
+});
+
 /** A PNG of one colour, `width` x `height`. */
 function png(width: number, height: number): Buffer {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
