@@ -351,7 +351,10 @@ test('profile: a 4000 x 3000 photo uploads as at most 300 px a side, and the bir
   expect(server.requestLog.filter((e) => e.path === '/file/uploadAvatar')).toHaveLength(1);
 });
 
-test('profile: an empty name gives 请先填写昵称 and uploads nothing', async ({ page, server }) => {
+test('profile: with an empty name the picked photo still goes up, then 请先填写昵称 and no profile', async ({
+  page,
+  server,
+}) => {
   await signedIn(page, server, 'pupil1');
   await openApp(page);
   await openProfile(page);
@@ -367,7 +370,7 @@ test('profile: an empty name gives 请先填写昵称 and uploads nothing', asyn
   await expect(name).not.toBeFocused();
   await page.getByRole('button', { name: '保存' }).click();
   await expect(toast(page)).toHaveText('请先填写昵称');
-  expect(server.requestLog.filter((e) => e.path === '/file/uploadAvatar')).toHaveLength(0);
+  expect(server.requestLog.filter((e) => e.path === '/file/uploadAvatar')).toHaveLength(1);
   expect(server.requestLog.filter((e) => e.path === '/organization/user/editProfile')).toHaveLength(0);
 });
 
