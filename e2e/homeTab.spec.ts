@@ -464,12 +464,26 @@ test.describe('the debug page, entered with the password of the browser-test bui
     await expect(toast(page)).toHaveText(/^日志读取完毕（.+），共\d+行，裁剪后，共5000行$/);
     const total = Number(/共(\d+)行，裁剪/.exec((await toast(page).textContent()) ?? '')![1]);
     expect(total).toBeGreaterThanOrEqual(5001);
-    const lines = page.getByTestId('log-lines').locator('.kx-log-line');
-    await expect(lines).toHaveCount(5000);
+    const list = page.getByTestId('log-lines');
+    const lines = list.locator('.kx-log-line');
+    await expect(list).toHaveAttribute('data-line-count', '5000');
     // The first lines went: the page starts where the last 5000 start.
     await expect(lines.first()).toHaveText(`seed line ${total - 5000 + 1}`);
+    // Only the lines near the screen are drawn.
+    expect(await lines.count()).toBeLessThan(100);
     await shot(page, '/tmp/log-page.png');
     await expectAccessible(page, { screen: '查看日志' });
+
+    // The jump button turns once its scroll has ended, at the other end of the log.
+    const jump = page.getByRole('button', { name: '跳到末尾' });
+    await jump.click();
+    await expect(page.getByRole('button', { name: '跳到开头' })).toBeVisible();
+    await expect(list.locator('.kx-log-line[data-index="4999"]')).toBeInViewport();
+    expect(await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(1);
+    await page.getByRole('button', { name: '跳到开头' }).click();
+    await expect(page.getByRole('button', { name: '跳到末尾' })).toBeVisible();
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect(lines.first()).toHaveText(`seed line ${total - 5000 + 1}`);
 
     await page.getByTestId('log-operate').click();
     await page.getByText('删除日志', { exact: true }).click();
