@@ -391,3 +391,19 @@ for (const [fault, reply, reason] of [
     await expect(detail.getByTestId('empty-message')).toHaveCount(0);
   });
 }
+
+test('rows and the work header draw praise.png, and avatar.png for an author without a picture', async ({
+  page,
+  server,
+}) => {
+  server.db.prepare('UPDATE app_user SET avatar = NULL').run();
+  await signIn(page, server, 'pupil2');
+  await page.getByRole('tab', { name: '作品秀' }).click();
+  const row = page.getByTestId('show-list-0').getByTestId('work-row').first();
+  await expect(row.locator('img[src$="/assets/images/praise.png"]')).toHaveCount(1);
+  await expect(row.locator('img[src$="/assets/images/avatar.png"]')).toHaveCount(1);
+  const detail = await openWork(page, commentedWork(server).id);
+  const head = detail.locator('.kx-work-head');
+  await expect(head.locator('img[src$="/assets/images/praise.png"]')).toHaveCount(1);
+  await expect(head.locator('img[src$="/assets/images/avatar.png"]')).toHaveCount(1);
+});
