@@ -53,8 +53,11 @@ function preloadStartUpChunks(): Plugin {
   };
 }
 
-// The app is served from the root in the browser and from the web view on phones.
-export default defineConfig({
+// The app is served from the root in the browser and from the web view on phones. Mode "e2e" is
+// the build the browser tests run: the release code plus the development pages and a debug
+// password of its own (.env.e2e), written to dist-e2e/ so that it never takes the place of the
+// release build in dist/, which the phone shells package.
+export default defineConfig(({ mode }) => ({
   plugins: [react(), preloadStartUpChunks()],
   resolve: { alias: [ioniconsSvgAlias] },
   optimizeDeps: {
@@ -64,6 +67,7 @@ export default defineConfig({
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },
   build: {
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
@@ -78,4 +82,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

@@ -2,6 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import type { DevServer } from '../server/app';
 import { blockingViolations, expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+
+// Opens the development pages (?demo=…) of the browser-test build.
+test.use({ appBuild: 'e2e' });
 import { swipeLeft } from './gestures';
 
 // Every screen of the main road passes the accessibility check: the five tabs, login, the textbook

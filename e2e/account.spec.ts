@@ -4,7 +4,7 @@ import { call, login as serverLogin, md5, sentSmsCode } from '../server/testing'
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 
-test.use({ logRequests: true });
+test.use({ logRequests: true, appBuild: 'e2e' });
 
 const toast = (page: Page) => page.locator('.kx-toast');
 const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`);
@@ -137,7 +137,7 @@ test('a reset sets the new password: the old one and the old session stop workin
   await expect(serverLogin(server, PHONE_PUPIL.username, SEED_PASSWORD)).rejects.toThrow();
 });
 
-test('a second "下一步" within 60 s is disabled, also on a phone page opened anew', async ({
+test('a second "下一步" for the same number goes to the server, whose limit answers with its message', async ({
   page,
   server,
 }) => {
@@ -151,12 +151,17 @@ test('a second "下一步" within 60 s is disabled, also on a phone page opened 
   await route(page, '注册-输入验证码').getByRole('button', { name: '返回' }).click();
   await expect.poll(() => liveRouteNames(page)).toEqual(['/', '登录']);
 
+  // No countdown in the app: the button stays as it is and the request goes out.
   await page.getByRole('button', { name: '注册新账号' }).click();
   await input(page, 'register-phone').fill('13700000001');
   const next = page.getByTestId('register-next');
-  await expect(next).toHaveAttribute('disabled', '');
-  await expect(next).toHaveText(/^下一步（(60|59|58|57|56|55|54|53|52|51|50)s）$/);
-  expect(server.requestLog.filter((r) => r.path === '/sms/generateRegisterVerifyCode')).toHaveLength(1);
+  await expect(next).toHaveText('下一步');
+  await expect(next).not.toHaveAttribute('disabled', '');
+  await next.click();
+  await expect(toast(page)).toHaveText('验证码发送过于频繁，请1分钟后再试');
+  await expect(route(page, '注册-输入验证码')).toHaveCount(0);
+  await expect(route(page, '注册-输入手机号')).toBeVisible();
+  expect(server.requestLog.filter((r) => r.path === '/sms/generateRegisterVerifyCode')).toHaveLength(2);
 });
 
 test('《隐私政策》 from the login page shows the document title in the web page view', async ({ page }) => {

@@ -11,7 +11,7 @@ import { storeSession } from './session';
 // pupil2 (小红) and pupils 3 to 10; newpupil1 (小新) is in no class.
 
 // A phone's screen, so that a page of ten messages fills it.
-test.use({ viewport: { width: 375, height: 667 } });
+test.use({ viewport: { width: 375, height: 667 }, appBuild: 'e2e' });
 
 const toast = (page: Page) => page.locator('.kx-toast');
 const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`);

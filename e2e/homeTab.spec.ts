@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 import { call } from '../server/testing';
 import { expectAccessible } from './a11y';
-import { expect, test } from './fixtures';
+import { expect, kE2eDebugPassword, test } from './fixtures';
 
 test.use({ logRequests: true, timezoneId: 'Asia/Shanghai' });
 
@@ -227,6 +227,37 @@ test("the mine tab's counts equal the server's, and its rows open what they name
   }
 });
 
+test('the survey opens in the app from the home button and from 用户调研, also on a host of its own', async ({
+  page,
+  server,
+}) => {
+  // The configured survey lives on another host than the operator's site (same server, other name).
+  const survey = `${server.url.replace('127.0.0.1', 'localhost')}/web/feedback.html`;
+  expect(new URL(survey).origin).not.toBe(new URL(server.url).origin);
+  await page.route('**/config/allConfig**', async (r) => {
+    const reply = await r.fetch();
+    const body = (await reply.json()) as { data: Record<string, unknown> };
+    body.data.feedbackUrl = survey;
+    await r.fulfill({ response: reply, json: body });
+  });
+  let popups = 0;
+  page.on('popup', () => popups++);
+  await openApp(page);
+  const opened = async () => {
+    const view = page.locator('.kx-layer').last();
+    await expect(view.locator('ion-title')).toHaveText('用户调研');
+    await expect(view.locator('iframe.kx-webview-frame')).toHaveAttribute('src', survey);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page.locator('iframe.kx-webview-frame')).toHaveCount(0);
+  };
+  await homeSlot(page).getByRole('button', { name: '用户反馈' }).click();
+  await opened();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.locator('.kx-home-slot[data-tab="我的"]').getByText('用户调研', { exact: true }).click();
+  await opened();
+  expect(popups).toBe(0);
+});
+
 /** A PNG of one colour, `width` x `height`. */
 function png(width: number, height: number): Buffer {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -320,7 +351,10 @@ test('profile: a 4000 x 3000 photo uploads as at most 300 px a side, and the bir
   expect(server.requestLog.filter((e) => e.path === '/file/uploadAvatar')).toHaveLength(1);
 });
 
-test('profile: an empty name gives 请先填写昵称 and uploads nothing', async ({ page, server }) => {
+test('profile: with an empty name the picked photo still goes up, then 请先填写昵称 and no profile', async ({
+  page,
+  server,
+}) => {
   await signedIn(page, server, 'pupil1');
   await openApp(page);
   await openProfile(page);
@@ -336,7 +370,7 @@ test('profile: an empty name gives 请先填写昵称 and uploads nothing', asyn
   await expect(name).not.toBeFocused();
   await page.getByRole('button', { name: '保存' }).click();
   await expect(toast(page)).toHaveText('请先填写昵称');
-  expect(server.requestLog.filter((e) => e.path === '/file/uploadAvatar')).toHaveLength(0);
+  expect(server.requestLog.filter((e) => e.path === '/file/uploadAvatar')).toHaveLength(1);
   expect(server.requestLog.filter((e) => e.path === '/organization/user/editProfile')).toHaveLength(0);
 });
 
@@ -357,6 +391,18 @@ test("the release build's debug entry asks for the password; a wrong one gives �
   await dialog.getByText('确定', { exact: true }).click();
   await expect(toast(page)).toHaveText('密码错误');
   await expect(route(page, '选项')).toHaveCount(0);
+});
+
+test('a release build has no development pages: every ?demo= address opens the home tab', async ({
+  page,
+}) => {
+  for (const demo of ['debug', 'uikit', 'lists', 'community', 'constructor']) {
+    await page.goto(`/?demo=${demo}`);
+    await expect(page.getByRole('tab')).toHaveCount(5);
+    await expect(page.locator('[data-route-name]')).toHaveCount(1);
+    await expect(route(page, '/')).toBeVisible();
+    await expect(page.getByText('查看日志', { exact: true })).toHaveCount(0);
+  }
 });
 
 /** Puts a log of `lines` numbered lines where the app keeps its log, before the app starts. */
@@ -388,50 +434,79 @@ async function seedLog(page: Page, lines: number) {
   }, text);
 }
 
-test('the log page: a 5,001-line log reads as its last 5,000; after 删除日志 only new lines show', async ({
-  page,
-}) => {
-  await seedLog(page, 5001);
-  await page.goto('/?demo=debug');
-  await expect(
-    route(page, '选项')
-      .or(page.locator('ion-title', { hasText: '选项' }))
-      .first(),
-  ).toBeVisible();
-  await shot(page, '/tmp/debug-page.png');
-  await expectAccessible(page, { screen: '选项' });
-  await page.getByText('查看日志', { exact: true }).click();
-  await expect(toast(page)).toHaveText(/^日志读取完毕（.+），共\d+行，裁剪后，共5000行$/);
-  const total = Number(/共(\d+)行，裁剪/.exec((await toast(page).textContent()) ?? '')![1]);
-  expect(total).toBeGreaterThanOrEqual(5001);
-  const lines = page.getByTestId('log-lines').locator('.kx-log-line');
-  await expect(lines).toHaveCount(5000);
-  // The first lines went: the page starts where the last 5000 start.
-  await expect(lines.first()).toHaveText(`seed line ${total - 5000 + 1}`);
-  await shot(page, '/tmp/log-page.png');
-  await expectAccessible(page, { screen: '查看日志' });
+test.describe('the debug page, entered with the password of the browser-test build', () => {
+  test.use({ appBuild: 'e2e' });
 
-  await page.getByTestId('log-operate').click();
-  await page.getByText('删除日志', { exact: true }).click();
-  await page.getByRole('alertdialog').getByText('确定', { exact: true }).click();
-  await expect(toast(page)).toHaveText('日志已删除');
-  await expect(page.getByTestId('log-lines')).toHaveCount(0);
+  /** Opens the app and the debug page the way a release build is entered. */
+  async function openDebugPage(page: Page) {
+    await openApp(page);
+    await homeSlot(page).getByTestId('home-debug-entry').dblclick();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.locator('input').fill(kE2eDebugPassword);
+    await dialog.getByText('确定', { exact: true }).click();
+    // The debug page has no tracking name: its title tells it.
+    await expect(page.locator('ion-title', { hasText: '选项' })).toBeVisible();
+  }
 
-  await page.getByText('查看日志', { exact: true }).click();
-  await expect(toast(page)).toHaveText(/^日志读取完毕/);
-  await expect(page.getByText(/seed line/)).toHaveCount(0);
-});
+  test('the log page: a 5,001-line log reads as its last 5,000; after 删除日志 only new lines show', async ({
+    page,
+  }) => {
+    await seedLog(page, 5001);
+    await openDebugPage(page);
+    await expect(
+      route(page, '选项')
+        .or(page.locator('ion-title', { hasText: '选项' }))
+        .first(),
+    ).toBeVisible();
+    await shot(page, '/tmp/debug-page.png');
+    await expectAccessible(page, { screen: '选项' });
+    await page.getByText('查看日志', { exact: true }).click();
+    await expect(toast(page)).toHaveText(/^日志读取完毕（.+），共\d+行，裁剪后，共5000行$/);
+    const total = Number(/共(\d+)行，裁剪/.exec((await toast(page).textContent()) ?? '')![1]);
+    expect(total).toBeGreaterThanOrEqual(5001);
+    const list = page.getByTestId('log-lines');
+    const lines = list.locator('.kx-log-line');
+    await expect(list).toHaveAttribute('data-line-count', '5000');
+    // The first lines went: the page starts where the last 5000 start.
+    await expect(lines.first()).toHaveText(`seed line ${total - 5000 + 1}`);
+    // Only the lines near the screen are drawn.
+    expect(await lines.count()).toBeLessThan(100);
+    await shot(page, '/tmp/log-page.png');
+    await expectAccessible(page, { screen: '查看日志' });
 
-test('clearing the local configuration keeps the user signed in', async ({ page, server }) => {
-  await signedIn(page, server, 'teacher1');
-  await page.goto('/?demo=debug');
-  await page.getByText('清理本地配置', { exact: true }).click();
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText('确定清理本地配置吗？');
-  await dialog.getByText('确定', { exact: true }).click();
-  await expect(toast(page)).toHaveText('清理成功');
-  await openApp(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await expect(page.getByTestId('mine-name')).toHaveText('王老师');
-  await expect(page.getByTestId('mine-account')).toHaveText('编辑个人信息 >');
+    // The jump button turns once its scroll has ended, at the other end of the log.
+    const jump = page.getByRole('button', { name: '跳到末尾' });
+    await jump.click();
+    await expect(page.getByRole('button', { name: '跳到开头' })).toBeVisible();
+    await expect(list.locator('.kx-log-line[data-index="4999"]')).toBeInViewport();
+    expect(await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(1);
+    await page.getByRole('button', { name: '跳到开头' }).click();
+    await expect(page.getByRole('button', { name: '跳到末尾' })).toBeVisible();
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect(lines.first()).toHaveText(`seed line ${total - 5000 + 1}`);
+
+    await page.getByTestId('log-operate').click();
+    await page.getByText('删除日志', { exact: true }).click();
+    await page.getByRole('alertdialog').getByText('确定', { exact: true }).click();
+    await expect(toast(page)).toHaveText('日志已删除');
+    await expect(page.getByTestId('log-lines')).toHaveCount(0);
+
+    await page.getByText('查看日志', { exact: true }).click();
+    await expect(toast(page)).toHaveText(/^日志读取完毕/);
+    await expect(page.getByText(/seed line/)).toHaveCount(0);
+  });
+
+  test('clearing the local configuration keeps the user signed in', async ({ page, server }) => {
+    await signedIn(page, server, 'teacher1');
+    await openDebugPage(page);
+    await page.getByText('清理本地配置', { exact: true }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('确定清理本地配置吗？');
+    await dialog.getByText('确定', { exact: true }).click();
+    await expect(toast(page)).toHaveText('清理成功');
+    await openApp(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByTestId('mine-name')).toHaveText('王老师');
+    await expect(page.getByTestId('mine-account')).toHaveText('编辑个人信息 >');
+  });
 });

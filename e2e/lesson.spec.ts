@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { DevServer } from '../server/app';
 import { test, expect } from './fixtures';
 
-test.use({ logRequests: true });
+test.use({ logRequests: true, appBuild: 'e2e' });
 
 // Opening a lesson the way the lesson lists do (the ?demo=lesson page): the first opening caches
 // the page images and the audio behind the progress dialog, the second downloads nothing.

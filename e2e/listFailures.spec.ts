@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
+// Opens the development pages (?demo=…) of the browser-test build.
+test.use({ appBuild: 'e2e' });
+
 // A list whose first load fails says so on its placeholder, so a server that cannot be reached never
 // looks like a list without items; a later refresh that works takes the message away.
 

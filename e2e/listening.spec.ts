@@ -6,7 +6,7 @@ import { expect, test } from './fixtures';
 // The 磨耳朵 tab as pupil1 on the seeded lessons with their real audio, and the study statistics
 // page through its development entry. Screenshots go to /tmp.
 
-test.use({ logRequests: true });
+test.use({ logRequests: true, appBuild: 'e2e' });
 
 const shots = process.env.LISTEN_SHOTS ?? '/tmp';
 

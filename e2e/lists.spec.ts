@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-test.use({ logRequests: true });
+test.use({ logRequests: true, appBuild: 'e2e' });
 
 // The refreshable lists and grids and the cached images, on the demo page (?demo=lists) against the
 // development server's textbook seed: volume 1 holds 26 lessons (pages of 10), category 4 holds 14

@@ -2,6 +2,9 @@ import type { Page, Route } from '@playwright/test';
 import type { DevServer } from '../server/app';
 import { expect, test } from './fixtures';
 
+// Opens the development pages (?demo=…) of the browser-test build.
+test.use({ appBuild: 'e2e' });
+
 // The media cache stores only what fits the kind asked for, and forgets a stored file that does not
 // decode or play, so a lesson broken by a bad reply works again once the server is fixed. The object
 // store's replies are replaced by intercepting them; unroute is the server being fixed.

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { DevServer } from '../server/app';
 import { expect, test } from './fixtures';
 
-test.use({ logRequests: true });
+test.use({ logRequests: true, appBuild: 'e2e' });
 
 // What a new user trips over, tried with touch at phone size: the tap that closes the read-along
 // guide, tab swipes, the end of a reading, and lesson audio that breaks off.

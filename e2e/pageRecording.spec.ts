@@ -15,7 +15,7 @@ import { swipeLeft, swipeRight } from './gestures';
 
 const shots = process.env.RECORD_SHOTS ?? '/tmp';
 
-test.use({ logRequests: true });
+test.use({ logRequests: true, appBuild: 'e2e' });
 
 const guideFlags = ['genduPageGuide', 'pageRecordGuide', 'recordGuide', 'listenLatestRecordAndShareGuide'];
 

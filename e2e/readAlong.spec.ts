@@ -3,7 +3,7 @@ import type { DevServer } from '../server/app';
 import { expect, test } from './fixtures';
 import { swipeLeft } from './gestures';
 
-test.use({ logRequests: true });
+test.use({ logRequests: true, appBuild: 'e2e' });
 
 // The read-along page on a seeded three-page lesson with its real MP3: the pages turn where their
 // timings say, "重听本页" stops at the page's end, a swipe while paused plays the new page, and the

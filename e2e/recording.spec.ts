@@ -16,7 +16,7 @@ import { swipeLeft } from './gestures';
 
 const shots = process.env.RECORD_SHOTS ?? '/tmp';
 
-test.use({ logRequests: true });
+test.use({ logRequests: true, appBuild: 'e2e' });
 
 declare global {
   interface Window {

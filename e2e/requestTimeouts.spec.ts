@@ -31,3 +31,26 @@ test('a login that never answers ends after the receive time-out with the client
   // The login page stays, as after any failed login.
   await expect(page.locator('[data-route-name="登录"]')).toBeVisible();
 });
+
+// A request without a body (the volumes of a book here) counts as sent when it leaves: its loading
+// card, which takes every tap, Back included, holds for the receive time-out and not longer.
+test('a request without a body that never answers frees the app after the receive time-out', async ({
+  page,
+}) => {
+  await page.clock.install();
+  let asked!: () => void;
+  const sent = new Promise<void>((r) => (asked = r));
+  await page.route('**/resource/volumeList**', () => asked());
+  await page.goto('/');
+  await page.getByTestId('home-book').first().click();
+  await sent;
+  const card = page.locator('.kx-loading-card');
+  await expect(card).toHaveText('加载中...');
+
+  await page.clock.fastForward(29_000);
+  await expect(card).toHaveText('加载中...');
+  await page.clock.fastForward(2_000);
+  await expect(card).toHaveCount(0);
+  await expect(page.locator('.kx-toast')).toHaveText('请求失败，请稍后重试');
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+});

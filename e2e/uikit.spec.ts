@@ -1,6 +1,9 @@
 import { expectAccessible } from './a11y';
 import { test, expect } from './fixtures';
 
+// Opens the development pages (?demo=…) of the browser-test build.
+test.use({ appBuild: 'e2e' });
+
 // The shared views through the demo page: navigation, a dialog over a page, toasts, the loading
 // card, an action sheet and Back by Escape. Screenshots go to /tmp for a look by eye.
 

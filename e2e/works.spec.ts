@@ -359,3 +359,51 @@ test('Back while the comment records closes the recorder and stops the microphon
   await expect(detail.getByTestId('work-listen-lesson')).toBeVisible();
   await expect(detail.getByTestId('work-comment')).toHaveCount(0);
 });
+
+for (const [fault, reply, reason] of [
+  ['a 500', { status: 500, body: 'oops' }, '请求失败，请稍后重试'],
+  ['an empty work', { status: 200, body: '{"code":0,"data":null}' }, '作品数据有误，请稍后重试'],
+] as const) {
+  test(`a work whose load gets ${fault} says why and loads again on 重新加载`, async ({ page, server }) => {
+    await signIn(page, server, 'pupil2');
+    const work = commentedWork(server);
+    let faulty = true;
+    await page.route('**/study/works/recordShowWithId**', (r) =>
+      faulty ? r.fulfill({ ...reply, contentType: 'application/json' }) : r.fallback(),
+    );
+    await page.waitForFunction(() => (window as PushWindow).__kxPush !== undefined);
+    await page.evaluate(
+      (text) => (window as PushWindow).__kxPush!.emit(text),
+      JSON.stringify({
+        action: 2,
+        result: { title: '作业', body: '有新的作品', extrasMap: { url: `/page/showDetail/${work.id}` } },
+      }),
+    );
+    const detail = page.locator(`[data-route-name="/page/showDetail/${work.id}"]`);
+    await expect(detail.getByTestId('empty-message')).toHaveText(reason);
+    await expect(toast(page)).toHaveText(reason);
+    await expect(detail.getByTestId('work-detail')).toHaveCount(0);
+    await page.screenshot({ path: `/tmp/works-load-failed-${reply.status}.png` });
+
+    faulty = false;
+    await detail.getByTestId('work-reload').click();
+    await expect(detail.getByTestId('work-lesson-name')).not.toBeEmpty();
+    await expect(detail.getByTestId('empty-message')).toHaveCount(0);
+  });
+}
+
+test('rows and the work header draw praise.png, and avatar.png for an author without a picture', async ({
+  page,
+  server,
+}) => {
+  server.db.prepare('UPDATE app_user SET avatar = NULL').run();
+  await signIn(page, server, 'pupil2');
+  await page.getByRole('tab', { name: '作品秀' }).click();
+  const row = page.getByTestId('show-list-0').getByTestId('work-row').first();
+  await expect(row.locator('img[src$="/assets/images/praise.png"]')).toHaveCount(1);
+  await expect(row.locator('img[src$="/assets/images/avatar.png"]')).toHaveCount(1);
+  const detail = await openWork(page, commentedWork(server).id);
+  const head = detail.locator('.kx-work-head');
+  await expect(head.locator('img[src$="/assets/images/praise.png"]')).toHaveCount(1);
+  await expect(head.locator('img[src$="/assets/images/avatar.png"]')).toHaveCount(1);
+});

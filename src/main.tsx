@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -10,27 +9,29 @@ import { holdUntilFirstFrame, untilFirstFrame } from './mgr/firstFrame';
 import { LogMgr } from './mgr/logMgr/logMgr';
 import type { KXPageComponent } from './widget/kxNavigagor';
 
-/** Pages of the shared views for trying them by hand and for the browser tests (?demo=…). */
-const demos: Record<string, () => Promise<KXPageComponent>> = {
-  uikit: async () => (await import('./pages/dev/uiKitDemoPage')).UiKitDemoPage,
-  lists: async () => (await import('./pages/dev/listsDemoPage')).ListsDemoPage,
-  lesson: async () => (await import('./pages/dev/lessonDemoPage')).LessonDemoPage,
-  read: async () => (await import('./pages/dev/readDemoPage')).ReadDemoPage,
-  lessonPage: async () => (await import('./pages/dev/lessonPageDemoPage')).LessonPageDemoPage,
-  web: async () => (await import('./pages/dev/webDemoPage')).WebDemoPage,
-  listening: async () => (await import('./pages/dev/listeningDemoPage')).ListeningDemoPage,
-  community: async () => (await import('./pages/dev/communityDemoPage')).CommunityDemoPage,
-};
-
-// The debug page without its password, for the browser tests of the built app: only in a browser,
-// where every preference and the log are the user's own to read and clear anyway; a phone build
-// never opens it so.
-if (!Capacitor.isNativePlatform())
-  demos.debug = async () => (await import('./pages/home/debugPage')).DebugPage;
+/**
+ * Pages of the shared views for trying them by hand and for the browser tests (?demo=…). Only a
+ * development build and the browser-test build (mode "e2e", its own output folder) hold them; the
+ * condition is settled when the app is built, so a release build carries neither the pages nor the
+ * way to them. The debug page is not among them: it is reached as in a release, by its password.
+ */
+const withDevPages = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
+const demos: Record<string, () => Promise<KXPageComponent>> = withDevPages
+  ? {
+      uikit: async () => (await import('./pages/dev/uiKitDemoPage')).UiKitDemoPage,
+      lists: async () => (await import('./pages/dev/listsDemoPage')).ListsDemoPage,
+      lesson: async () => (await import('./pages/dev/lessonDemoPage')).LessonDemoPage,
+      read: async () => (await import('./pages/dev/readDemoPage')).ReadDemoPage,
+      lessonPage: async () => (await import('./pages/dev/lessonPageDemoPage')).LessonPageDemoPage,
+      web: async () => (await import('./pages/dev/webDemoPage')).WebDemoPage,
+      listening: async () => (await import('./pages/dev/listeningDemoPage')).ListeningDemoPage,
+      community: async () => (await import('./pages/dev/communityDemoPage')).CommunityDemoPage,
+    }
+  : {};
 
 async function rootPage(): Promise<KXPageComponent | undefined> {
   const demo = new URLSearchParams(window.location.search).get('demo');
-  const load = demo ? demos[demo] : undefined;
+  const load = demo && Object.hasOwn(demos, demo) ? demos[demo] : undefined;
   return load ? load() : undefined;
 }
 

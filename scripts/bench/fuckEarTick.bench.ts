@@ -1,7 +1,7 @@
 // A progress tick of the 磨耳朵 tab with 200 entries, in headless Chromium through the built app
 // (?demo=listening&bench=1: the tab's view over the signed-in user's list and a scripted sound).
 // Each tick is drawn at once (flushSync) and timed; the list is watched for DOM changes, of which a
-// tick must make none. Reports the time per tick (aim: under 4 ms). Needs dist/ (or builds it).
+// tick must make none. Reports the time per tick (aim: under 4 ms). Needs the browser-test build dist-e2e/ (or builds it).
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -12,10 +12,10 @@ import { startServer } from '../../server/app';
 const ENTRIES = 200;
 const TICKS = 600;
 const root = path.resolve(import.meta.dirname, '../..');
-const dist = path.join(root, 'dist');
+const dist = path.join(root, 'dist-e2e');
 
 if (!process.env.BENCH_NO_BUILD || !existsSync(path.join(dist, 'index.html')))
-  execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'ignore' });
+  execFileSync('npx', ['vite', 'build', '--mode', 'e2e'], { cwd: root, stdio: 'ignore' });
 
 const server = await startServer({ port: 0, dbFile: ':memory:', appDir: dist, quiet: true });
 const { id: volumeId } = server.db.prepare('SELECT id FROM volume ORDER BY id LIMIT 1').get() as {

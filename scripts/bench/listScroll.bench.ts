@@ -5,7 +5,7 @@
 // frame. Aim: no frame over 25 ms, as the plain list. A busy machine is what turns that work into
 // long frames, so a second pass scrolls again with the CPU slowed down (BENCH_CPU_SLOWDOWN, 2x by
 // default) and a performance trace of it shows what the long frames spent their time on.
-// Needs the built app (dist/).
+// Needs the browser-test build (dist-e2e/), which holds the development page ?demo=lists.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -18,9 +18,9 @@ const STEP = 120;
 const LONG_FRAME_MS = 25;
 const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 2);
 
-const dist = path.resolve(import.meta.dirname, '../../dist');
+const dist = path.resolve(import.meta.dirname, '../../dist-e2e');
 if (!existsSync(path.join(dist, 'index.html'))) {
-  console.error('dist/ is missing: run `npx vite build` first');
+  console.error('dist-e2e/ is missing: run `npm run build` first');
   process.exit(1);
 }
 

@@ -28,7 +28,8 @@ const audio = readFileSync(mp3);
 const server = await startServer({
   port: 0,
   dbFile: ':memory:',
-  appDir: path.join(root, 'dist'),
+  // The development page ?demo=read is in the browser-test build only.
+  appDir: path.join(root, 'dist-e2e'),
   quiet: true,
 });
 const volumeId = (server.db.prepare('SELECT id FROM volume ORDER BY id LIMIT 1').get() as { id: number }).id;

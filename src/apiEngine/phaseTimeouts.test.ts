@@ -77,14 +77,17 @@ describe('the phases of one request', () => {
     expect(result()).toBe('answered');
   });
 
-  it('a request without a body waits connect + receive, as a browser does not tell when it is connected', async () => {
+  it.each([
+    ['a get', { method: 'get', url: '/x', headers: {} }],
+    ['a post with an empty body', { method: 'post', url: '/x', data: '', headers: {} }],
+  ])('%s counts as sent when it leaves and waits the receive time-out only', async (_, request) => {
     const t = slowTransport();
     const wrapped = withPhaseTimeouts(t.adapter, limits);
-    const result = outcome(wrapped({ method: 'get', url: '/x', headers: {} } as never));
-    await vi.advanceTimersByTimeAsync(49_999);
+    const result = outcome(wrapped(request as never));
+    await vi.advanceTimersByTimeAsync(29_999);
     expect(result()).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    expect(result()).toBe('ETIMEDOUT receive timeout of 50000ms exceeded');
+    expect(result()).toBe('ETIMEDOUT receive timeout of 30000ms exceeded');
   });
 
   it('a cancel from the caller stays a cancel', async () => {

@@ -22,8 +22,9 @@ function hasBody(data: unknown): boolean {
 
 /**
  * Runs `base` with the phases' clocks in place of its own single time-out. A body is sent once the
- * upload reports its last byte; a request without one counts as sent when it leaves, since a
- * browser does not tell when the connection stands, and so waits connect + receive at most.
+ * upload reports its last byte. A request without one counts as connected and sent the moment it
+ * leaves, since a browser does not tell when the connection stands: it waits the receive time-out
+ * only, as a login does once its body is out, and no silent stage holds the loading card longer.
  */
 export function withPhaseTimeouts(
   base: AxiosAdapter,
@@ -48,7 +49,7 @@ export function withPhaseTimeouts(
     };
     const body = hasBody(config.data);
     if (body) arm('send', limits.connect + limits.send);
-    else arm('receive', limits.connect + limits.receive);
+    else arm('receive', limits.receive);
 
     const upload = config.onUploadProgress;
     const download = config.onDownloadProgress;

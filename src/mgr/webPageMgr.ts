@@ -12,6 +12,11 @@ export interface WebViewPageProps {
   url: string;
   /** A fixed app-bar title; without it the bar shows the document's own title. */
   title?: string;
+  /**
+   * The opener vouches for `url` (the configured survey): it shows inside the app whatever its
+   * host, as long as it is an http(s) address. Links within it still follow the host rule.
+   */
+  anyHost?: boolean;
 }
 
 declare module './pageRegistry' {
@@ -47,11 +52,19 @@ export function openOutside(url: string): void {
     .catch((e: unknown) => LogMgr.error(`opening ${url} outside the app failed: ${errorText(e)}`));
 }
 
+/** Where the view shows `url`: an address the opener vouches for counts as the operator's own. */
+export function viewAddressKind(url: string, anyHost = false): AddressKind {
+  const kind = addressKind(url);
+  return anyHost && kind === 'outside' ? 'inApp' : kind;
+}
+
 /** Opens `url` where it belongs; a refused address opens the view, which shows its error layer. */
-export function openWebPage(url: string, title?: string): Promise<unknown> {
-  if (addressKind(url) === 'outside') {
+export function openWebPage(url: string, title?: string, anyHost = false): Promise<unknown> {
+  if (viewAddressKind(url, anyHost) === 'outside') {
     openOutside(url);
     return Promise.resolve(undefined);
   }
-  return KXNavigagor.push(pageOf('webView'), title === undefined ? { url } : { url, title });
+  const props: WebViewPageProps = title === undefined ? { url } : { url, title };
+  if (anyHost) props.anyHost = true;
+  return KXNavigagor.push(pageOf('webView'), props);
 }

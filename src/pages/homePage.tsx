@@ -1,5 +1,6 @@
 import { IonFab } from '../widget/ion/ionFab';
 import { definePage } from '../mgr/baseState';
+import { EmptyWidget } from '../widget/emptyWidget';
 import { KXAssetImage } from '../widget/kxImages';
 import { KXPageFrame } from '../widget/kxPageFrame';
 import { KXRefresh } from '../widget/kxRefresh';
@@ -37,6 +38,7 @@ export const HomePage = definePage(function HomePage() {
             <MsgTicker msgs={data.msgs} />
             <ShortcutBar />
             <SuggestedBooks books={data.books} />
+            {data.failure !== undefined ? <EmptyWidget message={data.failure} /> : null}
           </div>
         </KXRefresh>
       )}

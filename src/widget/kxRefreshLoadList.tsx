@@ -38,6 +38,8 @@ export interface KXRefreshLoadListProps<T> {
   canStartFreshCallback?: () => unknown;
   /** Asked before every load-more; anything but true ends loading. */
   canStartLoadCallback?: () => unknown;
+  /** The server always sends a page here: a refresh whose reply has no data failed. */
+  dataRequired?: boolean;
   /** A guess of a row's height, for drawing only the rows near the screen. */
   estimateRowHeight?: number;
 }
@@ -62,6 +64,7 @@ export function usePagedState<T>(props: {
   controller?: KXRefreshController;
   canStartFreshCallback?: () => unknown;
   canStartLoadCallback?: () => unknown;
+  dataRequired?: boolean;
 }) {
   // Taken once: a later rebuild with another holder or controller does not replace them.
   const [listData] = useState(() => {
@@ -83,6 +86,7 @@ export function usePagedState<T>(props: {
         extendParams: () => myExtendParams(latest.current),
         parser: p.dataParser ?? defaultKXRefreshLoadDataParser<T>,
         canStart: canStart === 'fresh' ? p.canStartFreshCallback : p.canStartLoadCallback,
+        dataRequired: p.dataRequired,
       };
     };
     return {

@@ -1,10 +1,9 @@
 // The phone page of registration and password reset: the number, then "下一步" asks the server for
 // an SMS code and opens the code page; this page closes with whatever the code page returns.
 import { IonButton } from '../../widget/ion/ionButton';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
 import { definePage, useIsShown } from '../../mgr/baseState';
-import { useNotifier } from '../../mgr/changeNotifier';
 import { KXKeyboardAction, KXKeyboardActions } from '../../extend/kxKeyboardAction';
 import { KXDialog } from '../../widget/kxDialog';
 import { KXHud } from '../../widget/kxHud';
@@ -18,7 +17,6 @@ import {
   RegisterVerifyCodePage,
   type RegisterVerifyCodePageProps,
 } from './registerVerifyCodePage';
-import { smsCooldown } from './smsCooldown';
 
 export interface RegisterPageProps {
   isReset: boolean;
@@ -34,9 +32,6 @@ export const PhoneTexts = {
   notPhoneText: '如果您的账号不是手机号，那么您应该是机构老师，请联系您的任教机构校长进行密码重置。',
 } as const;
 
-/** "下一步" while a new code may not be asked yet. */
-export const nextWithCount = (seconds: number) => `${PhoneTexts.next}（${seconds}s）`;
-
 function RegisterPageContent({ isReset }: RegisterPageProps) {
   const route = useKXRoute();
   const isShown = useIsShown();
@@ -44,18 +39,9 @@ function RegisterPageContent({ isReset }: RegisterPageProps) {
   const busy = useRef(false);
   const phoneRef = useRef<HTMLIonInputElement>(null);
   const actions = useMemo(() => [KXKeyboardAction(phoneRef as React.RefObject<HTMLElement | null>)], []);
-  const cooldown = useNotifier(smsCooldown());
-  const wait = cooldown.remainingSeconds();
-  const counting = wait > 0;
-
-  useEffect(() => {
-    if (!counting) return;
-    const timer = setInterval(() => cooldown.tick(), 1000);
-    return () => clearInterval(timer);
-  }, [counting, cooldown]);
-
+  // No countdown between requests: the server limits the codes per number and says so.
   const getVerifyCode = async () => {
-    if (busy.current || smsCooldown().remainingSeconds() > 0) return;
+    if (busy.current) return;
     const problem = phoneValidation(phone);
     if (problem) {
       KXHud.showInfo(problem);
@@ -68,7 +54,6 @@ function RegisterPageContent({ isReset }: RegisterPageProps) {
     );
     busy.current = false;
     if (!result.success || !isShown()) return;
-    smsCooldown().markSent();
     KXHud.showSuccess(PhoneTexts.sent);
     const info = await KXNavigagor.push<RegisterVerifyCodePageProps, UserPreLoginInfo>(
       RegisterVerifyCodePage,
@@ -93,11 +78,10 @@ function RegisterPageContent({ isReset }: RegisterPageProps) {
         <IonButton
           className="kx-account-button"
           expand="block"
-          disabled={wait > 0}
           data-testid="register-next"
           onClick={() => void getVerifyCode()}
         >
-          {wait > 0 ? nextWithCount(wait) : PhoneTexts.next}
+          {PhoneTexts.next}
         </IonButton>
         {isReset ? (
           <IonButton

@@ -8,7 +8,7 @@ import { definePage } from '../../mgr/baseState';
 import { useNotifier } from '../../mgr/changeNotifier';
 import { LogMgr } from '../../mgr/logMgr/logMgr';
 import { acceptMessage, classifyAddress } from '../../mgr/webAddress';
-import { openOutside, operatorOrigins, type WebViewPageProps } from '../../mgr/webPageMgr';
+import { openOutside, operatorOrigins, viewAddressKind, type WebViewPageProps } from '../../mgr/webPageMgr';
 import { KXHud } from '../../widget/kxHud';
 import { KXIcon } from '../../widget/kxIcon';
 import { KXNavigagor } from '../../widget/kxNavigagor';
@@ -109,10 +109,10 @@ function useWebView(state: WebViewPageState, frame: React.RefObject<HTMLIFrameEl
   return { onLoad };
 }
 
-export const WebViewPage = definePage(function WebViewPage({ url, title }: WebViewPageProps) {
+export const WebViewPage = definePage(function WebViewPage({ url, title, anyHost }: WebViewPageProps) {
   const state = useMemo(
-    () => new WebViewPageState(url, title, classifyAddress(url, operatorOrigins())),
-    [url, title],
+    () => new WebViewPageState(url, title, viewAddressKind(url, anyHost)),
+    [url, title, anyHost],
   );
   useNotifier(state);
   const frame = useRef<HTMLIFrameElement>(null);

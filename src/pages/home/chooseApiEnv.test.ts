@@ -5,6 +5,7 @@ import { LoginMgr } from '../../mgr/loginMgr';
 import { freshApp, resetApp } from '../../pageTest.testkit';
 import { KXDialog } from '../../widget/kxDialog';
 import { KXHud } from '../../widget/kxHud';
+import { KXNavigagor } from '../../widget/kxNavigagor';
 import { chooseApiEnv } from './debugActions';
 
 beforeEach(async () => {
@@ -31,6 +32,22 @@ describe('switching the server level', () => {
     expect(ApiEngine.instance().apiLevel).toBe(1);
     expect(ConfigMgr().updateConfig).toHaveBeenCalledTimes(1);
     expect(success).toHaveBeenCalledWith('已切换为 测试 环境');
+  });
+
+  it('the level already in use is stored again, reloads the configuration and closes, but keeps the user', async () => {
+    const login = LoginMgr();
+    login.isLogin = true;
+    const logout = vi.spyOn(login, 'localLogout').mockResolvedValue();
+    vi.spyOn(KXDialog, 'showActionsheet').mockResolvedValue(2);
+    const save = vi.spyOn(ApiEngine.instance(), 'saveApiLevel');
+    const success = vi.spyOn(KXHud, 'showSuccess');
+    const pop = vi.spyOn(KXNavigagor, 'pop');
+    await chooseApiEnv();
+    expect(logout).not.toHaveBeenCalled();
+    expect(save).toHaveBeenCalledWith(2);
+    expect(ConfigMgr().updateConfig).toHaveBeenCalledTimes(1);
+    expect(success).toHaveBeenCalledWith('已切换为 生产 环境');
+    expect(pop).toHaveBeenCalledTimes(1);
   });
 
   it('a cancelled sheet changes nothing', async () => {

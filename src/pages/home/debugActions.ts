@@ -91,8 +91,9 @@ export async function chooseApiEnv(): Promise<void> {
   if (level === undefined) return;
   const engine = ApiEngine.instance();
   const login = LoginMgr();
-  // The logout opens a new home page, which closes this page as well.
-  const loggedOut = login.isLogin;
+  // Another server knows another user: switching signs out first. The level already in use keeps
+  // the user. The logout opens a new home page, which closes this page as well.
+  const loggedOut = login.isLogin && level !== engine.apiLevel;
   if (loggedOut) await login.localLogout();
   await engine.saveApiLevel(level);
   void ConfigMgr().updateConfig();

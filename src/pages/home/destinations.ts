@@ -85,15 +85,15 @@ export function surveyUrl(): string | undefined {
   return url === undefined || url === null || url === '' ? undefined : url;
 }
 
-/** The feedback (survey) page of the configuration; an address removed since the row was drawn
- * is checked here. */
+/** The feedback (survey) page of the configuration, inside the app whatever its host; an address
+ * removed since the row was drawn is checked here. */
 export function openSurvey(): void {
   const url = surveyUrl();
   if (url === undefined) {
     KXHud.showInfo(kNoSurvey);
     return;
   }
-  void openWebPage(url, kSurveyTitle);
+  void openWebPage(url, kSurveyTitle, true);
 }
 
 /** Runs `open` only for a signed-in user; otherwise the login page opens and nothing else. */

@@ -24,6 +24,7 @@ function make(server: ReturnType<typeof fakeServer>) {
     startSideLoads: vi.fn(),
     initPush: vi.fn(),
     log: vi.fn(),
+    showErr: vi.fn(),
   };
   return { data: new HomeData(deps), deps };
 }
@@ -152,5 +153,53 @@ describe('home loaders', () => {
     expect(count(server.calls, kLoaderPaths.banner)).toBe(1);
     expect(data.banners).toEqual([]);
     expect(deps.initPush).not.toHaveBeenCalled();
+  });
+});
+
+describe('a home tab whose loads fail', () => {
+  it.each([
+    ['a refused request', failedResult('服务器维护中'), '服务器维护中'],
+    ['data that is no list', okResult('<html>'), '请求失败，请稍后重试'],
+    ['an item of the wrong type', okResult([{ id: 'x' }]), '请求失败，请稍后重试'],
+  ])('%s: one toast per refresh, and the reason while the tab holds nothing', async (_, reply, text) => {
+    const server = fakeServer({
+      [kLoaderPaths.banner]: Array(6).fill(reply) as ApiResult[],
+      [kLoaderPaths.book]: Array(6).fill(reply) as ApiResult[],
+    });
+    const { data, deps } = make(server);
+    void data.updateData();
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(deps.showErr).toHaveBeenCalledTimes(1);
+    expect(deps.showErr).toHaveBeenCalledWith(text);
+    expect(data.failure).toBe(text);
+    // The retries stay silent; the next refresh may say it once more.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(deps.showErr).toHaveBeenCalledTimes(1);
+  });
+
+  it('the reason goes once a list shows, and a retry that works takes it away', async () => {
+    const server = fakeServer({
+      [kLoaderPaths.banner]: [failedResult(), okResult([])],
+      [kLoaderPaths.book]: [failedResult(), failedResult(), okResult([book(4)])],
+    });
+    const { data, deps } = make(server);
+    void data.updateData();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(data.failure).toBe('请求失败，请稍后重试');
+    // The banners' retry works but brings nothing: the books still failed.
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(data.failure).toBe('请求失败，请稍后重试');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(data.books.map((b) => b.id)).toEqual([4]);
+    expect(data.failure).toBeUndefined();
+    expect(deps.showErr).toHaveBeenCalledTimes(1);
+  });
+
+  it('messages without data keep the ticker and are no failure', async () => {
+    const server = fakeServer({ [kLoaderPaths.msg]: [okResult(null)] });
+    const { data, deps } = make(server);
+    await data.updateData();
+    expect(data.failure).toBeUndefined();
+    expect(deps.showErr).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,8 @@
 // The home tab's data: banners, the latest messages and the suggested books, each with its own
-// loader that retries silently. A refresh starts a new generation of every loader, so a retry of an
-// older refresh can never put back a list that a newer reply replaced.
-import type { ApiResult } from '../../apiEngine/apiResult';
+// loader that retries by itself. A refresh starts a new generation of every loader, so a retry of an
+// older refresh can never put back a list that a newer reply replaced. A failed load says so as the
+// lists do: one toast per refresh, and the reason kept for the tab while its lists are empty.
+import { REQUEST_FAILED, type ApiResult } from '../../apiEngine/apiResult';
 import { ChangeNotifier } from '../../mgr/changeNotifier';
 import { errorText } from '../../mgr/errorText';
 import { Book, HomeBanner, Msg } from '../../models';
@@ -29,6 +30,8 @@ export interface HomeDataDeps {
   startSideLoads(): void;
   initPush(): void;
   log(line: string): void;
+  /** The error toast; a refresh shows at most one, its retries none. */
+  showErr(text: string): void;
   timers?: HomeTimers;
 }
 
@@ -47,6 +50,10 @@ export class HomeData extends ChangeNotifier {
   banners: HomeBanner[] = [];
   msgs: Msg[] = [];
   books: Book[] = [];
+  /** Why a loader's latest attempt failed, until one of that loader succeeds. */
+  private readonly failures = new Map<HomeLoaderKind, string>();
+  /** The refresh run whose failure was toasted. */
+  private toastedRun = -1;
 
   private readonly generation: Record<HomeLoaderKind, number> = { banner: 0, msg: 0, book: 0 };
   /** Waiting retries and the push set-up; each resolves its waiter when cancelled. */
@@ -62,6 +69,12 @@ export class HomeData extends ChangeNotifier {
     super();
     this.deps = deps;
     this.timers = deps.timers ?? realTimers;
+  }
+
+  /** Why the tab holds nothing, when a load failed; none while any list shows or all went well. */
+  get failure(): string | undefined {
+    if (this.banners.length > 0 || this.msgs.length > 0 || this.books.length > 0) return undefined;
+    return this.failures.values().next().value;
   }
 
   /** The refresh run: the three loaders one after another, then the detached loads and the push. */
@@ -87,16 +100,31 @@ export class HomeData extends ChangeNotifier {
    */
   async load(kind: HomeLoaderKind, retryTime = DEFAULT_RETRIES): Promise<void> {
     const generation = this.generation[kind];
+    const run = this.run;
     const result = await this.deps.get(kLoaderPaths[kind]);
     if (this.disposed || generation !== this.generation[kind]) return;
     if (result.success) {
-      this.apply(kind, result.data);
+      // A reply that does not read would read no better a second time: no retry.
+      const unreadable = this.apply(kind, result.data);
+      if (unreadable === undefined) {
+        if (this.failures.delete(kind)) this.notifyListeners();
+      } else this.fail(kind, unreadable, retryTime, run);
       return;
     }
+    this.fail(kind, result.msg ?? REQUEST_FAILED, retryTime, run);
     if (retryTime <= 0) return;
     const waited = await this.wait(RETRY_DELAY_MS);
     if (!waited || this.disposed || generation !== this.generation[kind]) return;
     void this.load(kind, retryTime - 1);
+  }
+
+  private fail(kind: HomeLoaderKind, text: string, retryTime: number, run: number): void {
+    this.failures.set(kind, text);
+    if (retryTime === DEFAULT_RETRIES && this.toastedRun !== run) {
+      this.toastedRun = run;
+      this.deps.showErr(text);
+    }
+    this.notifyListeners();
   }
 
   /** The tab went away: nothing more is loaded or scheduled. */
@@ -107,30 +135,36 @@ export class HomeData extends ChangeNotifier {
     this.pushTimer = undefined;
   }
 
-  private apply(kind: HomeLoaderKind, data: unknown): void {
+  /** Takes a successful reply; answers the failure text when it does not read. */
+  private apply(kind: HomeLoaderKind, data: unknown): string | undefined {
+    const noList = () => {
+      this.deps.log(`${kLoaderPaths[kind]} reply is no list`);
+      return REQUEST_FAILED;
+    };
     try {
       if (kind === 'banner') {
         const list = readList(data, (j) => HomeBanner.fromJson(j));
-        if (!list) return this.deps.log('/msg/banner reply is no list');
+        if (!list) return noList();
         this.banners = list;
       } else if (kind === 'book') {
         const list = readList(data, (j) => Book.fromJson(j));
-        if (!list) return this.deps.log('/resource/suggestedBookList reply is no list');
+        if (!list) return noList();
         this.books = list;
       } else {
         // No data: the ticker keeps what it shows.
-        if (data === null || data === undefined) return;
+        if (data === null || data === undefined) return undefined;
         const list = readList(data, (j) => Msg.fromJson(j));
-        if (!list) return this.deps.log('/msg/latestMsgList reply is no list');
+        if (!list) return noList();
         // A ticker of one line would not roll: one message shows as two equal lines.
         this.msgs = list.length === 1 ? [list[0], list[0]] : list;
       }
     } catch (e) {
       // An item that does not read spoils the reply; the section keeps what it shows.
       this.deps.log(`${kLoaderPaths[kind]} reply is unreadable: ${errorText(e)}`);
-      return;
+      return REQUEST_FAILED;
     }
     this.notifyListeners();
+    return undefined;
   }
 
   /** Resolves true after `ms`, or false at once when the retries are cancelled. */

@@ -12,6 +12,7 @@ import {
   updateWaitCommentAttendantTaskProvider,
   updateWaitCommentSeriesTaskProvider,
 } from '../../mgr/taskCountMgr';
+import { KXHud } from '../../widget/kxHud';
 import { KXRefreshController } from '../../widget/kxRefresh';
 import { HomeData } from './homeData';
 
@@ -33,6 +34,7 @@ export function useHomeData(): { data: HomeData | undefined; controller: KXRefre
         },
         initPush: () => void PushMgr().init(),
         log: (line) => LogMgr.error(line),
+        showErr: (text) => KXHud.showErr(text),
       }),
     () => {
       // A sign-in refreshes the tab with its header shown; the listener goes with the tab.

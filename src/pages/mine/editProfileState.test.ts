@@ -123,17 +123,17 @@ describe('saving', () => {
     expect(deps.pop).toHaveBeenCalledTimes(1);
   });
 
-  it('an empty name stops before the picked picture is uploaded', async () => {
+  it('an empty name is found after the picked picture went up, and no profile is sent', async () => {
     const { state, deps } = make({ picks: [new Blob(['x'])] });
     await state.chooseImage('album');
     state.setName('');
     await state.save();
+    expect(deps.upload).toHaveBeenCalledTimes(1);
     expect(deps.info).toHaveBeenCalledWith('请先填写昵称');
-    expect(deps.upload).not.toHaveBeenCalled();
     expect(deps.post).not.toHaveBeenCalled();
   });
 
-  it('a refused profile keeps the picked picture, and the next save does not upload it again', async () => {
+  it('a refused profile keeps the picked picture, and the next save uploads it again', async () => {
     const { state, deps } = make({ picks: [new Blob(['x'])], posts: [failedResult('昵称不能超过20个字')] });
     await state.chooseImage('camera');
     state.setBirthday(new Date(2015, 6, 1, 6));
@@ -141,7 +141,8 @@ describe('saving', () => {
     expect(deps.pop).not.toHaveBeenCalled();
     expect(deps.saveUser).not.toHaveBeenCalled();
     await state.save();
-    expect(deps.upload).toHaveBeenCalledTimes(1);
+    expect(deps.upload).toHaveBeenCalledTimes(2);
+    expect(deps.upload.mock.calls[1][0]).toBe(deps.upload.mock.calls[0][0]);
     expect(deps.post.mock.calls[1][0]).toMatchObject({ avatar: 'avatar/new.jpg', birthday: '2015-07-01' });
     expect(deps.saveUser).toHaveBeenCalledWith(expect.objectContaining({ avatar: 'avatar/new.jpg' }));
   });

@@ -1,6 +1,6 @@
 // The profile form: local copies of four fields of the signed-in user; the stored user changes only
-// after the server took the profile. The name is checked before anything is uploaded, and a picked
-// picture is uploaded once, however often saving is tried.
+// after the server took the profile. A picked picture is uploaded by every save, before the name is
+// checked, so a save that failed leaves nothing half-recorded that the next one would reuse.
 import type { ApiResult } from '../../apiEngine/apiResult';
 import { REQUEST_FAILED } from '../../apiEngine/apiResult';
 import { ChangeNotifier } from '../../mgr/changeNotifier';
@@ -75,7 +75,6 @@ export class EditProfileState extends ChangeNotifier {
   birthday: string | undefined;
   gender: number | undefined;
   picked: Blob | undefined;
-  private uploaded: { image: Blob; path: string } | undefined;
   private saving = false;
   private readonly deps: EditProfileDeps;
 
@@ -128,29 +127,24 @@ export class EditProfileState extends ChangeNotifier {
 
   private async doSave(): Promise<void> {
     const { deps } = this;
+    let avatar = deps.user.avatar ?? undefined;
+    const picked = this.picked;
+    if (picked) {
+      const result = await deps.upload(picked);
+      if (!result.success) {
+        deps.error(result.msg ?? REQUEST_FAILED);
+        return;
+      }
+      if (typeof result.data !== 'string' || result.data === '') {
+        deps.error(REQUEST_FAILED);
+        return;
+      }
+      avatar = result.data;
+    }
     // Tested as typed: a name of blanks is a name.
     if (this.name === '') {
       deps.info(kNeedName);
       return;
-    }
-    let avatar = deps.user.avatar ?? undefined;
-    const picked = this.picked;
-    if (picked) {
-      if (this.uploaded?.image === picked) {
-        avatar = this.uploaded.path;
-      } else {
-        const result = await deps.upload(picked);
-        if (!result.success) {
-          deps.error(result.msg ?? REQUEST_FAILED);
-          return;
-        }
-        if (typeof result.data !== 'string' || result.data === '') {
-          deps.error(REQUEST_FAILED);
-          return;
-        }
-        this.uploaded = { image: picked, path: result.data };
-        avatar = result.data;
-      }
     }
     const fields = { nickName: this.name, birthday: this.birthday, gender: this.gender, avatar };
     // The API client shows the error of a refused profile; the page keeps every value.

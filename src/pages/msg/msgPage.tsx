@@ -60,6 +60,7 @@ export const MsgPage = definePage(function MsgPage() {
         seperatorBuilder={gap}
         listData={listData}
         estimateRowHeight={62}
+        dataRequired
       />
     </KXPageFrame>
   );

@@ -8,6 +8,7 @@ import { definePage } from '../../mgr/baseState';
 import { usePageState } from '../../mgr/changeNotifier';
 import { ConfigMgr } from '../../mgr/configMgr';
 import { errorText } from '../../mgr/errorText';
+import { REQUEST_FAILED } from '../../apiEngine/apiResult';
 import { Global } from '../../mgr/global';
 import { KXGuideMgr } from '../../mgr/kxGuideMgr';
 import { KXNotificationCenter, KXNotificationName } from '../../mgr/kxNotificationCenter';
@@ -25,11 +26,12 @@ import { RecordShow } from '../../models';
 import { KXDialog } from '../../widget/kxDialog';
 import { KXHud } from '../../widget/kxHud';
 import { KXIcon } from '../../widget/kxIcon';
-import { KXCircleImg, KXRoundImg } from '../../widget/kxImages';
+import { KXAssetImage, KXCircleImg, KXRoundImg } from '../../widget/kxImages';
 import { KXNavigagor, type KXRoute } from '../../widget/kxNavigagor';
 import { KXPageFrame } from '../../widget/kxPageFrame';
 import { useKXRoute } from '../../widget/kxRouteContext';
 import { CircleIconBtn } from '../../widget/kxSmallControls';
+import { EmptyWidget } from '../../widget/emptyWidget';
 import { PlayState } from '../../widget/recordSwipPlayController';
 import { RecordSwipPlayWidget } from '../../widget/recordSwipPlayWidget';
 import { openTaskDeal } from '../task/student/taskDealNav';
@@ -57,13 +59,13 @@ function appDeps(route: () => KXRoute | undefined, menuButton: () => Element | n
   return {
     async load(id) {
       const res = await ApiEngine.getLightly('/study/works/recordShowWithId', { id });
-      if (!res.success) return undefined;
+      if (!res.success) return res.msg ?? REQUEST_FAILED;
       try {
         return RecordShow.fromJson(res.data);
       } catch (e) {
         LogMgr.error(`作品${id}的数据无法读取: ${errorText(e)}`);
         KXHud.showErr(kBadData);
-        return undefined;
+        return kBadData;
       }
     },
     async praise(recordId) {
@@ -202,11 +204,11 @@ export const ShowDetailPage = definePage(function ShowDetailPage({ id, canGotoTa
                 {lesson?.name ?? ''}
               </div>
               <div className="kx-work-line">
-                <KXCircleImg url={work.user?.avatar} length={20} placeholder="avatar_place_holder.png" />
+                <KXCircleImg url={work.user?.avatar} length={20} placeholder="avatar.png" />
                 <span>{work.user?.nickName ?? ''}</span>
               </div>
               <div className="kx-work-line">
-                <KXIcon code={0xe665} size={15} color="var(--kx-warning-color)" />
+                <KXAssetImage name="praise.png" width={15} />
                 <span className="kx-work-praise" data-testid="work-praise">
                   {` ${record?.praise ?? 0}`}
                 </span>
@@ -297,6 +299,13 @@ export const ShowDetailPage = definePage(function ShowDetailPage({ id, canGotoTa
               <PlayIcon playing={state.recordController.playState === PlayState.play} />
             </button>
           </div>
+        </div>
+      ) : state?.loadError !== undefined ? (
+        <div className="kx-work-failed">
+          <EmptyWidget message={state.loadError} />
+          <IonButton shape="round" onClick={() => void state.reload()} data-testid="work-reload">
+            {ShowDetailTexts.reload}
+          </IonButton>
         </div>
       ) : null}
     </KXPageFrame>

@@ -104,6 +104,10 @@ function fakeSound() {
           }),
         ),
     ),
+    /** Another page left the app-wide sound playing or paused. */
+    playElsewhere() {
+      playing = true;
+    },
     finish() {
       playing = false;
       stream?.emit({ position: 1000, duration: 1000 });
@@ -111,7 +115,7 @@ function fakeSound() {
   };
 }
 
-function setUp(shown: RecordShow | undefined, deps: Partial<ShowDetailDeps> = {}) {
+function setUp(shown: RecordShow | string, deps: Partial<ShowDetailDeps> = {}) {
   const sound = fakeSound();
   const all: ShowDetailDeps = {
     load: vi.fn(async () => shown),
@@ -184,10 +188,28 @@ describe('the work page', () => {
   });
 
   it('stops the listening playlist first, also when the load fails', async () => {
-    const { state, deps } = setUp(undefined);
+    const { state, deps } = setUp('服务器开小差了');
     await state.open();
     expect(deps.stopListening).toHaveBeenCalledOnce();
     expect(state.work).toBeUndefined();
+  });
+
+  it('keeps why the load failed until a reload brings the work', async () => {
+    const shown = work();
+    const load = vi.fn<ShowDetailDeps['load']>().mockResolvedValueOnce('服务器开小差了');
+    const { state } = setUp(shown, { load });
+    await state.open();
+    expect([state.work, state.loadError]).toEqual([undefined, '服务器开小差了']);
+    load.mockResolvedValueOnce(shown);
+    const again = state.reload();
+    // The reason goes while the new request runs, so the page shows only the loading card.
+    expect(state.loadError).toBeUndefined();
+    await again;
+    expect([state.work, state.loadError]).toEqual([shown, undefined]);
+    expect(load).toHaveBeenCalledTimes(2);
+    // Once loaded, the page never loads again.
+    await state.reload();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('shows the praise the server answers, not a flipped flag', async () => {
@@ -256,6 +278,19 @@ describe('the work page', () => {
     await pressed;
     expect(state.commentPlaying).toBe(true);
     sound.finish();
+    expect(state.commentPlaying).toBe(false);
+  });
+
+  it('shows the pause sign while the app-wide sound plays for anyone, and a press then stops it', async () => {
+    const shown = work();
+    shown.record!.commentUrl = 'record/comment.m4a';
+    const { state, sound } = setUp(shown);
+    await state.open();
+    sound.playElsewhere();
+    expect(state.commentPlaying).toBe(true);
+    await state.toggleComment();
+    expect(sound.stopPlayer).toHaveBeenCalledOnce();
+    expect(sound.starts).toHaveLength(0);
     expect(state.commentPlaying).toBe(false);
   });
 

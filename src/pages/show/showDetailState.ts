@@ -29,6 +29,7 @@ export const ShowDetailTexts = {
   flowerSent: '红花赠送成功',
   flowerRow: (n: number) => `赠送 ${n} 朵`,
   menuGuide: '点击这里进行更多操作',
+  reload: '重新加载',
 } as const;
 
 /** Glyphs of the app's icon font for the menu rows. */
@@ -114,7 +115,8 @@ export interface CommentSound {
 }
 
 export interface ShowDetailDeps {
-  load(id: number): Promise<RecordShow | undefined>;
+  /** The work, or the text of why it could not be had (its toast already shown). */
+  load(id: number): Promise<RecordShow | string>;
   /** The praise state the server answers after the toggle; none on failure (its toast shown). */
   praise(recordId: number): Promise<{ praisedByMe: boolean; praise: number } | undefined>;
   sound: CommentSound;
@@ -136,6 +138,8 @@ export interface ShowDetailDeps {
 
 export class ShowDetailState extends ChangeNotifier {
   work: RecordShow | undefined;
+  /** Why the last load failed, while no work is shown; cleared by `reload`. */
+  loadError: string | undefined;
   /** 0: the lesson's audio is shown; 1: the recording. */
   activePlayer: 0 | 1 = 0;
   readonly lessonController = new RecordSwipPlayController();
@@ -165,8 +169,9 @@ export class ShowDetailState extends ChangeNotifier {
     return showsMenu(this.work, this.viewer, this.canGotoTask);
   }
 
+  /** The comment button's pause sign: the app-wide sound plays or is paused, whoever started it. */
   get commentPlaying(): boolean {
-    return this.commentOwned && this.deps.sound.playing;
+    return this.deps.sound.playing;
   }
 
   changed = (): void => {
@@ -177,8 +182,25 @@ export class ShowDetailState extends ChangeNotifier {
     this.deps.stopListening();
     await this.deps.wait(kLoadDelayMs);
     if (this.disposed) return;
+    await this.load();
+  }
+
+  /** Tries the failed load again. */
+  reload(): Promise<void> {
+    if (this.work || this.loadError === undefined) return Promise.resolve();
+    this.loadError = undefined;
+    this.changed();
+    return this.load();
+  }
+
+  private async load(): Promise<void> {
     const work = await this.deps.load(this.id);
-    if (!work || this.disposed) return;
+    if (this.disposed) return;
+    if (typeof work === 'string') {
+      this.loadError = work;
+      this.changed();
+      return;
+    }
     this.lessonMarks = work.lesson ? lessonBreakpoints(work.lesson) : [];
     try {
       this.recordMarks = work.record ? decodeTimingList(work.record.timingList) : undefined;

@@ -1,6 +1,6 @@
 // The one list view of works: pages through a server list, opens a work on tap, lets the author
 // delete an own work. The works show's tabs, the own, praised and a user's works all use it.
-import { thumbsUp, trashOutline } from 'ionicons/icons';
+import { trashOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
 import { definePage } from '../../mgr/baseState';
@@ -94,8 +94,6 @@ function RowImage(props: { url?: string | null; length: number; radius: number; 
   );
 }
 
-const praiseMask = { WebkitMaskImage: `url("${thumbsUp}")`, maskImage: `url("${thumbsUp}")` };
-
 export function WorkRow({ work, context }: { work: RecordShow; context: KXItemContext }): ReactNode {
   const viewer = currentViewer();
   const note = taskNote(work, viewer);
@@ -112,11 +110,11 @@ export function WorkRow({ work, context }: { work: RecordShow; context: KXItemCo
       <div className="kx-work-head-main">
         <div className="kx-work-title">{work.lesson?.name ?? ''}</div>
         <div className="kx-work-line">
-          <RowImage url={work.user?.avatar} length={20} radius={10} placeholder="avatar_place_holder.png" />
+          <RowImage url={work.user?.avatar} length={20} radius={10} placeholder="avatar.png" />
           <span>{work.user?.nickName ?? ''}</span>
         </div>
         <div className="kx-work-line">
-          <span className="kx-row-praise" style={praiseMask} aria-hidden="true" />
+          <KXAssetImage name="praise.png" width={15} />
           <span className="kx-work-praise">{` ${work.record?.praise ?? 0}`}</span>
           {note !== undefined ? (
             <span className="kx-work-task" data-testid="work-row-task">

@@ -44,7 +44,14 @@ const page = (list: string[] | undefined, pageInfo?: Partial<PageInfo>) => ({
 
 describe('refresh of a paged view', () => {
   // footer: the finish-load calls in order (true = no more); items: the rows afterwards.
-  const cases: { name: string; reply: Reply; items: string[]; footer: boolean[]; toasts?: string[] }[] = [
+  const cases: {
+    name: string;
+    reply: Reply;
+    items: string[];
+    footer: boolean[];
+    toasts?: string[];
+    dataRequired?: boolean;
+  }[] = [
     {
       name: 'items with a next page keep load-more on',
       reply: page(['a', 'b'], { hasNextPage: true, nextPage: 2 }),
@@ -67,6 +74,14 @@ describe('refresh of a paged view', () => {
     { name: 'an absent list counts as an empty one', reply: page(undefined), items: [], footer: [true] },
     { name: 'a reply without data is an empty page', reply: { success: true }, items: [], footer: [true] },
     {
+      name: 'a reply without data fails where the server always sends a page',
+      reply: { success: true, data: null },
+      items: ['old'],
+      footer: [true],
+      toasts: ['请求失败，请稍后重试'],
+      dataRequired: true,
+    },
+    {
       name: 'a failure keeps the old rows and switches load-more off',
       reply: { success: false, msg: '班级不存在' },
       items: ['old'],
@@ -74,12 +89,15 @@ describe('refresh of a paged view', () => {
       toasts: ['班级不存在'],
     },
   ];
-  it.each(cases)('$name', async ({ reply, items, footer, toasts }) => {
+  it.each(cases)('$name', async ({ reply, items, footer, toasts, dataRequired }) => {
     const w = world([reply]);
     const data = new KXRefreshLoadListData<string>();
     data.list.push('old');
     const sameList = data.list;
-    await freshPagedData({ listData: data, apiPath: '/x', extendParams: () => ({}), parser }, w.deps);
+    await freshPagedData(
+      { listData: data, apiPath: '/x', extendParams: () => ({}), parser, dataRequired },
+      w.deps,
+    );
     expect(data.list).toEqual(items);
     expect(data.list).toBe(sameList);
     expect(w.footer).toEqual(footer);

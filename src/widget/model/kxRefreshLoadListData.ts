@@ -46,6 +46,8 @@ export interface KXPagedStepArgs<T> {
   extendParams(): Record<string, unknown>;
   parser: KXRefreshLoadDataParser<T>;
   canStart?: () => unknown;
+  /** A refresh whose reply has no data counts as unreadable instead of as no items. */
+  dataRequired?: boolean;
 }
 
 const FAILED = '请求失败，请稍后重试';
@@ -83,7 +85,11 @@ export async function freshPagedData<T>(args: KXPagedStepArgs<T>, deps: KXPagedS
     return;
   }
   const hasData = result.data !== undefined && result.data !== null;
-  const parsed = hasData ? tryParse(args.parser, result.data) : undefined;
+  const parsed = hasData
+    ? tryParse(args.parser, result.data)
+    : args.dataRequired
+      ? new Error('no data')
+      : undefined;
   if (parsed instanceof Error) {
     console.warn('[refresh] unreadable reply of', args.apiPath, parsed.message);
     deps.showErr(FAILED);
