@@ -208,15 +208,17 @@ test('free study: record two pages, the score and its detail, hand in a work, li
   expect(body.lessonId).toBe(lessonId);
   const timeline = JSON.parse(body.timingList) as { imgUrl: string; timing: number }[];
   expect(timeline).toHaveLength(2);
+  // The page turn as recorded, and the page reached last running to the end of the take.
   expect(timeline[0]!.timing).toBeGreaterThanOrEqual(1);
-  expect(timeline[0]!.timing).toBeLessThan(timeline[1]!.timing);
+  expect(timeline[1]!.timing).toBe(100000);
+  expect(body.timingList).toMatch(/"timing":100000\}\]$/);
 
-  // The uploaded file, probed with the system's ffprobe.
+  // The uploaded file, probed with the system's ffprobe: the turn lies inside it.
   const bytes = Buffer.from(await (await fetch(`${server.url}/oss/${body.audioUrl}`)).arrayBuffer());
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'rec-e2e-')), 'take.m4a');
   fs.writeFileSync(file, bytes);
   const duration = await probeDuration(new NodeMediaTools(), file);
-  expect(Math.abs(timeline[1]!.timing - duration)).toBeLessThan(0.1);
+  expect(timeline[0]!.timing).toBeLessThan(duration);
   const row = server.db.prepare('SELECT userId, audioUrl FROM record ORDER BY id DESC LIMIT 1').get() as {
     audioUrl: string;
   };

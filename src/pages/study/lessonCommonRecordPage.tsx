@@ -20,7 +20,6 @@ import { OralTestMgr } from '../../mgr/oralTestMgr';
 import { StudyDurationMgr, StudyType } from '../../mgr/studyDurationMgr';
 import type { Page } from '../../models';
 import { rootPath } from '../../platform/appPaths';
-import { getMediaTools, probeDuration } from '../../platform/mediaTools';
 import { KXCachedImage } from '../../widget/kxCachedImage';
 import { KXHud } from '../../widget/kxHud';
 import { KXIcon } from '../../widget/kxIcon';
@@ -131,7 +130,6 @@ export const LessonCommonRecordPage = definePage(function LessonCommonRecordPage
           submitContinuousTake(handleTaskParam, take, {
             upload: (path) => FileUploader.uploadRecord(path),
             post: (path, body) => ApiEngine.postLightly(path, undefined, body),
-            probeDuration: (path) => probeDuration(getMediaTools(), path),
             hud: KXHud,
             addTotalLesson: () => void StudyDurationMgr.addTotalLesson(StudyType.record),
             isTeacher: () => UserExtend.amIATeacher(),
