@@ -26,6 +26,7 @@ import { KXIcon } from '../../widget/kxIcon';
 import { KXNavigagor, type KXRoute } from '../../widget/kxNavigagor';
 import { KXPageFrame } from '../../widget/kxPageFrame';
 import { useKXRoute } from '../../widget/kxRouteContext';
+import { FreshTapButton } from '../../widget/freshTapButton';
 import { ScreenActionWidget } from '../../widget/kxSmallControls';
 import { CornerBackButton } from './cornerBackButton';
 import {
@@ -236,7 +237,8 @@ export const LessonCommonRecordPage = definePage(function LessonCommonRecordPage
   );
 }, lessonCommonRecordPageName);
 
-function RecordOps({
+/** The state's buttons; each new one ignores a press that began on the one it replaced. */
+export function RecordOps({
   machine,
   listenBack,
 }: {
@@ -250,8 +252,7 @@ function RecordOps({
   return (
     <div className="kx-record-ops">
       {machine.isRecordTestable && (
-        <button
-          type="button"
+        <FreshTapButton
           className="kx-record-btn kx-record-btn-purple"
           data-testid="record-test"
           data-test-state={machine.oralTestState}
@@ -265,12 +266,11 @@ function RecordOps({
           ) : (
             kRecordTexts.test
           )}
-        </button>
+        </FreshTapButton>
       )}
       {state === RecordState.finish && (
         <>
-          <button
-            type="button"
+          <FreshTapButton
             className="kx-record-btn kx-record-btn-blue"
             data-testid="record-again"
             disabled={machine.submitting}
@@ -278,9 +278,8 @@ function RecordOps({
           >
             <KXIcon code={0xe646} size={20} />
             {kRecordTexts.again}
-          </button>
-          <button
-            type="button"
+          </FreshTapButton>
+          <FreshTapButton
             className="kx-record-btn kx-record-btn-green"
             data-testid="record-listen-back"
             data-playing={listenBack.playState === PlayState.play ? 'true' : 'false'}
@@ -291,9 +290,8 @@ function RecordOps({
               aria-hidden="true"
             />
             {kRecordTexts.listenBack}
-          </button>
-          <button
-            type="button"
+          </FreshTapButton>
+          <FreshTapButton
             className="kx-record-btn kx-record-btn-red"
             data-testid="record-submit"
             disabled={machine.submitting}
@@ -302,7 +300,7 @@ function RecordOps({
           >
             <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
             {kRecordTexts.submit}
-          </button>
+          </FreshTapButton>
         </>
       )}
       {state === RecordState.recording && (
@@ -314,8 +312,7 @@ function RecordOps({
             <span />
             <span />
           </div>
-          <button
-            type="button"
+          <FreshTapButton
             className="kx-record-btn kx-record-btn-red"
             data-testid="record-finish"
             disabled={busy}
@@ -323,12 +320,11 @@ function RecordOps({
           >
             <IonIcon icon={checkmark} aria-hidden="true" />
             {kRecordTexts.finish}
-          </button>
+          </FreshTapButton>
         </>
       )}
       {state === RecordState.bored && (
-        <button
-          type="button"
+        <FreshTapButton
           className="kx-record-btn kx-record-btn-red"
           data-testid="record-start"
           disabled={busy}
@@ -336,7 +332,7 @@ function RecordOps({
         >
           <KXIcon code={0xe646} size={20} />
           {kRecordTexts.start}
-        </button>
+        </FreshTapButton>
       )}
     </div>
   );
