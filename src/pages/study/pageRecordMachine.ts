@@ -166,6 +166,9 @@ export class PageRecordMachine extends ChangeNotifier {
     this.unfollowOwn?.();
     this.unfollowOwn = undefined;
     const outcome = await this.span.play(pageSpan(this.deps.pages, this.index), {
+      // A page change lets the audio run on (page-by-page) or starts the new page's: either way the
+      // end that counts is the page shown at each report.
+      end: () => pageSpan(this.deps.pages, this.index).end,
       onStart: () => this.set(PageState.PageState_play_origin),
       onEnd: () => {
         if (this.state === PageState.PageState_play_origin || this.state === PageState.PageState_paly_pause)
