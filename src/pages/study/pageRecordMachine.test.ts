@@ -255,4 +255,19 @@ describe('提交', () => {
       expect(s.m.submitting).toBe(false);
     }
   });
+
+  it.each([
+    ['the page audio', PageState.PageState_play_origin],
+    ['its own take', PageState.PageState_play_record],
+  ])('a failed hand-in while %s plays leaves it playing, state and all', async (_name, playing) => {
+    const s = setup(kPageRecordSettings, 2, { outcome: 'failed' });
+    await record(s, 0);
+    if (playing === PageState.PageState_play_origin) await s.m.listenOriginAudio();
+    else await s.m.playRecordBtnPressed();
+    expect(s.m.state).toBe(playing);
+    await s.m.submitRecord();
+    expect(s.submitted).toHaveLength(1);
+    expect(s.m.state).toBe(playing);
+    expect(s.sound.player.state).toBe('playing');
+  });
 });

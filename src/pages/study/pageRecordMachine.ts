@@ -355,9 +355,8 @@ export class PageRecordMachine extends ChangeNotifier {
         kPageRecordTexts.confirmTitle,
         missingPagesText(this.unRecordIndexList()),
       );
+      // The hand-in leaves the page as it is: a failure or a refusal finds it unchanged.
       if (ok && !this.closed) {
-        await this.stopSound();
-        if (this.state !== PageState.PageState_bored) this.set(PageState.PageState_bored);
         outcome = await this.deps.submit(
           have.map((i) => ({ imgUrl: this.deps.pages[i]?.imgUrl, path: this.deps.pathOf(i) })),
         );
