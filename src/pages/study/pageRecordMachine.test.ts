@@ -178,11 +178,11 @@ describe('the recorder', () => {
     expect(s.m.state).toBe(PageState.PageState_bored);
   });
 
-  it('a refused microphone shows an info toast and leaves the page idle', async () => {
+  it('a refused microphone shows the error toast of the continuous recording and leaves the page idle', async () => {
     const s = setup(kPageRecordSettings);
     vi.spyOn(s.sound, 'startRecorder').mockRejectedValue(new Error('NotAllowedError'));
     await s.m.recordBtnPressed();
-    expect(s.info).toEqual([kPageRecordTexts.startFailed]);
+    expect(s.info).toEqual(['err:无法开始录音，请检查麦克风']);
     expect(s.m.state).toBe(PageState.PageState_bored);
     expect(s.m.haveRecordIndexList()).toEqual([]);
   });

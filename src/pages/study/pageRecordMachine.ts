@@ -232,7 +232,7 @@ export class PageRecordMachine extends ChangeNotifier {
       path = await sound.startRecorder(this.deps.pathOf(index));
     } catch (e) {
       this.deps.log(`录音启动失败: ${errorText(e)}`);
-      if (!this.closed) this.deps.hud.info(kPageRecordTexts.startFailed);
+      if (!this.closed) this.deps.hud.err(kPageRecordTexts.startFailed);
       if (this.state !== PageState.PageState_record) this.set(PageState.PageState_bored);
       return;
     }
