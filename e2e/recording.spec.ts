@@ -391,3 +391,54 @@ test('first use: the start guide, then the guide after the take, whose last step
   await guide.click();
   await expect(guide).toHaveCount(0);
 });
+
+test('the record home’s time reaches 学习统计 as 录音, in the totals and in every period', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(150_000);
+  withoutSampleWorks(server);
+  await storeSession(page, server, 'pupil1');
+  await prepare(page);
+  await page.goto('/');
+  // The lesson as a pupil finds it: study tab, book, lesson, "录音".
+  await page.getByRole('tab', { name: '学习' }).click();
+  await page.getByTestId('course-tile').filter({ hasText: '小学英语' }).click();
+  await page.getByTestId('book-tile').filter({ hasText: 'PEP English Grade 3' }).click();
+  await page.getByTestId('lesson-tile').filter({ hasText: 'Unit 1 Hello!' }).first().click();
+  await page
+    .locator('.kx-sheet-row')
+    .filter({ hasText: /^录音$/ })
+    .click();
+  const home = page.getByTestId('record-home-page');
+  await expect(home).toBeVisible();
+  const opened = Date.now();
+  await page.getByTestId('record-home-record').click();
+  await recordTwoPages(page);
+  const saved = page.waitForResponse((r) => r.url().includes('/study/works/newRecord'), { timeout: 60_000 });
+  await page.getByTestId('record-submit').click();
+  await saved;
+  await expect(page.getByTestId('common-record-page')).toHaveCount(0);
+  await expect(page.getByTestId('record-home-listen-record')).toHaveText('听录音');
+  const closing = Date.now();
+  await home.getByRole('button', { name: '返回' }).click();
+  await expect(home).toHaveCount(0);
+
+  const reported = () =>
+    calls(server, '/statistics/addStudyDuration')
+      .map((r) => JSON.parse(r.body ?? '{}') as { type: number; duration: number })
+      .filter((b) => b.type === 1);
+  await expect.poll(() => reported().length).toBe(1);
+  const seconds = reported()[0]!.duration;
+  // The take alone ran two seconds on this page.
+  expect(seconds).toBeGreaterThanOrEqual(Math.max(2, Math.floor((closing - opened) / 1000)));
+
+  // The home tab, where the app starts.
+  await page.goto('/');
+  await page.getByText('学习统计', { exact: true }).click();
+  const stats = page.locator('[data-route-name="学习统计"]');
+  const shown = `录音${seconds >= 60 ? `${Math.floor(seconds / 60)}分 ${seconds % 60}秒` : `${seconds}秒`}`;
+  await expect(stats.getByTestId('duration-total').getByTestId('duration-cell').nth(1)).toHaveText(shown);
+  for (const period of await stats.getByTestId('duration-period').all())
+    await expect(period.getByTestId('duration-cell').nth(1)).toHaveText(shown);
+});
