@@ -208,15 +208,17 @@ test('free study: record two pages, the score and its detail, hand in a work, li
   expect(body.lessonId).toBe(lessonId);
   const timeline = JSON.parse(body.timingList) as { imgUrl: string; timing: number }[];
   expect(timeline).toHaveLength(2);
+  // The page turn as recorded, and the page reached last running to the end of the take.
   expect(timeline[0]!.timing).toBeGreaterThanOrEqual(1);
-  expect(timeline[0]!.timing).toBeLessThan(timeline[1]!.timing);
+  expect(timeline[1]!.timing).toBe(100000);
+  expect(body.timingList).toMatch(/"timing":100000\}\]$/);
 
-  // The uploaded file, probed with the system's ffprobe.
+  // The uploaded file, probed with the system's ffprobe: the turn lies inside it.
   const bytes = Buffer.from(await (await fetch(`${server.url}/oss/${body.audioUrl}`)).arrayBuffer());
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'rec-e2e-')), 'take.m4a');
   fs.writeFileSync(file, bytes);
   const duration = await probeDuration(new NodeMediaTools(), file);
-  expect(Math.abs(timeline[1]!.timing - duration)).toBeLessThan(0.1);
+  expect(timeline[0]!.timing).toBeLessThan(duration);
   const row = server.db.prepare('SELECT userId, audioUrl FROM record ORDER BY id DESC LIMIT 1').get() as {
     audioUrl: string;
   };
@@ -388,4 +390,55 @@ test('first use: the start guide, then the guide after the take, whose last step
   await expect(guide.locator('.kx-guide-tip')).toHaveText(`此次评测得了${score}分哦，点击这里查看详情`);
   await guide.click();
   await expect(guide).toHaveCount(0);
+});
+
+test('the record home’s time reaches 学习统计 as 录音, in the totals and in every period', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(150_000);
+  withoutSampleWorks(server);
+  await storeSession(page, server, 'pupil1');
+  await prepare(page);
+  await page.goto('/');
+  // The lesson as a pupil finds it: study tab, book, lesson, "录音".
+  await page.getByRole('tab', { name: '学习' }).click();
+  await page.getByTestId('course-tile').filter({ hasText: '小学英语' }).click();
+  await page.getByTestId('book-tile').filter({ hasText: 'PEP English Grade 3' }).click();
+  await page.getByTestId('lesson-tile').filter({ hasText: 'Unit 1 Hello!' }).first().click();
+  await page
+    .locator('.kx-sheet-row')
+    .filter({ hasText: /^录音$/ })
+    .click();
+  const home = page.getByTestId('record-home-page');
+  await expect(home).toBeVisible();
+  const opened = Date.now();
+  await page.getByTestId('record-home-record').click();
+  await recordTwoPages(page);
+  const saved = page.waitForResponse((r) => r.url().includes('/study/works/newRecord'), { timeout: 60_000 });
+  await page.getByTestId('record-submit').click();
+  await saved;
+  await expect(page.getByTestId('common-record-page')).toHaveCount(0);
+  await expect(page.getByTestId('record-home-listen-record')).toHaveText('听录音');
+  const closing = Date.now();
+  await home.getByRole('button', { name: '返回' }).click();
+  await expect(home).toHaveCount(0);
+
+  const reported = () =>
+    calls(server, '/statistics/addStudyDuration')
+      .map((r) => JSON.parse(r.body ?? '{}') as { type: number; duration: number })
+      .filter((b) => b.type === 1);
+  await expect.poll(() => reported().length).toBe(1);
+  const seconds = reported()[0]!.duration;
+  // The take alone ran two seconds on this page.
+  expect(seconds).toBeGreaterThanOrEqual(Math.max(2, Math.floor((closing - opened) / 1000)));
+
+  // The home tab, where the app starts.
+  await page.goto('/');
+  await page.getByText('学习统计', { exact: true }).click();
+  const stats = page.locator('[data-route-name="学习统计"]');
+  const shown = `录音${seconds >= 60 ? `${Math.floor(seconds / 60)}分 ${seconds % 60}秒` : `${seconds}秒`}`;
+  await expect(stats.getByTestId('duration-total').getByTestId('duration-cell').nth(1)).toHaveText(shown);
+  for (const period of await stats.getByTestId('duration-period').all())
+    await expect(period.getByTestId('duration-cell').nth(1)).toHaveText(shown);
 });

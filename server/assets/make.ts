@@ -65,11 +65,12 @@ function pageSvg(title: string, colour: string, number: number, count: number, s
     }
     y += 16;
   }
+  // The first page is the lesson's cover too: its title stays clear of the tiles' corner badges.
   const svg = [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${PAGE_W}" height="${PAGE_H}" viewBox="0 0 ${PAGE_W} ${PAGE_H}">`,
     `<rect width="${PAGE_W}" height="${PAGE_H}" fill="${colour}"/>`,
     `<rect x="20" y="20" width="560" height="760" rx="20" fill="none" stroke="#888" stroke-width="3"/>`,
-    `<text x="300" y="90" font-size="40" font-family="sans-serif" text-anchor="middle" fill="#333">${escapeXml(title)}</text>`,
+    `<text x="300" y="150" font-size="40" font-family="sans-serif" text-anchor="middle" fill="#333">${escapeXml(title)}</text>`,
     ...shapes,
     ...texts,
     `<text x="300" y="760" font-size="22" font-family="sans-serif" text-anchor="middle" fill="#666">${number} / ${count}</text>`,

@@ -41,11 +41,11 @@ describe('layoutGuide', () => {
   // prettier-ignore
   it.each([
     ['upper band, right of centre', point(0.6, 0.25, 40, 40), undefined, 'top', [147, 341], [254, 211], [77, 462]],
-    ['middle band, upper half: tail rises to the bottom edge', point(0.1, 0.4, 40, 40), undefined, 'top', [0, 467.6], [59, 337.6], [75, 356]],
+    ['middle band, upper half: tail rises to the bottom edge', point(0.1, 0.4, 40, 40), undefined, 'top', [10, 467.6], [59, 337.6], [75, 356]],
     ['middle band, lower half: bubble above', point(0.5, 0.55, 40, 40), undefined, 'bottomtRight', [108, 264.2], [215, 424.2], [75, 356]],
     ['lower band, right', point(0.5, 0.8, 60, 30), undefined, 'bottomtRight', [118, 475.2], [225, 645.2], [38, 310.2]],
-    ['lower band, left edge: bubble starts at 0', point(0.05, 0.9, 30, 30), undefined, 'bottomtLeft', [0, 559.6], [34.5, 729.6], [160, 394.6]],
-    ['near the right edge: bubble ends at the edge', point(370 / W, 0.8, 20, 20), undefined, 'bottomtRight', [176, 475.2], [380, 655.2], [96, 310.2]],
+    ['lower band, left edge: bubble keeps 10 from the edge', point(0.05, 0.9, 30, 30), undefined, 'bottomtLeft', [10, 559.6], [34.5, 729.6], [170, 394.6]],
+    ['near the right edge: bubble ends 10 before the edge', point(370 / W, 0.8, 20, 20), undefined, 'bottomtRight', [166, 475.2], [380, 655.2], [86, 310.2]],
     ['button pushed in from the left', point(0.3, 0.8, 10, 10), undefined, 'bottomtRight', [15, 475.2], [122, 665.2], [-60, 310.2]],
     ['dragged: bubble follows the finger', point(0.6, 0.25, 40, 40), { x: 100, y: 300 }, 'top', [80, 280], [254, 211], [10, 401]],
     ['drag ended at (0, 0): back in place', point(0.6, 0.25, 40, 40), { x: 0, y: 0 }, 'top', [147, 341], [254, 211], [77, 462]],
@@ -70,7 +70,7 @@ describe('layoutGuide', () => {
 
   it('the placeholder point has no window; its bubble sits near the top-left corner', () => {
     const g = layoutGuide({ x: 0, y: 0, eWidth: 0, eHeight: 0, nextText: '下一步', isShow: false }, W, H);
-    expect([g.window, g.p, g.arrows]).toEqual([undefined, { x: 0, y: 90 }, 'top']);
+    expect([g.window, g.p, g.arrows]).toEqual([undefined, { x: 10, y: 90 }, 'top']);
   });
 
   it('clamps points outside the screen', () => {

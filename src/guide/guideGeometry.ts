@@ -29,6 +29,8 @@ export type ArrowsAlign = 'top' | 'bottomtRight' | 'bottomtLeft';
 export type CurverAlign = 'topLeft' | 'center' | 'centerLeft' | 'topRight' | 'centerRight';
 
 export const kBubbleWidth = 214;
+/** The room a placed bubble keeps from the left and right screen edges. */
+export const kScreenMargin = 10;
 export const kBubbleHalfHeight = 55;
 export const kNextWidth = 120;
 export const kNextHeight = 44;
@@ -123,8 +125,9 @@ export function layoutGuide(point: CurvePoint, W: number, H: number, location?: 
   } else {
     py = B + h / 2 > H / 2 ? B - 200 : B + h + 90;
     px = L + w / 2 - kBubbleWidth / 2;
-    if (px + kBubbleWidth > W) px = W - kBubbleWidth;
-    if (px < 0) px = 0;
+    // A bubble flush with the screen's edge reads as cut off: it keeps a margin on both sides.
+    if (px + kBubbleWidth > W - kScreenMargin) px = W - kScreenMargin - kBubbleWidth;
+    if (px < kScreenMargin) px = kScreenMargin;
     // In the middle band a control in the upper half gets its bubble below it; a tail from the
     // bubble's lower part would then cross the control, so it rises from the upper part instead.
     if (arrows !== 'top' && py > B) arrows = 'top';

@@ -14,11 +14,11 @@ const covers = vi.hoisted(() => ({ urls: [] as (string | null | undefined)[] }))
 vi.mock('../widget/kxImages', async () => {
   const { useEffect } = await import('react');
   return {
-    KXCircleImg: (p: { url?: string | null }) => {
+    KXCircleImg: (p: { url?: string | null; length?: number }) => {
       useEffect(() => {
         covers.urls.push(p.url);
       });
-      return <span />;
+      return <span data-testid="cover" data-length={p.length} />;
     },
   };
 });
@@ -62,6 +62,10 @@ it('a progress tick draws only the bar; a new current entry draws the top and th
   render(<FuckEarView page={state} controller={new KXRefreshController()} />);
   expect(await screen.findByText('共200条磨耳朵')).toBeInTheDocument();
   expect(screen.getAllByTestId('fuck-ear-row').length).toBeGreaterThan(5);
+  // The header's cover is 70 wide, each row's 30.
+  const widths = screen.getAllByTestId('cover').map((c) => c.getAttribute('data-length'));
+  expect(widths[0]).toBe('70');
+  expect(new Set(widths.slice(1))).toEqual(new Set(['30']));
 
   await act(() => state.player.playAt(1));
   expect(screen.getByTestId('fuck-ear-title')).toHaveTextContent('Lesson 2');

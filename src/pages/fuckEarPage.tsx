@@ -168,7 +168,7 @@ function FuckEarTop({ page }: { page: FuckEarPageState }): ReactNode {
   const playing = player.state === PlayerState.playerState_play;
   return (
     <div className="kx-fuck-ear-top" data-testid="fuck-ear-top" data-player-state={player.state}>
-      <KXCircleImg url={page.currentAvatarUrl} length={80} placeholder={kDefaultAvatar} />
+      <KXCircleImg url={page.currentAvatarUrl} length={70} placeholder={kDefaultAvatar} />
       <div className="kx-fuck-ear-title" data-testid="fuck-ear-title">
         {page.currentName}
       </div>

@@ -31,6 +31,12 @@ export class StatusStream<T> {
     return this.closedFlag;
   }
 
+  /**
+   * The playback broke off by itself (the element failed while playing), as against a stop that
+   * someone asked for or a newer start; set before the stream ends.
+   */
+  brokeOff = false;
+
   listen(onData: (value: T) => void, onDone?: () => void): () => void {
     if (this.closedFlag) {
       onDone?.();
@@ -228,6 +234,7 @@ export class AudioPlayer {
     };
     const onError = () => {
       const broken = brokenSource(el);
+      stream.brokeOff = true;
       this.stopNow();
       if (broken) opts.whenUnplayable?.();
     };

@@ -10,7 +10,8 @@
 //   first entry with that key, else there is no current entry (the playback runs on).
 // - Every play and stop has a generation. A play overtaken by a newer play or a stop of this player
 //   changes nothing and shows nothing; one taken over by someone else leaves the player idle.
-// - A natural end: `playedOver(entry)`, the seconds heard, then the next play by the loop mode.
+// - A natural end: `playedOver(entry)`, the seconds heard, the reply of `reportPlayedOver(entry)`
+//   when given, then the next play by the loop mode.
 // - Seconds heard: whole seconds of position advanced since the last report (the fraction left over
 //   is dropped), sent every `reportEveryMs`, at the end of a play, before any stop or switch, when
 //   another page stops the sound, and at `dispose`. Positions start at 0 with every play.
@@ -76,6 +77,16 @@ export interface PlaylistPlayerDeps<T> {
   reportSeconds(seconds: number): void | Promise<unknown>;
   /** An entry was heard to its end. */
   playedOver(entry: T): void;
+  /**
+   * After an entry's end and its seconds heard: a request the next play waits for (the homework
+   * player's completion report); its failure does not stop the playlist.
+   */
+  reportPlayedOver?(entry: T): Promise<unknown>;
+  /**
+   * A start that throws: the error toast, and whether the player goes idle. The tab shows
+   * `kPlayFailed` and goes idle; the homework player keeps its state.
+   */
+  startThrown?: { text: string; idle: boolean };
   showErr(text: string): void;
   timers?: PlaylistTimers;
   reportEveryMs?: number;
@@ -265,8 +276,9 @@ export class PlaylistPlayer<T> extends ChangeNotifier {
     } catch (e) {
       if (gen !== this.gen) return;
       this.deps.log?.(`磨耳朵播放失败：${errorText(e)}`);
-      this.deps.showErr(kPlayFailed);
-      this.goIdle();
+      const thrown = this.deps.startThrown ?? { text: kPlayFailed, idle: true };
+      this.deps.showErr(thrown.text);
+      if (thrown.idle) this.goIdle();
     } finally {
       if (this.startingGen === gen) this.startingGen = undefined;
     }
@@ -304,6 +316,13 @@ export class PlaylistPlayer<T> extends ChangeNotifier {
     this.uploadStudyDuration();
     this.position = 0;
     this.lastReported = 0;
+    if (entry !== undefined && this.deps.reportPlayedOver && gen === this.gen && !this.disposed) {
+      try {
+        await this.deps.reportPlayedOver(entry);
+      } catch (e) {
+        this.deps.log?.(`磨耳朵完成上报失败：${errorText(e)}`);
+      }
+    }
     if (gen !== this.gen || this.disposed) return;
     if (this.singleLoop && this.currentIndex >= 0) await this.playAt(this.currentIndex);
     else await this.playNext();

@@ -20,13 +20,13 @@ import { OralTestMgr } from '../../mgr/oralTestMgr';
 import { StudyDurationMgr, StudyType } from '../../mgr/studyDurationMgr';
 import type { Page } from '../../models';
 import { rootPath } from '../../platform/appPaths';
-import { getMediaTools, probeDuration } from '../../platform/mediaTools';
 import { KXCachedImage } from '../../widget/kxCachedImage';
 import { KXHud } from '../../widget/kxHud';
 import { KXIcon } from '../../widget/kxIcon';
 import { KXNavigagor, type KXRoute } from '../../widget/kxNavigagor';
 import { KXPageFrame } from '../../widget/kxPageFrame';
 import { useKXRoute } from '../../widget/kxRouteContext';
+import { FreshTapButton } from '../../widget/freshTapButton';
 import { ScreenActionWidget } from '../../widget/kxSmallControls';
 import { CornerBackButton } from './cornerBackButton';
 import {
@@ -131,7 +131,6 @@ export const LessonCommonRecordPage = definePage(function LessonCommonRecordPage
           submitContinuousTake(handleTaskParam, take, {
             upload: (path) => FileUploader.uploadRecord(path),
             post: (path, body) => ApiEngine.postLightly(path, undefined, body),
-            probeDuration: (path) => probeDuration(getMediaTools(), path),
             hud: KXHud,
             addTotalLesson: () => void StudyDurationMgr.addTotalLesson(StudyType.record),
             isTeacher: () => UserExtend.amIATeacher(),
@@ -238,7 +237,8 @@ export const LessonCommonRecordPage = definePage(function LessonCommonRecordPage
   );
 }, lessonCommonRecordPageName);
 
-function RecordOps({
+/** The state's buttons; each new one ignores a press that began on the one it replaced. */
+export function RecordOps({
   machine,
   listenBack,
 }: {
@@ -252,8 +252,7 @@ function RecordOps({
   return (
     <div className="kx-record-ops">
       {machine.isRecordTestable && (
-        <button
-          type="button"
+        <FreshTapButton
           className="kx-record-btn kx-record-btn-purple"
           data-testid="record-test"
           data-test-state={machine.oralTestState}
@@ -267,12 +266,11 @@ function RecordOps({
           ) : (
             kRecordTexts.test
           )}
-        </button>
+        </FreshTapButton>
       )}
       {state === RecordState.finish && (
         <>
-          <button
-            type="button"
+          <FreshTapButton
             className="kx-record-btn kx-record-btn-blue"
             data-testid="record-again"
             disabled={machine.submitting}
@@ -280,9 +278,8 @@ function RecordOps({
           >
             <KXIcon code={0xe646} size={20} />
             {kRecordTexts.again}
-          </button>
-          <button
-            type="button"
+          </FreshTapButton>
+          <FreshTapButton
             className="kx-record-btn kx-record-btn-green"
             data-testid="record-listen-back"
             data-playing={listenBack.playState === PlayState.play ? 'true' : 'false'}
@@ -293,9 +290,8 @@ function RecordOps({
               aria-hidden="true"
             />
             {kRecordTexts.listenBack}
-          </button>
-          <button
-            type="button"
+          </FreshTapButton>
+          <FreshTapButton
             className="kx-record-btn kx-record-btn-red"
             data-testid="record-submit"
             disabled={machine.submitting}
@@ -304,7 +300,7 @@ function RecordOps({
           >
             <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
             {kRecordTexts.submit}
-          </button>
+          </FreshTapButton>
         </>
       )}
       {state === RecordState.recording && (
@@ -316,8 +312,7 @@ function RecordOps({
             <span />
             <span />
           </div>
-          <button
-            type="button"
+          <FreshTapButton
             className="kx-record-btn kx-record-btn-red"
             data-testid="record-finish"
             disabled={busy}
@@ -325,12 +320,11 @@ function RecordOps({
           >
             <IonIcon icon={checkmark} aria-hidden="true" />
             {kRecordTexts.finish}
-          </button>
+          </FreshTapButton>
         </>
       )}
       {state === RecordState.bored && (
-        <button
-          type="button"
+        <FreshTapButton
           className="kx-record-btn kx-record-btn-red"
           data-testid="record-start"
           disabled={busy}
@@ -338,7 +332,7 @@ function RecordOps({
         >
           <KXIcon code={0xe646} size={20} />
           {kRecordTexts.start}
-        </button>
+        </FreshTapButton>
       )}
     </div>
   );

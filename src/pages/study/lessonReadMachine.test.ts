@@ -504,6 +504,23 @@ describe('audio that breaks off', () => {
     expect(s.carousel.index).toBe(0);
   });
 
+  it.each([
+    ['another page stops the shared sound', (s: Setup) => void s.sound.stopPlayer()],
+    ['another page plays its own sound', (s: Setup) => void s.sound.cacheAndPlay('/other/audio.mp3')],
+  ])('%s: idle without a message', async (_name, takeOver) => {
+    const s = setup();
+    await started(s);
+    await vi.advanceTimersByTimeAsync(500);
+    takeOver(s);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(s.machine.state).toBe(playerState_bored);
+    expect(s.deps.playbackFailed).not.toHaveBeenCalled();
+    expect(s.addTotalLesson).not.toHaveBeenCalled();
+    void s.machine.listPlayLogic();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(s.machine.state).toBe(playerState_play_all);
+  });
+
   it('pausing, a swipe and closing the page are no failures', async () => {
     const s = setup();
     await started(s);

@@ -178,19 +178,20 @@ export class LessonReadMachine {
         if (this.unfollow !== stop) return;
         this.unfollow = undefined;
         this.clearEndTimer();
-        this.playbackEnded();
+        this.playbackEnded(stream.brokeOff);
       },
     );
     this.unfollow = stop;
   }
 
   /**
-   * The followed playback's stream has ended on its own (a new playback or the page's close
-   * unfollows first). While the page still shows playback, the audio ended or broke off before
-   * the lesson's end was handled: a natural end on the last page ends the lesson, anything else
-   * (a truncated file, a decoding error) goes back to idle with the error toast.
+   * The followed playback's stream has ended without this page asking (its own new playback and
+   * its close unfollow first). While the page still shows playback: a natural end on the last page
+   * ends the lesson; an end by itself before that (a truncated file, a decoding error) goes back to
+   * idle with the error toast; a stop from elsewhere (another page stopped the shared sound or
+   * started its own) goes back to idle without a word.
    */
-  private playbackEnded(): void {
+  private playbackEnded(brokeOff: boolean): void {
     if (this.disposed || this.loading || this.ending) return;
     if (
       this.state !== PlayerState.playerState_play_all &&
@@ -203,8 +204,12 @@ export class LessonReadMachine {
       void this.handlePlayOver();
       return;
     }
-    this.deps.log.info(`课文音频提前结束：第${this.index + 1}页`);
     this.setState(PlayerState.playerState_bored);
+    if (!natural && !brokeOff) {
+      this.deps.log.info(`课文音频被停止：第${this.index + 1}页`);
+      return;
+    }
+    this.deps.log.info(`课文音频提前结束：第${this.index + 1}页`);
     this.deps.playbackFailed();
   }
 

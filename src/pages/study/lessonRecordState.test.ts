@@ -50,6 +50,20 @@ describe('the latest recording', () => {
 });
 
 describe('the players', () => {
+  it('the lesson-audio player has one page per lesson page, one without an image too', () => {
+    const lesson = {
+      id: 3,
+      pageList: [{ imgUrl: 'p0', timing: 2 }, { timing: 4 }, { imgUrl: 'p2', timing: 6 }],
+    };
+    const { state } = setup(lesson);
+    // Dropping the middle page would play page 2's audio beside page 3's image.
+    expect(state.originBreakpoints).toEqual([
+      { imgUrl: 'p0', timing: 2 },
+      { imgUrl: undefined, timing: 4 },
+      { imgUrl: 'p2', timing: 6 },
+    ]);
+  });
+
   it('"听录音" stops the lesson audio first; "听原音" then stops the recording', async () => {
     const { state, order } = setup(withRecord('[{"imgUrl":"p0","timing":1.5}]'));
     await state.playRecordBtnLogic();

@@ -56,7 +56,7 @@ export class LessonRecordState extends ChangeNotifier {
   }
 
   get originBreakpoints(): RecordBreakpoint[] {
-    return lessonBreakpoints(this.lesson).filter((b) => b.imgUrl !== undefined);
+    return lessonBreakpoints(this.lesson);
   }
 
   get recordBreakpoints(): RecordBreakpoint[] {

@@ -124,6 +124,32 @@ describe('the two pages from their settings', () => {
     expect(s.m.state).toBe(PageState.PageState_bored);
   });
 
+  // Pages end at 2, 4 and 6 s; the last one runs to the end of the 20 s audio.
+  it.each([
+    { name: 'forward: on past the old end, stopped past the new one', from: 1, to: 2, on: 2500, off: 3700 },
+    { name: 'back: stopped at once, past the new end already', from: 2, to: 1, on: undefined, off: 300 },
+    { name: 'to the last page: on to the end of the audio', from: 2, to: 3, on: 4000, off: undefined },
+  ])('page-by-page, a swipe while the page audio plays: $name', async ({ from, to, on, off }) => {
+    const s = setup(kPageRecordSettings);
+    s.m.onPageChanged(from);
+    await s.m.listenOriginAudio();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.m.state).toBe(PageState.PageState_play_origin);
+    s.m.onPageChanged(to);
+    let elapsed = 0;
+    if (on !== undefined) {
+      await vi.advanceTimersByTimeAsync(on);
+      elapsed = on;
+      expect(s.m.state).toBe(PageState.PageState_play_origin);
+      expect(s.sound.player.state).toBe('playing');
+    }
+    if (off !== undefined) {
+      await vi.advanceTimersByTimeAsync(off - elapsed);
+      expect(s.m.state).toBe(PageState.PageState_bored);
+      expect(s.sound.player.state).toBe('stopped');
+    }
+  });
+
   it('the record button while the page plays stops it and records; swipes are locked until it stops', async () => {
     const s = setup(kGenduSettings);
     await s.m.listenOriginAudio();
@@ -152,11 +178,11 @@ describe('the recorder', () => {
     expect(s.m.state).toBe(PageState.PageState_bored);
   });
 
-  it('a refused microphone shows an info toast and leaves the page idle', async () => {
+  it('a refused microphone shows the error toast of the continuous recording and leaves the page idle', async () => {
     const s = setup(kPageRecordSettings);
     vi.spyOn(s.sound, 'startRecorder').mockRejectedValue(new Error('NotAllowedError'));
     await s.m.recordBtnPressed();
-    expect(s.info).toEqual([kPageRecordTexts.startFailed]);
+    expect(s.info).toEqual(['err:无法开始录音，请检查麦克风']);
     expect(s.m.state).toBe(PageState.PageState_bored);
     expect(s.m.haveRecordIndexList()).toEqual([]);
   });
@@ -228,5 +254,20 @@ describe('提交', () => {
       expect(s.m.haveRecordIndexList()).toEqual([0]);
       expect(s.m.submitting).toBe(false);
     }
+  });
+
+  it.each([
+    ['the page audio', PageState.PageState_play_origin],
+    ['its own take', PageState.PageState_play_record],
+  ])('a failed hand-in while %s plays leaves it playing, state and all', async (_name, playing) => {
+    const s = setup(kPageRecordSettings, 2, { outcome: 'failed' });
+    await record(s, 0);
+    if (playing === PageState.PageState_play_origin) await s.m.listenOriginAudio();
+    else await s.m.playRecordBtnPressed();
+    expect(s.m.state).toBe(playing);
+    await s.m.submitRecord();
+    expect(s.submitted).toHaveLength(1);
+    expect(s.m.state).toBe(playing);
+    expect(s.sound.player.state).toBe('playing');
   });
 });

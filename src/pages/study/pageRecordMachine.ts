@@ -166,6 +166,9 @@ export class PageRecordMachine extends ChangeNotifier {
     this.unfollowOwn?.();
     this.unfollowOwn = undefined;
     const outcome = await this.span.play(pageSpan(this.deps.pages, this.index), {
+      // A page change lets the audio run on (page-by-page) or starts the new page's: either way the
+      // end that counts is the page shown at each report.
+      end: () => pageSpan(this.deps.pages, this.index).end,
       onStart: () => this.set(PageState.PageState_play_origin),
       onEnd: () => {
         if (this.state === PageState.PageState_play_origin || this.state === PageState.PageState_paly_pause)
@@ -229,7 +232,7 @@ export class PageRecordMachine extends ChangeNotifier {
       path = await sound.startRecorder(this.deps.pathOf(index));
     } catch (e) {
       this.deps.log(`录音启动失败: ${errorText(e)}`);
-      if (!this.closed) this.deps.hud.info(kPageRecordTexts.startFailed);
+      if (!this.closed) this.deps.hud.err(kPageRecordTexts.startFailed);
       if (this.state !== PageState.PageState_record) this.set(PageState.PageState_bored);
       return;
     }
@@ -352,9 +355,8 @@ export class PageRecordMachine extends ChangeNotifier {
         kPageRecordTexts.confirmTitle,
         missingPagesText(this.unRecordIndexList()),
       );
+      // The hand-in leaves the page as it is: a failure or a refusal finds it unchanged.
       if (ok && !this.closed) {
-        await this.stopSound();
-        if (this.state !== PageState.PageState_bored) this.set(PageState.PageState_bored);
         outcome = await this.deps.submit(
           have.map((i) => ({ imgUrl: this.deps.pages[i]?.imgUrl, path: this.deps.pathOf(i) })),
         );

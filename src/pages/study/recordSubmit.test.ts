@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../../apiEngine/apiResult';
 import type { HandleTaskParam } from '../../mgr/handleTaskParam';
 import {
-  closeTimeline,
   cumulativeTimeline,
   handInRequest,
   joinCommand,
@@ -62,37 +61,6 @@ describe('where a hand-in goes', () => {
 });
 
 describe('timelines', () => {
-  const marks = [
-    { imgUrl: 'p0', timing: 12.5 },
-    { imgUrl: 'p1', timing: 30.25 },
-    { imgUrl: 'p2', timing: 100000 },
-  ];
-  it('a take: the turns as recorded, the last page ending at the file length', () => {
-    expect(closeTimeline(marks, 41.7)).toEqual([
-      { imgUrl: 'p0', timing: 12.5 },
-      { imgUrl: 'p1', timing: 30.25 },
-      { imgUrl: 'p2', timing: 41.7 },
-    ]);
-    expect(closeTimeline([{ imgUrl: 'p0', timing: 100000 }], 3.2)).toEqual([{ imgUrl: 'p0', timing: 3.2 }]);
-    // A file a little shorter than the last turn's position still gives a rising timeline.
-    expect(closeTimeline(marks, 30.2)?.at(-1)?.timing).toBe(30.25);
-  });
-  it.each([
-    ['an unreadable length', marks, Number.NaN],
-    ['no length', marks, 0],
-    ['an infinite length', marks, Number.POSITIVE_INFINITY],
-    ['no pages', [], 3],
-    [
-      'a turn that is not a number',
-      [
-        { imgUrl: 'a', timing: Number.NaN },
-        { imgUrl: 'b', timing: 1e5 },
-      ],
-      3,
-    ],
-  ])('none for %s', (_name, m, duration) => {
-    expect(closeTimeline(m, duration)).toBeUndefined();
-  });
   it('page files: running sums; none when a length is unreadable', () => {
     expect(
       cumulativeTimeline([
@@ -150,13 +118,14 @@ describe('submitting a continuous take', () => {
     ],
   };
 
-  it('uploads, saves the work with the closed timeline, counts the lesson', async () => {
+  it('uploads and saves the work with the turns as recorded, the last page still at 100000, unprobed', async () => {
     const { deps, calls } = fakeDeps();
     expect(await submitContinuousTake(params.free!, take, deps)).toBe('work');
     expect(deps.upload).toHaveBeenCalledWith('/tmp/record/record.m4a');
+    expect(deps.probeDuration).not.toHaveBeenCalled();
     expect(deps.post).toHaveBeenCalledWith('/study/works/newRecord', {
       lessonId: 7,
-      timingList: '[{"imgUrl":"p0","timing":4.2},{"imgUrl":"p1","timing":9.5}]',
+      timingList: '[{"imgUrl":"p0","timing":4.2},{"imgUrl":"p1","timing":100000}]',
       audioUrl: '/upload/record/a.m4a',
     });
     expect(calls).toEqual(['ok 提交成功', 'count']);
@@ -170,18 +139,6 @@ describe('submitting a continuous take', () => {
   });
 
   it.each([
-    [
-      'an unreadable length',
-      { probeDuration: async () => Number.NaN },
-      ['err 录音文件无法读取，请重新录音'],
-      0,
-    ],
-    [
-      'a prober that throws',
-      { probeDuration: async () => Promise.reject(new Error('x')) },
-      ['err 录音文件无法读取，请重新录音'],
-      0,
-    ],
     ['a failed upload', { upload: async () => ({ success: false, msg: '文件过大' }) }, ['err 文件过大'], 1],
     [
       'an upload without a message',
@@ -192,7 +149,7 @@ describe('submitting a continuous take', () => {
     [
       'an unreadable file',
       { upload: async () => Promise.reject(new Error('gone')) },
-      ['err 录音文件无法读取，请重新录音'],
+      ['err 请求失败，请稍后重试'],
       1,
     ],
     ['a refused work', { post: async () => ({ success: false, msg: 'x' }) }, [], 1],

@@ -21,7 +21,7 @@ export const kSubmitTexts = {
   taskDone: '恭喜您，完成一次录音作业',
   workSaved: '提交成功',
   merging: '音频合成中',
-  /** The take's length could not be read: the timeline would be wrong, so nothing is sent. */
+  /** A page file's length could not be read: the timeline would be wrong, so nothing is sent. */
   unreadable: '录音文件无法读取，请重新录音',
   mergeFailed: '音频合成失败，请重新录音',
 } as const;
@@ -41,8 +41,6 @@ export interface RecordSubmitDeps {
   upload(path: string): Promise<ApiResult>;
   /** ApiEngine.postLightly: loading overlay, and the client's error toast on failure. */
   post(path: string, body: Record<string, unknown>): Promise<ApiResult>;
-  /** Seconds, NaN when the prober reports none. */
-  probeDuration(path: string): Promise<number>;
   hud: {
     showErr(text: string): void;
     showSuccess(text: string): void;
@@ -90,26 +88,6 @@ export async function handIn(
 
 const finite = (n: number | undefined): n is number => typeof n === 'number' && Number.isFinite(n);
 
-/**
- * The timeline of a continuous take: every page turn as recorded, and the page reached last ending
- * at the length of the file (never before the turn that opened it). None when a number is not
- * finite or the list is empty: such a timeline would break every player that reads it.
- */
-export function closeTimeline(
-  marks: readonly RecordBreakpoint[],
-  durationSeconds: number,
-): RecordBreakpoint[] | undefined {
-  if (marks.length === 0 || !finite(durationSeconds) || durationSeconds <= 0) return undefined;
-  const turns = marks.slice(0, -1);
-  if (!turns.every((m) => finite(m.timing))) return undefined;
-  const lastTurn = turns.at(-1)?.timing ?? 0;
-  const last = marks[marks.length - 1]!;
-  return [
-    ...turns.map((m) => ({ ...m })),
-    { imgUrl: last.imgUrl, timing: Math.max(durationSeconds, lastTurn) },
-  ];
-}
-
 /** The timeline of joined page files: each page ends at the sum of the lengths up to it. */
 export function cumulativeTimeline(
   files: readonly { imgUrl: string | undefined; duration: number }[],
@@ -124,18 +102,22 @@ export function cumulativeTimeline(
   return marks.length === 0 ? undefined : marks;
 }
 
-/** Uploads the file and hands it in with the timeline; an upload failure shows its message. */
+/**
+ * Uploads the file and hands it in with the timeline; an upload failure shows its message, a file
+ * the uploader could not read `unreadText`.
+ */
 async function uploadAndHandIn(
   param: HandleTaskParam,
   path: string,
   timeline: readonly RecordBreakpoint[],
   deps: RecordSubmitDeps,
+  unreadText: string,
 ): Promise<HandInOutcome> {
   let upload: ApiResult;
   try {
     upload = await deps.upload(path);
   } catch {
-    upload = { success: false, msg: kSubmitTexts.unreadable };
+    upload = { success: false, msg: unreadText };
   }
   if (!upload.success || typeof upload.data !== 'string' || upload.data === '') {
     deps.hud.showErr(upload.success ? REQUEST_FAILED : (upload.msg ?? REQUEST_FAILED));
@@ -144,7 +126,7 @@ async function uploadAndHandIn(
   return handIn(param, encodeTimingList(timeline), upload.data, deps);
 }
 
-async function probe(deps: RecordSubmitDeps, path: string): Promise<number> {
+async function probe(deps: PageJoinDeps, path: string): Promise<number> {
   try {
     return await deps.probeDuration(path);
   } catch {
@@ -152,21 +134,22 @@ async function probe(deps: RecordSubmitDeps, path: string): Promise<number> {
   }
 }
 
-/** A continuous take: the file as recorded, its page turns and its probed length. */
+/**
+ * A continuous take: the file and its page turns as recorded. The page reached last keeps its
+ * timing 100000, which every reader takes as "to the end of the audio", so the file's length is
+ * never needed here.
+ */
 export async function submitContinuousTake(
   param: HandleTaskParam,
   take: { path: string; breakpoints: readonly RecordBreakpoint[] },
   deps: RecordSubmitDeps,
 ): Promise<HandInOutcome> {
-  const timeline = closeTimeline(take.breakpoints, await probe(deps, take.path));
-  if (!timeline) {
-    deps.hud.showErr(kSubmitTexts.unreadable);
-    return 'failed';
-  }
-  return uploadAndHandIn(param, take.path, timeline, deps);
+  return uploadAndHandIn(param, take.path, take.breakpoints, deps, REQUEST_FAILED);
 }
 
 export interface PageJoinDeps extends RecordSubmitDeps {
+  /** Seconds, NaN when the prober reports none. */
+  probeDuration(path: string): Promise<number>;
   /** FFmpeg's command runner; answers the exit code. */
   run(commandText: string): Promise<number>;
   copy(from: string, to: string): Promise<void>;
@@ -219,5 +202,5 @@ export async function submitPageTakes(
     deps.hud.showErr(kSubmitTexts.mergeFailed);
     return 'failed';
   }
-  return uploadAndHandIn(param, jointPath, timeline, deps);
+  return uploadAndHandIn(param, jointPath, timeline, deps, kSubmitTexts.unreadable);
 }

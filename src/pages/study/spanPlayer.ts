@@ -4,7 +4,8 @@
 // Contract:
 // - `play(span)` stops what the sound plays, loads the lesson audio, seeks to the span's start (whole
 //   milliseconds) and stops the sound at the first position strictly past the span's end; a span
-//   without an end (the last page) plays to the end of the audio.
+//   without an end (the last page) plays to the end of the audio. With `end` given, the end is asked
+//   again at every report.
 // - Every play has a generation. A play that is overtaken (a newer play, `stop`, `dispose`) or
 //   whose load fails leaves the sound and the listener alone: only the newest play may pause, seek
 //   or stop it, and only it reports.
@@ -70,6 +71,11 @@ export interface SpanPlayOptions {
   onStart?: () => void;
   /** The playback of this play has ended by itself (see the contract above). */
   onEnd?: (why: SpanEnd) => void;
+  /**
+   * The span's end as it stands at each position report, in place of `span.end`: a page audio
+   * that plays on across a page change stops at the end of the page shown.
+   */
+  end?: () => number | undefined;
 }
 
 /** How close to the end (ms of audio) the player samples the position itself, so the stop does not
@@ -144,8 +150,9 @@ export class SpanPlayer {
     const check = (status: PlayerStatus | null) => {
       if (gen !== this.gen || status === null) return;
       last = status;
-      if (span.end === undefined) return;
-      if (status.position / 1000 > span.end) {
+      const end = opts.end ? opts.end() : span.end;
+      if (end === undefined) return;
+      if (status.position / 1000 > end) {
         this.clearEndTimer();
         if (this.deps.sound._playing) {
           why = 'spanEnd';
@@ -153,7 +160,7 @@ export class SpanPlayer {
         }
         return;
       }
-      this.armEndTimer(gen, status.position, span.end, check);
+      this.armEndTimer(gen, status.position, end, check);
     };
     const stop = stream.listen(check, () => {
       this.clearEndTimer();

@@ -11,7 +11,13 @@ import { FuckEarTaskState, kTaskListenDone } from './fuckEarTaskState';
 const A = '/audio/a.mp3';
 const B = '/audio/b.mp3';
 
-function setup(param: HandleFuckEarTaskParam, { teacher = false } = {}) {
+function setup(
+  param: HandleFuckEarTaskParam,
+  {
+    teacher = false,
+    reply = async () => ({ success: true }),
+  }: { teacher?: boolean; reply?: () => Promise<{ success: boolean }> } = {},
+) {
   const backend = new FakeAudioBackend();
   backend.durations.set(A, 2);
   backend.durations.set(B, 3);
@@ -32,7 +38,7 @@ function setup(param: HandleFuckEarTaskParam, { teacher = false } = {}) {
     isTeacher: () => teacher,
     postLightly: async (path, body) => {
       posts.push({ path, body });
-      return { success: true };
+      return reply();
     },
     showSuccess: (t) => toasts.push(t),
     countLesson: () => undefined,
@@ -86,6 +92,52 @@ describe('FuckEarTaskState', () => {
     await vi.advanceTimersByTimeAsync(2000 + 200);
     expect(teacher.posts).toEqual([]);
     teacher.state.dispose();
+  });
+
+  it.each([
+    ['accepted', true],
+    ['refused', false],
+  ])('the next item starts once the completion report is answered (%s)', async (_name, success) => {
+    let answer!: (r: { success: boolean }) => void;
+    const { state, sound, posts, toasts } = setup(
+      {
+        attendant: {
+          startIndex: 0,
+          contents: [
+            { id: 1, lesson: lesson(7, A) },
+            { id: 2, lesson: lesson(8, B) },
+          ],
+        },
+      },
+      { reply: () => new Promise((r) => (answer = r)) },
+    );
+    state.open();
+    await vi.advanceTimersByTimeAsync(2000 + 200);
+    expect(posts.map((p) => p.body)).toEqual([{ contentId: 1 }]);
+    // The reply is out: the first item is still current and nothing plays.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.player.currentIndex).toBe(0);
+    expect(sound.player.state).toBe('stopped');
+    answer({ success });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts).toEqual(success ? [kTaskListenDone] : []);
+    expect(state.player.currentIndex).toBe(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sound.player.state).toBe('playing');
+    state.dispose();
+  });
+
+  it('a start that throws shows "缓存失败" and leaves the state as it was', async () => {
+    const { state, sound, errors } = setup(attendant(0));
+    state.open();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(state.player.state).toBe('playerState_play');
+    vi.spyOn(sound, 'cacheAndPlayOutcome').mockRejectedValueOnce(new Error('disk full'));
+    await state.player.playAt(1);
+    expect(errors).toEqual(['缓存失败']);
+    expect(state.player.state).toBe('playerState_play');
+    expect(state.player.currentIndex).toBe(1);
+    state.dispose();
   });
 
   it('flushes the study time on a switch and sends the rest on close; a superseded start is no error', async () => {

@@ -7,6 +7,8 @@ import type { Lesson } from '../../../models';
 import { PlaylistPlayer, type PlaylistPlayerDeps } from '../../fuckEar/fuckEarPlayer';
 
 export const kTaskListenDone = '恭喜，完成一次磨耳朵作业';
+/** A start that threw; unlike the listening tab, the player keeps its state. */
+export const kTaskStartThrown = '缓存失败';
 
 /** One entry of the list: its lesson and the report its finished play sends. */
 export interface TaskListenEntry {
@@ -42,7 +44,10 @@ export function taskListenEntries(param: HandleFuckEarTaskParam): TaskListenEntr
 }
 
 export interface FuckEarTaskDeps {
-  player: Omit<PlaylistPlayerDeps<TaskListenEntry>, 'track' | 'playedOver'>;
+  player: Omit<
+    PlaylistPlayerDeps<TaskListenEntry>,
+    'track' | 'playedOver' | 'reportPlayedOver' | 'startThrown'
+  >;
   isTeacher(): boolean;
   postLightly(path: string, body: unknown): Promise<{ success: boolean }>;
   showSuccess(text: string): void;
@@ -65,7 +70,10 @@ export class FuckEarTaskState {
     this.player = new PlaylistPlayer<TaskListenEntry>({
       ...deps.player,
       track: (e) => ({ key: keyOf.get(e), audioUrl: e.lesson?.audioUrl }),
-      playedOver: (e) => void this.report(e),
+      playedOver: () => deps.countLesson(),
+      // The next item starts once the completion report has its reply.
+      reportPlayedOver: (e) => this.report(e),
+      startThrown: { text: kTaskStartThrown, idle: false },
     });
     this.player.setEntries(entries);
   }
@@ -78,7 +86,6 @@ export class FuckEarTaskState {
   }
 
   private async report(entry: TaskListenEntry): Promise<void> {
-    this.deps.countLesson();
     if (this.deps.isTeacher() || !entry.report) return;
     const r = await this.deps.postLightly(entry.report.path, entry.report.body);
     if (r.success) this.deps.showSuccess(kTaskListenDone);
