@@ -216,7 +216,9 @@ test.describe('the 磨耳朵 tab', () => {
     server,
   }) => {
     test.setTimeout(60_000);
-    const heardAtLeast = await playFirstUntil(page, server, 'lesson/1/', 9.012, 40);
+    // A fifth of the audio heard leaves some seven seconds for the walk to the lesson page before the
+    // item would end by itself, also on a busy machine.
+    const heardAtLeast = await playFirstUntil(page, server, 'lesson/1/', 9.012, 20);
     expect(listenSeconds(server)).toEqual([]);
 
     const up = await lessonIdsOf(server, 'PEP English Grade 3', '上册');
