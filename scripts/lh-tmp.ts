@@ -1,0 +1,14 @@
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import fs from 'node:fs';
+import { chromiumPath } from '../e2e/chromium';
+import { startServer } from '../server/app';
+const server = await startServer({ port: 0, dbFile: ':memory:', appDir: process.argv[2], quiet: true });
+const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] });
+const r = await lighthouse(server.url + '/', { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error' });
+const a = r!.lhr.audits;
+fs.writeFileSync('/tmp/i35-lhr.json', JSON.stringify(r!.lhr));
+const show = (id: string) => { const d: any = a[id]?.details; console.log('==', id, a[id]?.displayValue); if (d?.items) for (const i of d.items.slice(0, 15)) console.log(JSON.stringify(i).slice(0, 300)); };
+['mainthread-work-breakdown', 'bootup-time', 'largest-contentful-paint-element', 'long-tasks', 'network-requests', 'layout-shifts', 'render-blocking-resources'].forEach(show);
+console.log(a['first-contentful-paint'].displayValue, a['largest-contentful-paint'].displayValue, a['speed-index'].displayValue, a['interactive'].displayValue);
+await chrome.kill(); await server.close();
