@@ -95,7 +95,7 @@ test('the home tab keeps its layout while its lists, banners and covers arrive',
   // The tab's content never moves: the banners' and the ticker's boxes are there from the start
   // and the list slides under the refresh header rather than being pushed down by it.
   expect(shifts.flatMap((s) => s.moved)).toEqual([]);
-  expect(shifts.reduce((sum, s) => sum + s.value, 0)).toBeLessThan(0.01);
+  expect(shifts.reduce((sum, s) => sum + s.value, 0)).toBeLessThan(0.001);
 });
 
 test('signed out: the title, the banners, the ticker and the shortcuts; 学习统计 opens only the login page', async ({

@@ -315,7 +315,7 @@ export function KXRefresh(props: KXRefreshProps): ReactNode {
       data-footer-state={controller.footerState}
     >
       <div
-        className={`kx-refresh-header${dragging ? '' : ' settling'}`}
+        className={`kx-refresh-header${dragging ? '' : ' settling'}${state === 'idle' ? ' closed' : ''}`}
         style={{ height: headerHeight }}
         data-testid="refresh-header"
       >
