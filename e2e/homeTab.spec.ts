@@ -63,6 +63,41 @@ async function signedIn(
   );
 }
 
+test('the home tab keeps its layout while its lists, banners and covers arrive', async ({ page }) => {
+  // Every layout shift from the first paint on, with the elements that moved.
+  await page.addInitScript(() => {
+    const shifts: { value: number; moved: string[] }[] = [];
+    (window as unknown as { kxShifts: typeof shifts }).kxShifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        sources: { node?: Node | null }[];
+      })[]) {
+        const moved = e.sources.map((s) => {
+          const el = s.node instanceof Element ? s.node : s.node?.parentElement;
+          return el?.closest('.kx-home-list, .kx-refresh-scroll') ? el.className || el.tagName : '';
+        });
+        shifts.push({ value: e.value, moved: moved.filter(Boolean) });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await openApp(page);
+  const home = homeSlot(page);
+  await expect(home.getByTestId('home-book').first()).toBeVisible();
+  await expect(
+    home.locator('[data-testid="home-banner"] img[data-image-state="loaded"]').first(),
+  ).toBeVisible();
+  await expect(home.locator('.kx-refresh')).toHaveAttribute('data-header-state', 'idle');
+  await expect(home.getByTestId('refresh-header')).toHaveCSS('height', '0px');
+  const shifts = await page.evaluate(
+    () => (window as unknown as { kxShifts: { value: number; moved: string[] }[] }).kxShifts,
+  );
+  // The tab's content never moves: the banners' and the ticker's boxes are there from the start
+  // and the list slides under the refresh header rather than being pushed down by it.
+  expect(shifts.flatMap((s) => s.moved)).toEqual([]);
+  expect(shifts.reduce((sum, s) => sum + s.value, 0)).toBeLessThan(0.001);
+});
+
 test('signed out: the title, the banners, the ticker and the shortcuts; 学习统计 opens only the login page', async ({
   page,
 }) => {

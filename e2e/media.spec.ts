@@ -56,6 +56,28 @@ test('recording twice overwrites the common file', async ({ page }) => {
   expect(probe.duration).toBeLessThan(1.6);
 });
 
+test('FFmpeg ends with the last recording page and loads again for the next command', async ({ page }) => {
+  test.setTimeout(120_000);
+  await routeMediaDemo(page);
+  await page.goto(demoPage);
+  await page.waitForFunction(() => window.mediaDemo !== undefined);
+  await page.evaluate(() => window.mediaDemo!.record(1000));
+  const before = await page.evaluate(() => window.mediaDemo!.probe('/tmp/commonRecord/commonRecord.m4a'));
+  expect(await page.evaluate(() => window.mediaDemo!.ffmpegWorkers())).toBe(1);
+
+  expect(await page.evaluate(() => window.mediaDemo!.closeRecordingPages())).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.mediaDemo!.ffmpegWorkers())).toBe(0);
+
+  const mp3 = await page.evaluate(() =>
+    window.mediaDemo!.toMp3('/tmp/commonRecord/commonRecord.m4a', '/tmp/commonRecord/again.mp3'),
+  );
+  expect(mp3.code).toBe(0);
+  const after = await page.evaluate(() => window.mediaDemo!.probe('/tmp/commonRecord/again.mp3'));
+  expect(Math.abs(after.duration - before.duration)).toBeLessThan(0.2);
+  // With no page holding it, the worker goes again once the command has answered.
+  await expect.poll(() => page.evaluate(() => window.mediaDemo!.ffmpegWorkers())).toBe(0);
+});
+
 test('the media cache index survives a reload and a cached address plays without a download', async ({
   page,
   server,

@@ -19,6 +19,7 @@ import { createSchema, hasTables, SCHEMA_VERSION, schemaVersion } from './db/sch
 import { seed } from './db/seed';
 import { ApiError, Code, forbidden } from './http/apiError';
 import type { RequestContext, RequestLogEntry, ServerState } from './http/context';
+import { serveBuiltApp } from './http/appFiles';
 import { resolveInside, sendFile, sendNotFound } from './http/files';
 import { NonceStore } from './http/nonces';
 import { verifySignature } from './http/sign';
@@ -185,10 +186,6 @@ function maskSmsCode(body: string): string {
   return body.replace(/("verifyCode"\s*:\s*)"(?:[^"\\]|\\.)*"/g, '$1"***"');
 }
 
-function wantsHtml(req: IncomingMessage): boolean {
-  return (req.method === 'GET' || req.method === 'HEAD') && (req.headers.accept ?? '').includes('text/html');
-}
-
 /** Opens the database; a file left by an older version of the tables is started afresh. */
 function openDatabase(file: string): Database.Database {
   const db = new Database(file);
@@ -287,23 +284,6 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     }
   }
 
-  function serveApp(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
-    if (!state.appDir || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
-    const rel = url.pathname.replace(/^\/+/, '');
-    const file = rel === '' ? undefined : resolveInside(state.appDir, rel);
-    if (file) {
-      const hashed = rel.startsWith('assets/');
-      sendFile(req, res, file, { cacheControl: hashed ? 'public, max-age=31536000, immutable' : 'no-cache' });
-      return true;
-    }
-    const index = resolveInside(state.appDir, 'index.html');
-    if (index && (rel === '' || wantsHtml(req))) {
-      sendFile(req, res, index);
-      return true;
-    }
-    return false;
-  }
-
   async function handle(req: IncomingMessage, res: ServerResponse) {
     let url: URL;
     try {
@@ -338,7 +318,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     }
     if (url.pathname === '/web' || url.pathname.startsWith('/web/')) return handleWeb(req, res, url, state);
     if (router.find(url.pathname)) return handleApi(req, res, entry, url);
-    if (serveApp(req, res, url)) return;
+    if (serveBuiltApp(req, res, url, state.appDir)) return;
     if (/\.[A-Za-z0-9]+$/.test(url.pathname)) return sendNotFound(res);
     sendEnvelope(res, entry, Code.notFound, null, '接口不存在');
   }

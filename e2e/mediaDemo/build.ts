@@ -67,6 +67,8 @@ export interface MediaDemoApi {
   lookup(url: string): Promise<string | null>;
   cacheAndPlay(url: string): Promise<boolean>;
   ffmpegLoadMs(): Promise<number>;
+  closeRecordingPages(): Promise<boolean>;
+  ffmpegWorkers(): Promise<number>;
 }
 
 declare global {

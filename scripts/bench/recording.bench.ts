@@ -2,7 +2,9 @@
 // Chromium, after FFmpeg has loaded: "完成" to listen-back ready (the browser's WebM/Opus take
 // turned into the app's AAC m4a, then the listen-back player started on it), and the MP3
 // conversion for the oral evaluation (KXUtils.convertAAC2Mp3's command). Aims: 1.5 s and 2 s.
-import { chromium } from '@playwright/test';
+// Then the recording pages close: the memory the browser holds (all its processes) with FFmpeg's
+// worker and once it has ended, and the time FFmpeg takes to load again.
+import { chromium, type Browser } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,6 +15,28 @@ import { toM4aArgs } from '../../src/platform/recorder.web';
 const RUNS = 3;
 const SECONDS = 180;
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/** Resident memory of every process of the browser, in MB (Linux: read from /proc). */
+async function browserMemoryMb(browser: Browser): Promise<number> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { id: number }[];
+    };
+    let kb = 0;
+    for (const { id } of processInfo) {
+      try {
+        const status = readFileSync(`/proc/${id}/status`, 'utf8');
+        kb += Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1] ?? 0);
+      } catch {
+        // the process has gone meanwhile
+      }
+    }
+    return kb / 1024;
+  } finally {
+    await cdp.detach();
+  }
+}
 
 const work = mkdtempSync(path.join(tmpdir(), 'record-bench-'));
 const take = path.join(work, 'take.webm');
@@ -55,6 +79,20 @@ try {
   console.log('  "完成" to listen-back ready: %s ms (aim 1500)', median(readyMs).toFixed(0));
   console.log('  MP3 conversion:             %s ms (aim 2000)', median(mp3Ms).toFixed(0));
   console.log('  take probed:                %s s (%s)', probe.duration.toFixed(2), probe.format);
+
+  const withFFmpeg = await browserMemoryMb(browser);
+  await page.evaluate(() => window.mediaDemo!.closeRecordingPages());
+  await page.waitForFunction(async () => (await window.mediaDemo!.ffmpegWorkers()) === 0);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const afterClose = await browserMemoryMb(browser);
+  if ((await page.evaluate((c) => window.mediaDemo!.run(c), convert)) !== 0)
+    throw new Error('conversion after the reload failed');
+  const reloadMs = await page.evaluate(() => window.mediaDemo!.ffmpegLoadMs());
+  console.log('browser memory (all processes):');
+  console.log('  with FFmpeg loaded:         %s MB', withFFmpeg.toFixed(0));
+  console.log('  after the pages closed:     %s MB (FFmpeg ended)', afterClose.toFixed(0));
+  console.log('  FFmpeg loaded again in:     %s ms', reloadMs.toFixed(0));
 } finally {
   await browser.close();
   server.close();

@@ -1,7 +1,7 @@
 // Cold start of the built app in headless Chromium, to the first tab bar drawn, and the JavaScript
 // it asks for on the way (gzip; what loads after that frame does not count), each beside the
 // smallest Ionic React page with one tab bar built with the same Vite settings. Aims: start within
-// 1.3x of that page, start-up JavaScript at most 180 KB.
+// 1.2x of that page, start-up JavaScript at most 150 KB.
 import { chromium, type Browser } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,8 +13,8 @@ import { startServer } from '../../server/app';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const AIM_RATIO = 1.3;
-const AIM_KB = 180;
+const AIM_RATIO = 1.2;
+const AIM_KB = 150;
 
 async function buildInto(root: string, outDir: string): Promise<void> {
   await build({

@@ -6,6 +6,7 @@
 // suffix, so a 200-pixel thumbnail of the same image never stands in for the page itself.
 // File names are MD5 hashes of the address, never the address.
 import { RESIZE_SUFFIX } from './configMgr';
+import { untilFirstFrame } from './firstFrame';
 import { Md5Util } from './md5Util';
 import { joinPath, rootPath } from '../platform/appPaths';
 import { fileSystem, type FsDir } from '../platform/filesystem';
@@ -98,6 +99,9 @@ export class FileCache {
 
   private database(): Promise<SqlDatabase> {
     this.db ??= (async () => {
+      // sql.js is a 700 KB wasm file to fetch and compile: the first tab's images ask for the
+      // index while it starts, and wait for its first frame rather than hold that frame back.
+      await untilFirstFrame();
       const db = await openDatabase(this.options.key);
       await db.run(
         'CREATE TABLE IF NOT EXISTS cacheObject (url TEXT PRIMARY KEY, relativePath TEXT NOT NULL, ' +

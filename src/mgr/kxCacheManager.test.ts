@@ -5,6 +5,7 @@ import { MemoryDbStorage, loadNodeSqlJs } from '../platform/sqlite.fake';
 import { ConfigMgr } from './configMgr';
 import { FileCache, imageCache, setImageCache, withoutResize } from './fileCache';
 import { KXCacheManagerImpl } from './kxCacheManager';
+import { holdUntilFirstFrame } from './firstFrame';
 
 const OSS = 'https://oss.test/';
 
@@ -267,4 +268,37 @@ describe('withoutResize', () => {
     [OSS + 'p/1.jpg?x-oss-process=image/resize,l_200', OSS + 'p/1.jpg'],
     [OSS + 'p/1.jpg', OSS + 'p/1.jpg'],
   ])('%s', (url, key) => expect(withoutResize(url)).toBe(key));
+});
+
+describe('the index database at start-up', () => {
+  it('is not opened (sql.js not loaded) before the first frame is drawn, and opens after it', async () => {
+    let loads = 0;
+    setSqliteDefaults({
+      storage,
+      loadSqlJs: () => {
+        loads++;
+        return loadNodeSqlJs();
+      },
+    });
+    const drawn = holdUntilFirstFrame();
+    try {
+      const cache = new FileCache({
+        key: 'startupIndex',
+        dir: 'data',
+        folder: 'startupCache',
+        stalePeriodDays: 7,
+        maxNrOfCacheObjects: 10,
+        kind: 'image',
+      });
+      const lookup = cache.getFileFromCache(OSS + 'banner.png');
+      // Everything start-up does before its frame has run: still no database.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(loads).toBe(0);
+      drawn();
+      expect(await lookup).toBeNull();
+      expect(loads).toBe(1);
+    } finally {
+      drawn();
+    }
+  });
 });

@@ -5,12 +5,14 @@ import { KXSound } from '../mgr/kxSound';
 import { KXUtils } from '../mgr/kxUtils';
 import type { PlayerStatus } from './audioPlayer';
 import { statPath, writeBytes } from './appPaths';
-import { getMediaTools, probeDuration } from './mediaTools';
+import { OnDemandMediaTools, getMediaTools, needMediaTools, probeDuration } from './mediaTools';
 import { pickRecordingType } from './recorder.web';
 import { KXCacheManager } from '../mgr/kxCacheManager';
 import { errorText } from '../mgr/errorText';
 
 const sound = new KXSound();
+/** The demo stands for an open recording page: it holds FFmpeg until `closeRecordingPages`. */
+let releaseMediaTools: (() => void) | undefined;
 
 function fromBase64(b64: string): Uint8Array {
   const bin = atob(b64);
@@ -75,7 +77,18 @@ export const mediaDemo = {
   async cacheAndPlay(url: string): Promise<boolean> {
     return sound.cacheAndPlay(url, { showHud: false });
   },
-  /** Time to fetch and start the FFmpeg core, measured on its first use. */
+  /** Lets go of FFmpeg as the last recording page closing does; true once its worker has ended. */
+  async closeRecordingPages(): Promise<boolean> {
+    releaseMediaTools?.();
+    releaseMediaTools = undefined;
+    const tools = getMediaTools();
+    return tools instanceof OnDemandMediaTools && !tools.loaded;
+  },
+  /** FFmpeg workers running now. */
+  async ffmpegWorkers(): Promise<number> {
+    return (await import('./mediaTools.web')).runningWorkers;
+  },
+  /** Time to fetch and start the FFmpeg core, measured on its last load. */
   async ffmpegLoadMs(): Promise<number> {
     return (await import('./mediaTools.web')).lastLoadMs;
   },
@@ -113,5 +126,6 @@ export function showMediaDemo(root: HTMLElement): void {
     ),
     out,
   );
+  releaseMediaTools ??= needMediaTools();
   window.mediaDemo = mediaDemo;
 }

@@ -70,26 +70,92 @@ export abstract class BaseMediaTools implements MediaTools {
   abstract probe(path: string): Promise<MediaInfo>;
 }
 
-let current: MediaTools | undefined;
+/** An implementation whose resources can be let go: the next command after `end` loads it again. */
+export interface EndableMediaTools extends MediaTools {
+  end(): void;
+}
 
-/** ffmpeg.wasm, whose code is fetched only when the first command runs. */
-class LazyWebMediaTools extends BaseMediaTools {
-  private impl?: Promise<MediaTools>;
-  private load(): Promise<MediaTools> {
-    this.impl ??= import('./mediaTools.web').then((m) => new m.WasmMediaTools());
-    return this.impl;
+/**
+ * Loads its implementation on the first command and ends it once no page holds it and no command
+ * is running, so the 200 MB of ffmpeg.wasm's worker go with the last recording page. A command
+ * that is running (or waiting for its turn) keeps it until it has answered.
+ */
+export class OnDemandMediaTools extends BaseMediaTools {
+  private impl?: Promise<EndableMediaTools>;
+  private holds = 0;
+  private running = 0;
+
+  constructor(private readonly load: () => Promise<EndableMediaTools>) {
+    super();
   }
-  async exec(args: string[]): Promise<number> {
-    return (await this.load()).exec(args);
+
+  /** Whether an implementation is loaded or loading. */
+  get loaded(): boolean {
+    return this.impl !== undefined;
   }
-  async probe(path: string): Promise<MediaInfo> {
-    return (await this.load()).probe(path);
+
+  /** Keeps the implementation once loaded until the returned function is called (once counts). */
+  hold(): () => void {
+    this.holds++;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.holds--;
+      this.endIfUnused();
+    };
+  }
+
+  private async use<T>(job: (tools: MediaTools) => Promise<T>): Promise<T> {
+    this.running++;
+    try {
+      if (!this.impl) {
+        const loading = this.load();
+        this.impl = loading;
+        loading.catch(() => {
+          if (this.impl === loading) this.impl = undefined;
+        });
+      }
+      return await job(await this.impl);
+    } finally {
+      this.running--;
+      this.endIfUnused();
+    }
+  }
+
+  private endIfUnused(): void {
+    if (this.holds > 0 || this.running > 0 || !this.impl) return;
+    const impl = this.impl;
+    this.impl = undefined;
+    impl.then(
+      (tools) => tools.end(),
+      () => {},
+    );
+  }
+
+  exec(args: string[]): Promise<number> {
+    return this.use((tools) => tools.exec(args));
+  }
+  probe(path: string): Promise<MediaInfo> {
+    return this.use((tools) => tools.probe(path));
   }
 }
 
+let current: MediaTools | undefined;
+
 export function getMediaTools(): MediaTools {
-  current ??= new LazyWebMediaTools();
+  // ffmpeg.wasm, whose code is fetched only when the first command runs.
+  current ??= new OnDemandMediaTools(() => import('./mediaTools.web').then((m) => new m.WasmMediaTools()));
   return current;
+}
+
+/**
+ * Taken by a page that runs FFmpeg, for as long as it is open (the function returned lets go):
+ * the worker, once started, stays while some page holds it. Tools that cannot end ignore it.
+ */
+export function needMediaTools(): () => void {
+  const tools = getMediaTools();
+  return tools instanceof OnDemandMediaTools ? tools.hold() : () => {};
 }
 
 /** Replaces the implementation (tests, or a native build). */

@@ -1,28 +1,31 @@
 /// <reference types="vite/client" />
 // ffmpeg.wasm, bundled with the app. This module is only reached through a dynamic import, so the
-// FFmpeg code and its 30 MB core stay out of the start-up bundle and load on the first command.
+// FFmpeg code and its 30 MB core stay out of the start-up bundle and load on the first command;
+// the worker ends when the app no longer needs it (OnDemandMediaTools) and starts again after.
 import { FFmpeg } from '@ffmpeg/ffmpeg';
 import coreURL from '@ffmpeg/core?url';
 import wasmURL from '@ffmpeg/core/wasm?url';
 import { isAppPath, parentPath, readBytes, writeBytes } from './appPaths';
-import { BaseMediaTools, type MediaInfo } from './mediaTools';
+import { BaseMediaTools, type EndableMediaTools, type MediaInfo } from './mediaTools';
 
-let shared: Promise<FFmpeg> | undefined;
-/** Milliseconds the last first load took (for the benchmark and the log). */
+/** Milliseconds the last load took (for the benchmark and the log). */
 export let lastLoadMs = 0;
+/** How many FFmpeg workers are running now (the benchmark waits for none). */
+export let runningWorkers = 0;
 
-function loadFFmpeg(): Promise<FFmpeg> {
-  shared ??= (async () => {
-    const started = performance.now();
-    const ffmpeg = new FFmpeg();
+async function loadFFmpeg(): Promise<FFmpeg> {
+  const started = performance.now();
+  const ffmpeg = new FFmpeg();
+  runningWorkers++;
+  try {
     await ffmpeg.load({ coreURL, wasmURL });
-    lastLoadMs = performance.now() - started;
-    return ffmpeg;
-  })().catch((e: unknown) => {
-    shared = undefined;
+  } catch (e) {
+    ffmpeg.terminate();
+    runningWorkers--;
     throw e;
-  });
-  return shared;
+  }
+  lastLoadMs = performance.now() - started;
+  return ffmpeg;
 }
 
 async function ensureDir(ffmpeg: FFmpeg, dir: string): Promise<void> {
@@ -50,12 +53,38 @@ function inputsOf(args: string[]): string[] {
 
 // The wasm file system mirrors the app's path texts, so commands run with their arguments unchanged:
 // inputs are copied in from the filesystem layer before, the output copied back after.
-export class WasmMediaTools extends BaseMediaTools {
+// Each instance has a worker of its own, started on its first command and stopped by `end`.
+export class WasmMediaTools extends BaseMediaTools implements EndableMediaTools {
   private queue: Promise<unknown> = Promise.resolve();
+  private ffmpeg?: Promise<FFmpeg>;
+
+  private worker(): Promise<FFmpeg> {
+    this.ffmpeg ??= loadFFmpeg().catch((e: unknown) => {
+      this.ffmpeg = undefined;
+      throw e;
+    });
+    return this.ffmpeg;
+  }
+
+  /** Stops the worker once the commands given so far have answered. */
+  end(): void {
+    const ffmpeg = this.ffmpeg;
+    this.ffmpeg = undefined;
+    if (!ffmpeg) return;
+    void this.queue.then(() =>
+      ffmpeg.then(
+        (f) => {
+          f.terminate();
+          runningWorkers--;
+        },
+        () => {},
+      ),
+    );
+  }
 
   /** One command at a time: the wasm core is a single FFmpeg process. */
   private serial<T>(job: (ffmpeg: FFmpeg) => Promise<T>): Promise<T> {
-    const next = this.queue.then(async () => job(await loadFFmpeg()));
+    const next = this.queue.then(async () => job(await this.worker()));
     this.queue = next.catch(() => undefined);
     return next;
   }

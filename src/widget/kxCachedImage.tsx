@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ConfigMgr } from '../mgr/configMgr';
-import { FileImageCache, kxImageCache } from '../mgr/imageCache';
+import type { ImageCache } from '../mgr/imageCache';
 import './kxImages.css';
 
 export type KXBoxFit = 'cover' | 'fill' | 'contain' | 'scaleDown' | 'none' | 'fitWidth' | 'fitHeight';
@@ -34,9 +34,27 @@ export interface KXCachedImageProps {
 
 type Load = { address: string; state: 'loading' | 'loaded' | 'failed' | 'direct'; src?: string };
 
+// The cache (its index database, the file layer, MD5) is loaded with the first image rather than
+// with the app: the first tab draws its boxes first, and its images wait for that frame anyway.
+type CacheModule = typeof import('../mgr/imageCache');
+let cacheModule: CacheModule | undefined;
+let cacheLoading: Promise<CacheModule> | undefined;
+
+function imageCache(): Promise<ImageCache> {
+  cacheLoading ??= import('../mgr/imageCache').then(
+    (m) => (cacheModule = m),
+    (e: unknown) => {
+      cacheLoading = undefined;
+      throw e;
+    },
+  );
+  return cacheLoading.then((m) => m.kxImageCache());
+}
+
 function peek(address: string): string | undefined {
-  const cache = kxImageCache();
-  return cache instanceof FileImageCache ? cache.peek(address) : undefined;
+  if (!cacheModule) return undefined;
+  const cache = cacheModule.kxImageCache();
+  return cache instanceof cacheModule.FileImageCache ? cache.peek(address) : undefined;
 }
 
 /** A network image kept in the image cache, resized by the object store and faded in. */
@@ -51,7 +69,7 @@ export function KXCachedImage(props: KXCachedImageProps): ReactNode {
     if (!address || peek(address)) return;
     let live = true;
     if (pending.current?.address !== address) {
-      pending.current = { address, promise: kxImageCache().load(address) };
+      pending.current = { address, promise: imageCache().then((cache) => cache.load(address)) };
     }
     pending.current.promise.then(
       (src) => live && setLoad({ address, state: 'loaded', src }),
@@ -115,8 +133,8 @@ export function KXCachedImage(props: KXCachedImageProps): ReactNode {
         // the next showing downloads them again.
         if (current.state === 'loaded') {
           console.warn('[image] cached file does not decode, dropped', address);
-          void kxImageCache()
-            .drop(address)
+          void imageCache()
+            .then((cache) => cache.drop(address))
             .catch(() => {});
         }
         setLoad({ address, state: 'failed' });

@@ -315,13 +315,21 @@ export function KXRefresh(props: KXRefreshProps): ReactNode {
       data-footer-state={controller.footerState}
     >
       <div
-        className={`kx-refresh-header${dragging ? '' : ' settling'}`}
+        className={`kx-refresh-header${dragging ? '' : ' settling'}${state === 'idle' ? ' closed' : ''}`}
         style={{ height: headerHeight }}
         data-testid="refresh-header"
       >
         {headerView}
       </div>
-      <div ref={setScrollEl} className="kx-refresh-scroll" data-testid="refresh-scroll" tabIndex={0}>
+      {/* The list slides under the header rather than being pushed by it: a header that closes
+          after a load would otherwise move everything on screen at once. */}
+      <div
+        ref={setScrollEl}
+        className={`kx-refresh-scroll${dragging ? '' : ' settling'}`}
+        style={headerHeight > 0 ? { transform: `translateY(${headerHeight}px)` } : undefined}
+        data-testid="refresh-scroll"
+        tabIndex={0}
+      >
         <div
           className={`kx-refresh-inner${dragging ? '' : ' settling'}`}
           style={footerPull > 0 ? { transform: `translateY(${-footerPull}px)` } : undefined}

@@ -47,7 +47,8 @@ export function BannerCarousel({ banners }: { banners: readonly HomeBanner[] }) 
     const t = setInterval(() => setIndex((i) => (i + 1) % count), BANNER_MS);
     return () => clearInterval(t);
   }, [count]);
-  if (count === 0) return null;
+  // The box keeps its 4 : 1 while there are no banners yet, so nothing below moves when they come.
+  if (count === 0) return <div className="kx-home-banners" data-testid="home-banners-space" />;
   return (
     <div className="kx-home-banners" data-testid="home-banners" aria-roledescription="carousel">
       <div className="kx-home-banner-track" style={{ transform: `translateX(-${index * 100}%)` }}>
@@ -92,7 +93,8 @@ export function MsgTicker({ msgs }: { msgs: readonly Msg[] }) {
     const t = setInterval(() => setIndex((i) => (i + 1) % count), TICKER_MS);
     return () => clearInterval(t);
   }, [msgs, count]);
-  if (count === 0) return null;
+  // Its line stays reserved while there are no messages yet, as the banners' box does.
+  if (count === 0) return <div className="kx-home-ticker-space" data-testid="home-ticker-space" />;
   return (
     <button type="button" className="kx-home-ticker" data-testid="home-ticker" onClick={openMessageList}>
       <KXIcon code={0xe636} className="kx-home-ticker-icon" />

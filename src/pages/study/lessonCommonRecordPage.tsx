@@ -20,6 +20,7 @@ import { OralTestMgr } from '../../mgr/oralTestMgr';
 import { StudyDurationMgr, StudyType } from '../../mgr/studyDurationMgr';
 import type { Page } from '../../models';
 import { rootPath } from '../../platform/appPaths';
+import { needMediaTools } from '../../platform/mediaTools';
 import { KXCachedImage } from '../../widget/kxCachedImage';
 import { KXHud } from '../../widget/kxHud';
 import { KXIcon } from '../../widget/kxIcon';
@@ -105,6 +106,8 @@ export const LessonCommonRecordPage = definePage(function LessonCommonRecordPage
   handleTaskParam,
 }: LessonCommonRecordPageProps) {
   const route = useKXRoute();
+  // FFmpeg's worker stays while the page is open and goes with the last page that runs it.
+  useEffect(() => needMediaTools(), []);
   const rootRef = useRef<HTMLDivElement>(null);
   const swiperRef = useRef<SwiperClass>(undefined);
   const [, redraw] = useReducer((n: number) => n + 1, 0);

@@ -2,7 +2,7 @@
 // in any order; "提交" joins the recorded pages in page order and hands the recording in.
 import { IonIcon } from '../../widget/ion/ionIcon';
 import { arrowBack } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
 import { UserExtend } from '../../extend/userExtend';
 import { definePage } from '../../mgr/baseState';
@@ -11,7 +11,7 @@ import { KXNotificationCenter, KXNotificationName } from '../../mgr/kxNotificati
 import { KXPref } from '../../mgr/kxPref';
 import { StudyDurationMgr, StudyType } from '../../mgr/studyDurationMgr';
 import { copyFile, deletePath, rootPath } from '../../platform/appPaths';
-import { getMediaTools, probeDuration } from '../../platform/mediaTools';
+import { getMediaTools, needMediaTools, probeDuration } from '../../platform/mediaTools';
 import { KXHud } from '../../widget/kxHud';
 import { KXNavigagor, type KXRoute } from '../../widget/kxNavigagor';
 import { KXPageFrame } from '../../widget/kxPageFrame';
@@ -41,6 +41,8 @@ export const LessonPageRecordPage = definePage(function LessonPageRecordPage({
   handleTaskParam,
 }: LessonPageProps) {
   const route = useKXRoute();
+  // FFmpeg's worker stays while the page is open and goes with the last page that runs it.
+  useEffect(() => needMediaTools(), []);
   const rootRef = useRef<HTMLDivElement>(null);
   const machine = usePageFamily({
     settings: kPageRecordSettings,
