@@ -81,6 +81,8 @@ test('a teacher records a spoken comment on a waiting work', async ({ page, serv
   const detail = route(page, `/page/showDetail/${work.id}`);
   await expect(detail.getByTestId('work-lesson-name')).not.toBeEmpty();
   const guide = page.getByTestId('kx-guide');
+  // A tap counts once the guide's next button has its place.
+  await expect(guide).toHaveAttribute('data-ready', 'true');
   await guide.click();
   await expect(guide).toHaveCount(0);
   await detail.getByTestId('work-menu').click();
