@@ -9,7 +9,7 @@ import { probeDuration } from '../src/platform/mediaTools';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { storeSession } from './session';
-import { swipeLeft } from './gestures';
+import { openRecordHome, recordTwoPages, testableLesson } from './recordHome';
 
 // The record home, the continuous recording with the fake microphone, the oral evaluation and the
 // hand-in as a work or as a homework item, against the development server. Screenshots go to /tmp.
@@ -25,19 +25,6 @@ declare global {
     /** The text fields of every form the page sent. */
     formTexts?: [string, string][];
   }
-}
-
-/** A lesson with pages, audio and oral texts on at least its first two pages. */
-function testableLesson(server: DevServer): number {
-  const row = server.db
-    .prepare(
-      `SELECT l.id FROM lesson l WHERE l.hasAudio = 1 AND l.hasPhoto = 1
-         AND (SELECT COUNT(*) FROM page p WHERE p.lessonId = l.id AND p.oralText <> '' AND p.number <= 2) = 2
-       ORDER BY l.id LIMIT 1`,
-    )
-    .get() as { id: number } | undefined;
-  if (!row) throw new Error('no testable lesson in the seed');
-  return row.id;
 }
 
 function oralTexts(server: DevServer, lessonId: number): string[] {
@@ -121,26 +108,6 @@ async function prepare(page: Page, keep: string[] = []) {
     },
     guideFlags.filter((f) => !keep.includes(f)),
   );
-}
-
-async function openRecordHome(page: Page, query: string) {
-  await page.goto(`/?demo=lessonPage&page=record&user=pupil1&${query}`);
-  await expect(page.getByTestId('lesson-demo-status')).toHaveText('就绪');
-  await page.getByRole('button', { name: '打开页面' }).click();
-  await expect(page.getByTestId('record-home-page')).toBeVisible();
-}
-
-/** Starts a take, reads page 1 for a second, turns, reads page 2 for another second, finishes. */
-async function recordTwoPages(page: Page) {
-  const rec = page.getByTestId('common-record-page');
-  await page.getByTestId('record-start').click();
-  await expect(rec).toHaveAttribute('data-record-state', 'recording');
-  await expect(rec).toHaveAttribute('data-record-second', '1', { timeout: 15_000 });
-  await swipeLeft(page, '.kx-lesson-swiper');
-  await expect(rec).toHaveAttribute('data-page-index', '1');
-  await expect(rec).toHaveAttribute('data-record-second', '2', { timeout: 15_000 });
-  await page.getByTestId('record-finish').click();
-  await expect(rec).toHaveAttribute('data-record-state', 'finish', { timeout: 30_000 });
 }
 
 const calls = (server: DevServer, p: string) => server.requestLog.filter((r) => r.path === p);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../../server/app';
+import { openRecordHome, recordTwoPages, testableLesson } from '../recordHome';
 import { storeSession } from '../session';
 import { expect, test } from './devFixtures';
 
@@ -80,6 +81,8 @@ test('a teacher records a spoken comment on a waiting work', async ({ page, serv
   const detail = route(page, `/page/showDetail/${work.id}`);
   await expect(detail.getByTestId('work-lesson-name')).not.toBeEmpty();
   const guide = page.getByTestId('kx-guide');
+  // A tap counts once the guide's next button has its place.
+  await expect(guide).toHaveAttribute('data-ready', 'true');
   await guide.click();
   await expect(guide).toHaveCount(0);
   await detail.getByTestId('work-menu').click();
@@ -109,4 +112,62 @@ test('the homework listening player plays an item', async ({ page, server }) => 
   const player = page.getByTestId('fuck-ear-task-page');
   await expect(player.getByTestId('fuck-ear-top')).toHaveAttribute('data-player-state', /play/);
   await expect(player.getByRole('button', { name: '暂停' })).toBeVisible();
+});
+
+test('a take recorded on the record home, from a fresh profile through its first-use guides', async ({
+  page,
+  server,
+}) => {
+  const guide = page.getByTestId('kx-guide');
+  /** Each tip of the guide in turn, tapped once its next button has its place. */
+  const through = async (tips: string[]) => {
+    for (const tip of tips) {
+      await expect(guide.locator('.kx-guide-tip')).toHaveText(tip);
+      await expect(guide).toHaveAttribute('data-ready', 'true');
+      await guide.click();
+    }
+  };
+  await openRecordHome(page, `lessonId=${testableLesson(server)}`);
+  // The record home's first-use guide opens today as a layer without steps (its buttons are looked
+  // up before the page has drawn them): a user's first tap closes it.
+  await expect(guide).toBeVisible();
+  await expect(guide.locator('.kx-guide-tip')).toHaveCount(0);
+  await guide.click();
+  await expect(guide).toHaveCount(0);
+  await page.getByTestId('record-home-record').click();
+  await through(['点击这里开始/完成录音']);
+  await expect(guide).toHaveCount(0);
+  await recordTwoPages(page);
+  await through([
+    '点击这里回听刚才的录音',
+    '录音不满意？点击这里重新录音',
+    '录音满意？点击这里提交录音',
+    '这里会显示评测状态和评测结果',
+  ]);
+  const score = page.getByTestId('record-test');
+  await expect(score).toHaveText(/^\d+分$/, { timeout: 60_000 });
+  await through([`此次评测得了${(await score.textContent())!.replace('分', '')}分哦，点击这里查看详情`]);
+  await expect(guide).toHaveCount(0);
+  const listenBack = page.getByTestId('record-listen-back');
+  await listenBack.click();
+  await expect(listenBack).toHaveAttribute('data-playing', 'true');
+  await page.screenshot({ path: '/tmp/dev-record.png' });
+
+  // Handed in as a work: back home, the new take is the latest recording and plays.
+  const before = server.db.prepare('SELECT MAX(id) FROM record').pluck().get() as number;
+  await page.getByTestId('record-submit').click();
+  await expect(page.getByTestId('common-record-page')).toHaveCount(0, { timeout: 60_000 });
+  const latest = server.db.prepare('SELECT id, audioUrl FROM record ORDER BY id DESC LIMIT 1').get() as {
+    id: number;
+    audioUrl: string;
+  };
+  expect(latest.id).toBeGreaterThan(before);
+  // Now that the lesson has a latest recording, its guide comes.
+  await through(['点击这里播放您最近一次的录音', '点击这里分享您的录音']);
+  await expect(guide).toHaveCount(0);
+  const listen = page.getByTestId('record-home-listen-record');
+  await listen.click();
+  await expect(listen).toHaveAttribute('data-playing', 'true');
+  await expect(page.getByTestId('record-home-latest').getByTestId('record-swip-pager')).toHaveText('1/2');
+  await page.screenshot({ path: '/tmp/dev-record-home.png' });
 });
