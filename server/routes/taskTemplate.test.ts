@@ -290,7 +290,7 @@ describe('refused inputs change nothing', () => {
       { contentList: [{ templateId: null, type: 0, lessonId: 999999, repeatNum: 1 }] },
       '课文不存在',
     ],
-  ])('an in-class template with %s', async (_, change, msg) => {
+  ])('an in-class template with %s', async (_, change: Record<string, unknown>, msg) => {
     const lessons = bookLessons();
     const body = {
       taskTemplate: header,

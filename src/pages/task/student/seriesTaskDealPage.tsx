@@ -6,6 +6,8 @@ import { REQUEST_FAILED } from '../../../apiEngine/apiResult';
 import { UserExtend } from '../../../extend/userExtend';
 import { definePage, useIsShown } from '../../../mgr/baseState';
 import { HandleTaskMgr, TaskContentType } from '../../../mgr/handleTaskMgr';
+import dayjs from 'dayjs';
+import { kTimePattern } from '../../../mgr/taskDate';
 import { KXUtils } from '../../../mgr/kxUtils';
 import { pageOf } from '../../../mgr/pageRegistry';
 import { SeriesTaskProgress, type TaskAssign } from '../../../models';
@@ -19,7 +21,7 @@ import { AssignTabBar } from '../assign/assignShared';
 import { KindTabs, useContentTypes } from './attendantTaskDealPage';
 import { readDayCount } from './dealReplies';
 import { firstSeriesTab, seriesDayLabels } from './seriesDays';
-import { handedInSheet, TaskTile } from './taskDealTiles';
+import { handedInSheet, kHomeworkEnded, recordingClosed, TaskTile } from './taskDealTiles';
 import './student.css';
 
 export interface SeriesTaskDealPageProps {
@@ -39,6 +41,7 @@ function SeriesTaskDealDayTypeView(props: {
   userId: number;
 }) {
   const { taskAssign, day, type, userId } = props;
+  const endTime = taskAssign.endTime;
   const [controller] = useState(() => new KXRefreshController());
   return (
     <KXRefreshGrid<SeriesTaskProgress>
@@ -49,6 +52,15 @@ function SeriesTaskDealDayTypeView(props: {
       itemBuilder={(_c, i, items) => {
         const item = items[i];
         const kind = item.content?.type;
+        // A pupil never records what the server would refuse after the homework's end.
+        const closed = () => {
+          const shut =
+            kind === TaskContentType.record &&
+            !UserExtend.amIATeacher() &&
+            recordingClosed(endTime, item.follow?.state, dayjs().format(kTimePattern));
+          if (shut) KXHud.showInfo(kHomeworkEnded);
+          return shut;
+        };
         const tap = async () => {
           if (kind === TaskContentType.listen) {
             await HandleTaskMgr.handleSeriesFuckEarTask(items, i, day);
@@ -58,6 +70,7 @@ function SeriesTaskDealDayTypeView(props: {
           const workId = item.follow?.workId;
           if (kind === TaskContentType.record && item.follow && workId !== undefined && workId !== null) {
             const redo = async () => {
+              if (closed()) return;
               if (await HandleTaskMgr.handleSeriesTask(day, item)) controller.callRefresh();
             };
             KXDialog.showActionsheetWithIconItem(
@@ -70,6 +83,7 @@ function SeriesTaskDealDayTypeView(props: {
             );
             return;
           }
+          if (closed()) return;
           if (await HandleTaskMgr.handleSeriesTask(day, item)) controller.callRefresh();
         };
         return (

@@ -6,6 +6,9 @@ import type { Lesson } from '../../../models';
 import { KXCachedImage } from '../../../widget/kxCachedImage';
 import type { KXActionSheetIconItem } from '../../../widget/kxDialog';
 
+/** The server's word for a hand-in after the homework's end; the tile says it before recording. */
+export const kHomeworkEnded = '作业已结束';
+
 export const kSheetGlyphs = { showWork: 0xe62b, original: 0xe61e, redo: 0xe646 } as const;
 
 export type HandedInRow = '查看作品' | '查看原始课文' | '重做作业';
@@ -15,6 +18,19 @@ export type HandedInRow = '查看作品' | '查看原始课文' | '重做作业'
 export function handedInRows(isTeacher: boolean, state: number | undefined): HandedInRow[] {
   if (isTeacher) return ['查看作品', '查看原始课文'];
   return state === 1 ? ['查看作品'] : ['查看作品', '重做作业'];
+}
+
+/**
+ * Whether a recording item is past handing in: the server takes recordings while the homework
+ * runs, and after its end only the redo of one sent back (state 2). Recording what would be
+ * refused loses the take, so the tile says so instead of opening the recording pages.
+ */
+export function recordingClosed(
+  endTime: string | undefined,
+  state: number | undefined,
+  now: string,
+): boolean {
+  return endTime !== undefined && endTime !== '' && now > endTime && state !== 2;
 }
 
 export function handedInSheet(
