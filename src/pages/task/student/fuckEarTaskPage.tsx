@@ -3,7 +3,7 @@
 import { IonIcon } from '../../../widget/ion/ionIcon';
 import { pause, play, playSkipBack, playSkipForward, repeat } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { ApiEngine } from '../../../apiEngine/apiEngine';
+import { postTaskReport } from '../../../mgr/taskReport';
 import { UserExtend } from '../../../extend/userExtend';
 import { definePage } from '../../../mgr/baseState';
 import { useNotifier } from '../../../mgr/changeNotifier';
@@ -53,7 +53,7 @@ function useFuckEarTask(param: HandleFuckEarTaskParam): FuckEarTaskState {
           log: (t) => LogMgr.info(t),
         },
         isTeacher: () => UserExtend.amIATeacher(),
-        postLightly: (path, body) => ApiEngine.postLightly(path, undefined, body),
+        postLightly: postTaskReport,
         showSuccess: (t) => KXHud.showSuccess(t),
         countLesson: () => void StudyDurationMgr.addTotalLesson(StudyType.listen),
       }),
