@@ -165,7 +165,8 @@ export const SeriesTaskDealPage = definePage(function SeriesTaskDealPage({
       {labels.map((label, i) =>
         seen.has(i) ? (
           <div
-            key={label}
+            // By day number: a date label comes round again after a year.
+            key={i + 1}
             className="kx-task-day-view"
             hidden={i !== index}
             role="tabpanel"
