@@ -169,4 +169,4 @@ export const WaitCommentTaskPage = definePage(function WaitCommentTaskPage({
       />
     </KXPageFrame>
   );
-}, '检查作业');
+});
