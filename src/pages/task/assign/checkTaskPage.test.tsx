@@ -58,7 +58,7 @@ describe('rows without a picture', () => {
     ['the completion list', () => <CheckTaskListPage classId={1} />, 'progress-row', 'avatar.png'],
     ['the class picker', () => <SelectClassPage selectType={SelectType.clazz} />, 'pick-class', 'class.png'],
     ['the pupil picker', () => <SelectClassStuPage classId={1} />, 'pick-pupil', 'avatar.png'],
-  ])('%s shows the asset %s', async (_, page, testId, asset) => {
+  ])('%s shows its placeholder picture', async (_, page, testId, asset) => {
     vi.spyOn(ApiEngine, 'get').mockResolvedValue({
       success: true,
       data: { list: [row], pageInfo: { pageNum: 1, hasNextPage: false, nextPage: 0, total: 1 } },
