@@ -68,34 +68,38 @@ export function TaskTile(props: {
   return (
     <button
       type="button"
-      className="kx-task-tile"
+      className="kx-deal-tile"
       data-testid="task-tile"
       aria-label={name}
       onClick={props.onTap}
     >
-      <KXCachedImage
-        url={lesson?.avatar}
-        fit="cover"
-        resize={200}
-        fadeIn
-        radius={10}
-        width="100%"
-        height="100%"
-        placeholderBuilder={() => (
-          <img className="kx-task-tile-placeholder" src="assets/images/book_place_holder.jpeg" alt="" />
-        )}
-      />
-      <span className="kx-task-tile-head">
-        <span className="kx-task-tile-kind">{lesson ? KXUtils.getLessonType(lesson) : ''}</span>
+      <span className="kx-deal-tile-picture" data-testid="task-tile-picture">
+        <KXCachedImage
+          url={lesson?.avatar}
+          fit="cover"
+          resize={200}
+          fadeIn
+          radius={10}
+          width="100%"
+          height="100%"
+          placeholderBuilder={() => (
+            <img className="kx-deal-tile-placeholder" src="assets/images/book_place_holder.jpeg" alt="" />
+          )}
+        />
+      </span>
+      <span className="kx-deal-tile-head">
+        <span className="kx-deal-tile-kind">{lesson ? KXUtils.getLessonType(lesson) : ''}</span>
         {text.trim() !== '' && (
-          <span className={`kx-task-tile-label ${labelClass[colour] ?? ''}`} data-testid="task-tile-label">
+          <span className={`kx-deal-tile-label ${labelClass[colour] ?? ''}`} data-testid="task-tile-label">
             {text}
           </span>
         )}
       </span>
-      <span className="kx-task-tile-foot">
+      <span className="kx-deal-tile-foot">
         <span data-testid="task-tile-progress">{props.progress}</span>
-        <span className="kx-task-tile-name">{name}</span>
+        <span className="kx-deal-tile-name" data-testid="task-tile-name">
+          {name}
+        </span>
       </span>
     </button>
   );
