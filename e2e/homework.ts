@@ -4,6 +4,9 @@ import { swipeLeft } from './gestures';
 // Steps of the homework flows that the teacher's, the pupil's and the whole-loop specs share.
 
 export const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`);
+/** A page that has no tracking name of its own, found by its title. */
+export const titled = (page: Page, title: string) =>
+  page.locator('.kx-layer').filter({ has: page.locator('ion-title', { hasText: new RegExp(`^${title}$`) }) });
 export const sheetRow = (page: Page, title: string) =>
   page.locator('.kx-layer:not(.kx-leaving) .kx-sheet-row', { hasText: title });
 export const dialog = (page: Page) => page.getByRole('alertdialog');

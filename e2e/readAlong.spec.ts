@@ -212,9 +212,11 @@ for (const item of homework) {
     await page.screenshot({ path: `${shots}/read-homework-${item.kind}.png` });
     await expect(page.getByTestId('read-demo-result')).toHaveText('结果：true');
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    const reports = server.requestLog.filter((r) => r.path.startsWith('/task/'));
-    expect(reports.map((r) => [r.method, r.path, r.query, r.body, r.code])).toEqual([
-      ['POST', item.path, '', body, 0],
-    ]);
+    // One hand-in, and after it the pupil's count of today's items is asked again.
+    const taskCalls = () => server.requestLog.filter((r) => r.path.startsWith('/task/'));
+    await expect
+      .poll(() => taskCalls().map((r) => r.path))
+      .toEqual([item.path, '/task/unfinishedTaskCountWithTimeRange']);
+    expect(taskCalls()[0]).toMatchObject({ method: 'POST', query: '', body, code: 0 });
   });
 }

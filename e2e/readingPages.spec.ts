@@ -31,8 +31,11 @@ const position = (page: Page) => page.evaluate(() => window.lessonDemo?.position
 const result = (page: Page) => page.getByTestId('lesson-demo-result');
 const totalLessonCounts = (server: DevServer) =>
   server.requestLog.filter((r) => r.path === '/statistics/addTotalLesson').map((r) => r.query);
+/** The homework hand-ins sent (the count of today's items asked after one is no hand-in). */
 const taskReports = (server: DevServer) =>
-  server.requestLog.filter((r) => r.path.startsWith('/task/')).map((r) => [r.method, r.path, r.body, r.code]);
+  server.requestLog
+    .filter((r) => r.path.startsWith('/task/handle'))
+    .map((r) => [r.method, r.path, r.body, r.code]);
 
 /** Follows the shared player on every frame: the last position while it played, and where it was
  * when it stopped. */

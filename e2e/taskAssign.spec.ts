@@ -3,7 +3,7 @@ import type { DevServer } from '../server/app';
 import { call } from '../server/testing';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
-import { dayOf, dialog, fillForm, hubTile, openHub, route, sheetRow, startAssign } from './homework';
+import { dayOf, dialog, fillForm, hubTile, openHub, route, sheetRow, startAssign, titled } from './homework';
 import { storeSession } from './session';
 
 // Assigning teacher1's templates and following them up, against the development server's seed:
@@ -148,7 +148,7 @@ test('the waiting works show on the hub and the tabs, and a row opens its work',
   // pupil2's in-class and series recordings of the running homework, and pupil1's of an ended one.
   await expect(hubTile(page, '检查作业').getByTestId('check-badge')).toHaveText('3');
   await hubTile(page, '检查作业').click();
-  const check = route(page, '检查作业');
+  const check = titled(page, '检查作业');
   await expect(check.getByRole('tab', { name: '随堂作业' }).getByTestId('tab-badge')).toHaveText('2');
   await expect(check.getByRole('tab', { name: '系列作业' }).getByTestId('tab-badge')).toHaveText('1');
   const rows = check.getByRole('tabpanel', { name: '随堂作业' }).getByTestId('wait-row');

@@ -4,6 +4,7 @@ import { call, uploadedRecording, withoutSampleWorks } from '../server/testing';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { storeSession } from './session';
+import { titled } from './homework';
 
 // The hub's counts here are of the works these tests hand in.
 test.beforeEach(({ server }) => withoutSampleWorks(server));
@@ -278,7 +279,7 @@ test.describe('in-class templates', () => {
     await expect(route(page, '今日完成度').getByRole('tab')).toHaveText(['三年级一班', '三年级二班']);
     await route(page, '今日完成度').getByRole('button', { name: '返回' }).click();
     await hub.getByTestId('hub-tile').filter({ hasText: '检查作业' }).click();
-    await expect(route(page, '检查作业').getByRole('tab', { name: '随堂作业' })).toHaveAttribute(
+    await expect(titled(page, '检查作业').getByRole('tab', { name: '随堂作业' })).toHaveAttribute(
       'aria-selected',
       'true',
     );

@@ -206,12 +206,6 @@ CREATE TABLE task_template_series_content (
   everydayLessonNum INTEGER NOT NULL, loopNum INTEGER NOT NULL, createTime TEXT, updateTime TEXT
 );
 CREATE INDEX task_template_series_of ON task_template_series_content(templateId, type, id);
--- Assignments made from templates: which template, and the request that made it, so that the same
--- "完成" sent twice makes one assignment.
-CREATE TABLE task_assign_source (
-  assignId INTEGER PRIMARY KEY REFERENCES task_assign(id), teacherId INTEGER NOT NULL REFERENCES app_user(id),
-  templateId INTEGER NOT NULL, requestKey TEXT NOT NULL, UNIQUE (teacherId, requestKey)
-);
 -- The works show: who praised which work (once each), and the flowers teachers sent pupils.
 CREATE TABLE record_praise (
   recordId INTEGER NOT NULL REFERENCES record(id) ON DELETE CASCADE,

@@ -233,6 +233,84 @@ describe('the recording a homework work hands in', () => {
   });
 });
 
+describe('a recording sent back for its redo', () => {
+  const userTask = async () => {
+    const reply = await call<{ list: { name: string; progress: number }[] }>(
+      server,
+      '/task/userTaskWithTimeRange',
+      {
+        query: {
+          pageNum: 1,
+          beginTime: '1970-01-01 00:00:00',
+          endTime: '9999-01-01 23:59:59',
+          userId: one<{ id: number }>("SELECT id FROM app_user WHERE username = 'pupil1'").id,
+        },
+        token: server.tokenFor('pupil1'),
+      },
+    );
+    return Object.fromEntries(reply.data.list.map((a) => [a.name, a.progress]));
+  };
+  const pupil1 = () => one<{ id: number }>("SELECT id FROM app_user WHERE username = 'pupil1'").id;
+
+  // Each kind: the item, its hand-in body and the teacher's check query.
+  const kinds = [
+    {
+      kind: 'in-class',
+      name: '课文阅读与录音',
+      path: '/task/handleAttendantTaskContent',
+      check: '/task/checkAttendantTask',
+      follow: 'task_attendant_follow',
+      item: () => {
+        const { id, lessonId } = contentOf(1);
+        return { body: { contentId: id }, lessonId, query: { studentId: pupil1(), contentId: id } };
+      },
+    },
+    {
+      kind: 'series',
+      name: '每日一课',
+      path: '/task/handleSeriesTaskContent',
+      check: '/task/checkSeriesTask',
+      follow: 'task_series_follow',
+      item: () => {
+        server.db.prepare('UPDATE task_series_content SET type = 1').run();
+        const s = series();
+        return { body: s, lessonId: s.lessonId, query: { studentId: pupil1(), ...s } };
+      },
+    },
+  ];
+
+  it.each(kinds)(
+    '$kind: is handed in again after the end, and counts as not done while sent back',
+    async ({ name, path, check, follow, item }) => {
+      const { body, lessonId, query } = item();
+      const handIn = async () =>
+        post(path, {
+          ...body,
+          record: {
+            lessonId,
+            timingList: oneMark,
+            audioUrl: await uploadedRecording(server, 'pupil1'),
+            type: 1,
+          },
+        });
+      expect((await handIn()).code).toBe(0);
+      const done = (await userTask())[name];
+      const back = await call(server, check, {
+        query: { ...query, operate: 2 },
+        token: server.tokenFor('teacher1'),
+      });
+      expect(back.code).toBe(0);
+      expect((await userTask())[name]).toBeLessThan(done);
+      server.db.prepare("UPDATE task_assign SET endTime = '2000-01-01 00:00:00'").run();
+      expect(await handIn()).toEqual({ code: 0, data: null, msg: '操作成功' });
+      expect(one<{ state: number }>(`SELECT state FROM ${follow}`).state).toBe(0);
+      expect((await userTask())[name]).toBe(done);
+      // Waiting for its check again, it is closed like every other item of the ended homework.
+      expect((await handIn()).msg).toBe('作业已结束');
+    },
+  );
+});
+
 describe('the homework counters', () => {
   const pad = (n: number) => String(n).padStart(2, '0');
   const dateIn = (days: number) => {

@@ -10,7 +10,7 @@ import { bodyInt, bodyObject, bodyString } from '../http/params';
 import type { Router } from '../http/router';
 import { requireOwnRecording } from './upload';
 import { checkLessonTimingList } from './worksRecord';
-import { AssignType, isAssignedTo, type AssignRow } from './taskStore';
+import { AssignType, isAssignedTo, SENT_BACK, type AssignRow } from './taskStore';
 
 const RECORD_TYPE = 1;
 
@@ -22,12 +22,18 @@ function assignOf(db: Database, assignId: number, type: number): AssignRow {
   return row;
 }
 
-function checkPupilMay(ctx: RequestContext, assign: AssignRow, pupil: UserRow): void {
+/**
+ * The pupil may report while the assignment runs. A recording the teacher sent back stays open
+ * for its redo after the end as well: the teacher may send a work back whenever it is checked.
+ */
+function checkPupilMay(ctx: RequestContext, assign: AssignRow, pupil: UserRow, sentBack: boolean): void {
   if (!isAssignedTo(ctx.db, assign, pupil.id)) throw forbidden('该作业没有布置给您');
   const now = timeText(new Date(ctx.state.now()));
   if (now < assign.beginTime) throw badRequest('作业尚未开始');
-  if (now > assign.endTime) throw badRequest('作业已结束');
+  if (now > assign.endTime && !sentBack) throw badRequest('作业已结束');
 }
+
+const stateOf = (row: unknown) => (row as { state: number | null } | undefined)?.state;
 
 /** The work a recording item hands in: {"lessonId", "timingList", "audioUrl", "type": 1}. */
 function storeRecord(
@@ -63,7 +69,14 @@ export function registerTaskRoutes(router: Router): void {
       .get(contentId) as
       { id: number; assignId: number; type: number; lessonId: number; repeatNum: number } | undefined;
     if (!content) throw notFound('作业内容不存在');
-    checkPupilMay(ctx, assignOf(ctx.db, content.assignId, AssignType.attendant), pupil);
+    const sentBack =
+      content.type === RECORD_TYPE &&
+      stateOf(
+        ctx.db
+          .prepare('SELECT state FROM task_attendant_follow WHERE studentId = ? AND contentId = ?')
+          .get(pupil.id, content.id),
+      ) === SENT_BACK;
+    checkPupilMay(ctx, assignOf(ctx.db, content.assignId, AssignType.attendant), pupil, sentBack);
     const now = timeText(new Date(ctx.state.now()));
     // A recording redone (after a send-back) replaces the work and waits for a check again; its
     // count stays at the repeat count, or the item could never be opened for checking again.
@@ -93,7 +106,16 @@ export function registerTaskRoutes(router: Router): void {
       .prepare('SELECT id, assignId, type FROM task_series_content WHERE id = ?')
       .get(contentId) as { id: number; assignId: number; type: number } | undefined;
     if (!content) throw notFound('作业内容不存在');
-    checkPupilMay(ctx, assignOf(ctx.db, content.assignId, AssignType.series), pupil);
+    const sentBack =
+      content.type === RECORD_TYPE &&
+      stateOf(
+        ctx.db
+          .prepare(
+            'SELECT state FROM task_series_follow WHERE studentId = ? AND contentId = ? AND day = ? AND lessonId = ?',
+          )
+          .get(pupil.id, content.id, day, lessonId),
+      ) === SENT_BACK;
+    checkPupilMay(ctx, assignOf(ctx.db, content.assignId, AssignType.series), pupil, sentBack);
     const planned = ctx.db
       .prepare('SELECT 1 FROM task_series_lesson WHERE contentId = ? AND day = ? AND lessonId = ?')
       .get(content.id, day, lessonId);

@@ -37,10 +37,8 @@ const assign = (body: unknown, user = 'teacher1') =>
   call(server, '/task/assignTaskToClass', { body, ...as(user) });
 
 describe('/task/assignTaskToClass', () => {
-  it('copies the template, so later template edits and its removal change no homework; twice is one assignment', async () => {
+  it('copies the template, so later template edits and its removal change no homework', async () => {
     expect(await assign(assignBody())).toEqual({ code: 0, data: null, msg: '操作成功' });
-    expect((await assign(assignBody())).code).toBe(0);
-    expect(count("SELECT COUNT(*) AS n FROM task_assign WHERE name = '新作业'")).toBe(1);
     const id = assignId('新作业');
     const before = server.db
       .prepare('SELECT type, repeatNum, lessonId FROM task_attendant_content WHERE assignId = ? ORDER BY id')
@@ -73,6 +71,36 @@ describe('/task/assignTaskToClass', () => {
     ).toEqual(before);
     const follow = await get('/task/attendantTaskFollowOfClass', { assignId: id, classId: 1, pageNum: 1 });
     expect((follow.data as { list: { followList: unknown[] }[] }).list[0].followList).toHaveLength(4);
+  });
+
+  it('the same name, dates and targets again, after an edit of the template, is a second homework with the new contents', async () => {
+    expect((await assign(assignBody())).code).toBe(0);
+    const reading = one<{ id: number }>(
+      'SELECT id FROM task_template_attendant_content WHERE templateId = ? AND type = 0',
+      templateId('第一周课文'),
+    );
+    await get('/task/changeAttendantTaskTemplateContentRepeatNum', { contentId: reading.id, repeatNum: 7 });
+    expect(await assign(assignBody())).toEqual({ code: 0, data: null, msg: '操作成功' });
+    const made = server.db
+      .prepare("SELECT id FROM task_assign WHERE name = '新作业' ORDER BY id")
+      .pluck()
+      .all() as number[];
+    expect(made).toHaveLength(2);
+    const repeats = (id: number) =>
+      server.db
+        .prepare('SELECT repeatNum FROM task_attendant_content WHERE assignId = ? AND type = 0')
+        .pluck()
+        .get(id);
+    expect(made.map(repeats)).toEqual([2, 7]);
+  });
+
+  it.each([
+    ['blanks only', '   '],
+    ['blanks around it', ' 周末作业 '],
+    ['100 characters', '作'.repeat(100)],
+  ])('takes a name of %s as typed', async (_, name) => {
+    expect((await assign(assignBody({ name }))).code).toBe(0);
+    expect(count('SELECT COUNT(*) AS n FROM task_assign WHERE name = ?', name)).toBe(1);
   });
 
   it('computes a series end from the plan, whatever the app sent', async () => {

@@ -107,13 +107,10 @@ export function registerTaskAssignRoutes(router: Router): void {
     } else if (attendant.length === 0) throw badRequest('该模板还没有作业内容，不能布置');
     if (beginTime > endTime) throw badRequest('截止时间不能早于起始时间');
 
-    const requestKey = JSON.stringify([template.id, name, beginTime, endTime, target, [...ids].sort()]);
+    // Every accepted request makes its homework: the same name and dates again, after an edit of the
+    // template say, are a new assignment (the app's one-"完成"-in-flight guard stops a double tap).
     const now = timeText(new Date(ctx.state.now()));
     ctx.db.transaction(() => {
-      const seen = ctx.db
-        .prepare('SELECT assignId FROM task_assign_source WHERE teacherId = ? AND requestKey = ?')
-        .get(teacher.id, requestKey);
-      if (seen) return;
       const assignId = Number(
         ctx.db
           .prepare(
@@ -123,11 +120,6 @@ export function registerTaskAssignRoutes(router: Router): void {
           .run(teacher.id, name, template.type, beginTime, endTime, template.remark ?? '', target, now, now)
           .lastInsertRowid,
       );
-      ctx.db
-        .prepare(
-          'INSERT INTO task_assign_source (assignId, teacherId, templateId, requestKey) VALUES (?, ?, ?, ?)',
-        )
-        .run(assignId, teacher.id, template.id, requestKey);
       const targetRow = ctx.db.prepare(
         target === AssignTarget.classes
           ? 'INSERT INTO task_assign_class (assignId, classId) VALUES (?, ?)'
@@ -187,7 +179,6 @@ export function registerTaskAssignRoutes(router: Router): void {
       run('DELETE FROM task_series_content WHERE assignId = ?');
       run('DELETE FROM task_assign_class WHERE assignId = ?');
       run('DELETE FROM task_assign_student WHERE assignId = ?');
-      run('DELETE FROM task_assign_source WHERE assignId = ?');
       run('DELETE FROM task_assign WHERE id = ?');
     })();
     return null;

@@ -36,6 +36,14 @@ export function isAssignedTo(db: Database, assign: AssignRow, pupilId: number): 
   );
 }
 
+/** Follow-up state of a recording the teacher sent back for redoing. */
+export const SENT_BACK = 2;
+// A recording sent back is open again until its redo is handed in: it is not done meanwhile.
+/** SQL: an in-class content `c` is done by its follow-up `f` (left-joined). */
+export const ATTENDANT_DONE = `(COALESCE(f.completeNum, 0) >= c.repeatNum AND COALESCE(f.state, 0) <> ${SENT_BACK})`;
+/** SQL: a series lesson is done by its follow-up `f` (left-joined). */
+export const SERIES_DONE = `(f.id IS NOT NULL AND COALESCE(f.state, 0) <> ${SENT_BACK})`;
+
 export const one = (db: Database, sql: string, ...args: unknown[]) =>
   (db.prepare(sql).get(...args) as { n: number }).n;
 
@@ -48,7 +56,7 @@ export function seriesDate(beginTime: string, day: number): string {
 /**
  * The pupil's homework items in the time range and how many of them are done: in-class items of
  * assignments running then (done once their repetitions are reached) and series lessons dated in
- * the range (done once they have a follow-up).
+ * the range (done once they have a follow-up); a recording sent back is not done.
  */
 export function itemProgress(
   db: Database,
@@ -68,7 +76,7 @@ export function itemProgress(
     if (assign.type === AssignType.attendant) {
       const row = db
         .prepare(
-          `SELECT COUNT(*) AS n, COALESCE(SUM(COALESCE(f.completeNum, 0) >= c.repeatNum), 0) AS d
+          `SELECT COUNT(*) AS n, COALESCE(SUM(${ATTENDANT_DONE}), 0) AS d
            FROM task_attendant_content c
            LEFT JOIN task_attendant_follow f ON f.contentId = c.id AND f.studentId = ?
            WHERE c.assignId = ?`,
@@ -80,7 +88,7 @@ export function itemProgress(
     }
     const lessons = db
       .prepare(
-        `SELECT l.day, f.id IS NOT NULL AS d FROM task_series_content c
+        `SELECT l.day, ${SERIES_DONE} AS d FROM task_series_content c
          JOIN task_series_lesson l ON l.contentId = c.id
          LEFT JOIN task_series_follow f
            ON f.contentId = c.id AND f.day = l.day AND f.lessonId = l.lessonId AND f.studentId = ?

@@ -9,7 +9,7 @@ import { badRequest, forbidden, notFound } from '../http/apiError';
 import { intParam, timeParam } from '../http/params';
 import type { RequestContext } from '../http/context';
 import type { Router } from '../http/router';
-import { AssignType, isAssignedTo, type AssignRow } from './taskStore';
+import { ATTENDANT_DONE, AssignType, isAssignedTo, SERIES_DONE, type AssignRow } from './taskStore';
 import { LESSON_COLUMNS, lessonsJson, type LessonRow } from './textbookJson';
 
 const DAY_MAX = 100000;
@@ -57,7 +57,7 @@ export function assignProgress(db: Database, assign: { id: number; type: number 
     assign.type === AssignType.attendant
       ? (db
           .prepare(
-            `SELECT COUNT(*) AS n, COALESCE(SUM(COALESCE(f.completeNum, 0) >= c.repeatNum), 0) AS d
+            `SELECT COUNT(*) AS n, COALESCE(SUM(${ATTENDANT_DONE}), 0) AS d
              FROM task_attendant_content c
              LEFT JOIN task_attendant_follow f ON f.contentId = c.id AND f.studentId = ?
              WHERE c.assignId = ?`,
@@ -65,7 +65,7 @@ export function assignProgress(db: Database, assign: { id: number; type: number 
           .get(pupilId, assign.id) as { n: number; d: number })
       : (db
           .prepare(
-            `SELECT COUNT(*) AS n, COALESCE(SUM(f.id IS NOT NULL), 0) AS d FROM task_series_content c
+            `SELECT COUNT(*) AS n, COALESCE(SUM(${SERIES_DONE}), 0) AS d FROM task_series_content c
              JOIN task_series_lesson l ON l.contentId = c.id
              LEFT JOIN task_series_follow f
                ON f.contentId = c.id AND f.day = l.day AND f.lessonId = l.lessonId AND f.studentId = ?

@@ -211,7 +211,6 @@ describe('refused inputs change nothing', () => {
 
   it.each([
     ['an empty name', { text: '', type: 0 }, '名称不能为空'],
-    ['a blank name', { text: '  \t ', type: 0 }, '名称不能为空'],
     ['a name that is no text', { text: 5, type: 0 }, '名称必须是文本'],
     ['an unknown field', { text: 'x', type: 2 }, '字段type只能是0（名称）或1（备注）'],
   ])('a rename with %s', async (_, change, msg) => {
@@ -221,6 +220,23 @@ describe('refused inputs change nothing', () => {
     });
     expect([reply.code, reply.msg]).toEqual([400, msg]);
     expect(snapshot()).toBe(before);
+  });
+
+  it.each([
+    ['a name of blanks', 0, '  \t '],
+    ['a name of 300 characters', 0, '长'.repeat(300)],
+    ['a remark of 1000 characters', 1, '备'.repeat(1000)],
+  ])('a rename takes %s as given', async (_, type, text) => {
+    const id = templateNamed('第一周课文');
+    const reply = await as('teacher1', '/task/changeTaskTemplateInfo', {
+      body: { templateId: id, text, type },
+    });
+    expect(reply.code).toBe(0);
+    const row = one<{ name: string; remark: string }>(
+      'SELECT name, remark FROM task_template WHERE id = ?',
+      id,
+    );
+    expect(type === 0 ? row.name : row.remark).toBe(text);
   });
 
   it('takes an empty remark', async () => {
@@ -243,7 +259,6 @@ describe('refused inputs change nothing', () => {
   };
 
   it.each([
-    ['a blank name', { taskTemplate: { ...header, name: '   ' } }, '名称不能为空'],
     ['no contents', { contentList: [] }, '作业内容不能为空'],
     [
       'an unknown type',
@@ -275,7 +290,7 @@ describe('refused inputs change nothing', () => {
       { contentList: [{ templateId: null, type: 0, lessonId: 999999, repeatNum: 1 }] },
       '课文不存在',
     ],
-  ])('an in-class template with %s', async (_, change, msg) => {
+  ])('an in-class template with %s', async (_, change: Record<string, unknown>, msg) => {
     const lessons = bookLessons();
     const body = {
       taskTemplate: header,
@@ -290,6 +305,22 @@ describe('refused inputs change nothing', () => {
     });
     expect([reply.code, reply.msg]).toEqual([400, msg]);
     expect(snapshot()).toBe(before);
+  });
+
+  it.each([
+    ['blanks only', '   ', ''],
+    ['a long name and remark', '名'.repeat(120), '备'.repeat(600)],
+  ])('stores an in-class template whose name is %s, as typed', async (_, name, remark) => {
+    const reply = await as('teacher1', '/task/addAttendantTaskTemplate', {
+      body: {
+        taskTemplate: { ...header, name, remark },
+        contentList: [{ templateId: null, type: 0, lessonId: bookLessons()[0], repeatNum: 1 }],
+      },
+    });
+    expect(reply.code).toBe(0);
+    expect(
+      one<{ remark: string }>('SELECT remark FROM task_template WHERE id = ?', templateNamed(name)).remark,
+    ).toBe(remark);
   });
 
   it('stores an in-class template with the name as typed and its contents in order', async () => {

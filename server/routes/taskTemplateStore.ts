@@ -10,8 +10,6 @@ export const TemplateType = { attendant: 0, series: 1 } as const;
 /** Content types: 0 reading, 1 recording, 2 listening. */
 export const ContentType = { read: 0, record: 1, listen: 2 } as const;
 
-export const NAME_MAX = 50;
-export const REMARK_MAX = 200;
 export const CONTENTS_MAX = 200;
 /** In-class repeat counts run from 1 to 19; a recording is handed in once. */
 export const REPEAT_MAX = 19;
@@ -60,18 +58,19 @@ export function contentType(obj: Record<string, unknown>): number {
   return jsonInt(obj, 'type', { min: 0, max: 2 });
 }
 
-/** A name as given, refused when it is blank after trimming. */
+/**
+ * A name as given: blanks around it, blanks only and any length are the teacher's (the request's
+ * size limit bounds it); only the empty text is no name.
+ */
 export function checkName(raw: unknown): string {
   if (typeof raw !== 'string') throw badRequest('名称必须是文本');
-  if (raw.trim() === '') throw badRequest('名称不能为空');
-  if (raw.length > NAME_MAX) throw badRequest(`名称不能超过${NAME_MAX}个字`);
+  if (raw === '') throw badRequest('名称不能为空');
   return raw;
 }
 
 export function checkRemark(raw: unknown): string {
   if (raw === undefined || raw === null) return '';
   if (typeof raw !== 'string') throw badRequest('备注必须是文本');
-  if (raw.length > REMARK_MAX) throw badRequest(`备注不能超过${REMARK_MAX}个字`);
   return raw;
 }
 

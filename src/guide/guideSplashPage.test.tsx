@@ -88,22 +88,35 @@ describe('guide overlay', () => {
     expect(KXNavigagor.top?.kind).toBe('overlay');
   });
 
-  it('steps whose control is missing are skipped; none found: the first tap closes without a callback', async () => {
+  it.each([
+    ['an empty list of steps', []],
+    ['steps none of whose controls is on screen', [{ key: byId('nowhere'), text: 't' }]],
+  ])('%s leaves no layer: the first tap reaches the page', async (_, items) => {
     const calls: boolean[] = [];
-    act(() =>
-      KXGuideMgr.showGuide([{ key: byId('nowhere'), text: 't' }], { clickCallback: (e) => calls.push(e) }),
-    );
+    const clicks: string[] = [];
+    document.getElementById('play')!.addEventListener('click', () => clicks.push('play'));
+    act(() => void KXGuideMgr.showGuide(items, { clickCallback: (e) => calls.push(e) }));
     await frame();
-    expect(document.querySelector('.kx-guide-tip')).toBeNull();
-    tap();
-    expect([calls, KXNavigagor.routes.length]).toEqual([[], 1]);
+    expect(document.querySelector('.kx-layer:not(.kx-leaving) [data-testid="kx-guide"]')).toBeNull();
+    expect(KXNavigagor.routes).toHaveLength(1);
+    fireEvent.pointerDown(document.getElementById('play')!);
+    fireEvent.click(document.getElementById('play')!);
+    expect([calls, clicks]).toEqual([[], ['play']]);
   });
 
-  it('an empty list shows "--" and the first tap ends the guide with true', async () => {
+  it('steps whose control is missing are skipped', async () => {
     const calls: boolean[] = [];
-    act(() => KXGuideMgr.showGuide([], { clickCallback: (e) => calls.push(e) }));
+    act(() =>
+      KXGuideMgr.showGuide(
+        [
+          { key: byId('nowhere'), text: 'a' },
+          { key: byId('help'), text: 'b' },
+        ],
+        { clickCallback: (e) => calls.push(e) },
+      ),
+    );
     await frame();
-    expect(document.querySelector('.kx-guide-tip')).toHaveTextContent(/^--$/);
+    expect(document.querySelector('.kx-guide-tip')).toHaveTextContent(/^b$/);
     tap();
     expect([calls, KXNavigagor.routes.length]).toEqual([[true], 1]);
   });
@@ -143,6 +156,14 @@ describe('showGuideOnce', () => {
     expect(onEnd).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(1000);
     expect(KXNavigagor.routes).toHaveLength(1);
+  });
+
+  it('flag true, but no steps when the wait is over: nothing opens and the follow-up runs', () => {
+    const onEnd = vi.fn();
+    KXGuideMgr.showGuideOnce(true, () => [], { onEnd });
+    expect(onEnd).not.toHaveBeenCalled();
+    act(() => void vi.advanceTimersByTime(500));
+    expect([KXNavigagor.routes.length, onEnd.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('flag true: opens after 500 ms, but not when the page has closed', () => {

@@ -130,13 +130,15 @@ export function GuideSplashPage(props: GuideSplashPageProps) {
     if (route) KXNavigagor.popRoute(route);
   };
 
+  // None of the controls is on screen: nothing to show, so the layer goes at once instead of
+  // swallowing the user's next tap.
+  const nothingFound = curvePointList?.length === 0;
+  useEffect(() => {
+    if (nothingFound && route && !route.closed) KXNavigagor.popRoute(route);
+  }, [nothingFound, route]);
+
   const onTap = () => {
-    if (!curvePointList) return;
-    if (curvePointList.length === 0) {
-      closeOverlay();
-      return;
-    }
-    if (!nextRect) return;
+    if (!curvePointList || curvePointList.length === 0 || !nextRect) return;
     if (currentIndex < curvePointList.length - 1) {
       setCurrentIndex(currentIndex + 1);
       clickCallback?.(false);
@@ -216,8 +218,12 @@ export interface BeginnerGuidanceOptions extends Partial<GuideLook> {
   isSwiper?: boolean;
 }
 
-/** Opens the guide overlay over the current page; completes when it closes. */
+/**
+ * Opens the guide overlay over the current page; completes when it closes. An empty list of steps
+ * opens nothing: a layer without a step would only make the page inert until a tap.
+ */
 export function showBeginnerGuidance(opts: BeginnerGuidanceOptions): Promise<unknown> {
   const { isStore: _s, isSwiper: _w, ...props } = opts;
+  if (props.globalKeyPointList.length === 0) return Promise.resolve(undefined);
   return KXNavigagor.pushRoute(<GuideSplashPage {...props} />, { kind: 'overlay', refusesBack: true });
 }

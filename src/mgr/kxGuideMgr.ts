@@ -16,8 +16,9 @@ export interface KXGuideOptions {
 export const kGuideDelayMs = 500;
 
 export const KXGuideMgr = {
-  /** Shows the overlay with the page's steps, in order. */
-  showGuide(items: readonly KXGuideItem[], opts: KXGuideOptions = {}): void {
+  /** Shows the overlay with the page's steps, in order; an empty list shows nothing (false). */
+  showGuide(items: readonly KXGuideItem[], opts: KXGuideOptions = {}): boolean {
+    if (items.length === 0) return false;
     void showBeginnerGuidance({
       globalKeyPointList: items.map((it) => ({
         key: it.key,
@@ -33,13 +34,14 @@ export const KXGuideMgr = {
       nextTextColor: 'rgba(0, 0, 0, 0)',
       tipsTextColor: '#000000',
     });
+    return true;
   },
 
   /**
    * The pages' usual first-use flow: `flag` is the page's preference flag (true only on the
    * first visit, e.g. `KXPref().readPageGuide`). On true the guide opens after 500 ms, unless
    * the page has closed by then (`alive`); `onEnd` runs when the last step is tapped. On false
-   * `onEnd` runs at once.
+   * `onEnd` runs at once, and so it does when the steps, taken after the wait, are none.
    */
   showGuideOnce(
     flag: boolean,
@@ -53,11 +55,12 @@ export const KXGuideMgr = {
     }
     setTimeout(() => {
       if (!alive()) return;
-      KXGuideMgr.showGuide(typeof items === 'function' ? items() : items, {
+      const shown = KXGuideMgr.showGuide(typeof items === 'function' ? items() : items, {
         clickCallback: (isEnd) => {
           if (isEnd) onEnd?.();
         },
       });
+      if (!shown) onEnd?.();
     }, delayMs);
   },
 };

@@ -4,6 +4,7 @@ import { ApiEngine } from '../apiEngine/apiEngine';
 import { UserExtend } from '../extend/userExtend';
 import { KXHud } from '../widget/kxHud';
 import type { HandleTaskParam } from './handleTaskParam';
+import { updateTodayTaskProvider } from './taskCountMgr';
 
 export const kAttendantTaskPath = '/task/handleAttendantTaskContent';
 export const kSeriesTaskPath = '/task/handleSeriesTaskContent';
@@ -37,6 +38,16 @@ export interface TaskReportOptions {
 }
 
 /**
+ * Sends one completion report; once the server has taken it, the pupil's count of today's
+ * unfinished items is asked again, so the badges follow without a reload.
+ */
+export async function postTaskReport(path: string, body: unknown): Promise<{ success: boolean }> {
+  const result = await ApiEngine.postLightly(path, undefined, body);
+  if (result.success) void updateTodayTaskProvider();
+  return result;
+}
+
+/**
  * Sends the report for a pupil. Teachers and free study send nothing ('none'). A failed report has
  * already shown the API client's error toast; the page stays.
  */
@@ -47,7 +58,7 @@ export async function sendTaskReport(
   if (UserExtend.amIATeacher()) return 'none';
   const request = taskReportRequest(param, opts.record);
   if (!request) return 'none';
-  const result = await ApiEngine.postLightly(request.path, undefined, request.body);
+  const result = await postTaskReport(request.path, request.body);
   if (!result.success) return 'failed';
   KXHud.showSuccess(opts.successText);
   opts.closeWithTrue();

@@ -70,6 +70,7 @@ describe('LessonReadPage', () => {
     vi.spyOn(KXGuideMgr, 'showGuide').mockImplementation((items, opts) => {
       shown.push(items.map((i) => `${i.text}|${i.buttonText}`));
       finish = (isEnd) => opts?.clickCallback?.(isEnd);
+      return true;
     });
     const view = render(
       <StrictMode>

@@ -2,7 +2,7 @@
 // page by page, and the two ways of recording. The behaviour is LessonRecordState's.
 import { IonIcon } from '../../widget/ion/ionIcon';
 import { pauseCircle, personOutline, playCircle, shareSocialOutline } from 'ionicons/icons';
-import { useReducer, useRef, useState } from 'react';
+import { useReducer, useRef, useState, type RefObject } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
 import { UserExtend } from '../../extend/userExtend';
 import { definePage } from '../../mgr/baseState';
@@ -65,8 +65,10 @@ function closePage(route: KXRoute | undefined, value?: unknown): void {
   else KXNavigagor.pop(value);
 }
 
-const byTestId = (root: HTMLElement | null, id: string) => () =>
-  root?.querySelector(`[data-testid="${id}"]`) ?? undefined;
+// The root is read when the guide looks for its controls: the steps are made before the page's
+// first full drawing, while the ref is still empty.
+const byTestId = (root: RefObject<HTMLElement | null>, id: string) => () =>
+  root.current?.querySelector(`[data-testid="${id}"]`) ?? undefined;
 
 export const LessonRecordPage = definePage(function LessonRecordPage(props: LessonPageProps) {
   const { handleTaskParam } = props;
@@ -80,8 +82,9 @@ export const LessonRecordPage = definePage(function LessonRecordPage(props: Less
   const flags = useRef<{ record: boolean; latest?: boolean }>(undefined);
 
   const stateRef = useRef<LessonRecordState>(undefined);
-  const alive = () => !(route?.closed ?? false);
-  const key = (id: string) => byTestId(rootRef.current, id);
+  // A guide due while a recording page covers this one would lie over that page: it is dropped.
+  const alive = () => !(route?.closed ?? false) && (route === undefined || KXNavigagor.top === route);
+  const key = (id: string) => byTestId(rootRef, id);
 
   // tryShowListenLatestRecordAndShareGuide: its flag is used up at its first read, also when there
   // is no recording to show then.

@@ -1,7 +1,7 @@
 // The read-only day-by-day plan of a stored series template: one tab per day, and in a day one tab
 // per content type. The page asks for the number of days; a day asks for its types only when it is
 // first shown, and a type's grid for its lessons.
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
 import { REQUEST_FAILED } from '../../apiEngine/apiResult';
 import { definePage, useBaseState } from '../../mgr/baseState';
@@ -33,7 +33,23 @@ export function DoPreviewSeriesTemplateDayView(props: {
 }): ReactNode {
   const [types, setTypes] = useBaseState<number[]>([]);
   const tabs = useStudyTabs(types.length);
+  // A day without types yet (an empty reply or a failure) asks again when its surroundings change:
+  // the screen turns or is resized, or the colour scheme changes.
+  const [surroundings, setSurroundings] = useState(0);
+  const empty = types.length === 0;
   useEffect(() => {
+    if (!empty) return;
+    const changed = () => setSurroundings((n) => n + 1);
+    const scheme = window.matchMedia?.('(prefers-color-scheme: dark)');
+    window.addEventListener('resize', changed);
+    scheme?.addEventListener?.('change', changed);
+    return () => {
+      window.removeEventListener('resize', changed);
+      scheme?.removeEventListener?.('change', changed);
+    };
+  }, [empty]);
+  useEffect(() => {
+    if (!empty) return;
     void ApiEngine.get('/task/seriesTaskTemplateTypeListByDay', {
       templateId: props.templateId,
       day: props.day,
@@ -41,7 +57,7 @@ export function DoPreviewSeriesTemplateDayView(props: {
       if (!result.success) return KXHud.showErr(result.msg ?? '请求失败，请稍后重试');
       if (Array.isArray(result.data)) setTypes(result.data.filter((t): t is number => typeof t === 'number'));
     });
-  }, [props.templateId, props.day, setTypes]);
+  }, [props.templateId, props.day, setTypes, empty, surroundings]);
   const labels = types.map((t) => KXUtils.taskTypeToStr(t));
   return (
     <div className="kx-task-column">

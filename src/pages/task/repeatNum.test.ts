@@ -13,6 +13,12 @@ describe('repeat counts typed as text', () => {
     ['1e1', { ok: false, msg: '请输入1到19之间的整数' }],
     [' 3', { ok: false, msg: '请输入1到19之间的整数' }],
     ['007', { ok: true, value: 7 }],
+    ['0019', { ok: true, value: 19 }],
+    ['-0', { ok: false, msg: '请输入大于0的数字' }],
+    ['1234567890', { ok: false, msg: '请输入小于20的数字' }],
+    ['9'.repeat(400), { ok: false, msg: '请输入小于20的数字' }],
+    ['-1234567890', { ok: false, msg: '请输入大于0的数字' }],
+    ['-', { ok: false, msg: '请输入1到19之间的整数' }],
   ])('"%s"', (text, expected) => {
     expect(checkRepeatNum(text)).toEqual(expected);
   });

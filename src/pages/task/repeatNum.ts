@@ -9,9 +9,11 @@ export type RepeatNumCheck = { ok: true; value: number } | { ok: false; msg: str
 
 /** The count of `text` as typed (no trimming): digits with an optional minus sign, 1 to 19. */
 export function checkRepeatNum(text: string): RepeatNumCheck {
-  if (!/^-?\d{1,9}$/.test(text)) return { ok: false, msg: kRepeatNotWhole };
-  const n = Number(text);
-  if (n <= 0) return { ok: false, msg: kRepeatTooSmall };
-  if (n >= 20) return { ok: false, msg: kRepeatTooLarge };
-  return { ok: true, value: n };
+  const m = /^(-?)0*(\d*)$/.exec(text);
+  if (!m || !/\d/.test(text)) return { ok: false, msg: kRepeatNotWhole };
+  // Compared as digits, so a number of any length is judged by its size, never as Infinity.
+  const [, minus, digits] = m;
+  if (digits === '' || minus === '-') return { ok: false, msg: kRepeatTooSmall };
+  if (digits.length > 2 || Number(digits) >= 20) return { ok: false, msg: kRepeatTooLarge };
+  return { ok: true, value: Number(digits) };
 }

@@ -41,15 +41,20 @@ export function LessonTaskTile(props: {
   );
 }
 
-/** The first cell of a creation grid. */
+/** The first cell of a creation grid; the caption under the box takes the tap as the box does. */
 export function AddCell(props: { caption?: string; label: string; onTap: () => void }): ReactNode {
   return (
-    <div className="kx-task-tile kx-task-add-cell">
-      <button type="button" className="kx-task-add-box" aria-label={props.label} onClick={props.onTap}>
+    <button
+      type="button"
+      className="kx-task-tile kx-task-add-cell"
+      aria-label={props.label}
+      onClick={props.onTap}
+    >
+      <span className="kx-task-add-box">
         <KXIcon code={add} size={37} />
-      </button>
-      {props.caption !== undefined ? <div className="kx-task-add-caption">{props.caption}</div> : null}
-    </div>
+      </span>
+      {props.caption !== undefined ? <span className="kx-task-add-caption">{props.caption}</span> : null}
+    </button>
   );
 }
 

@@ -52,6 +52,14 @@ describe('the checking page', () => {
     await waitFor(() => expect(listCalls()).toBe(before + 1));
   });
 
+  it('is reported under no tracking name of its own', async () => {
+    vi.spyOn(counters, 'updateWaitCommentAttendantTaskProvider').mockResolvedValue();
+    vi.spyOn(counters, 'updateWaitCommentSeriesTaskProvider').mockResolvedValue();
+    vi.spyOn(ApiEngine, 'get').mockResolvedValue(page([]));
+    act(() => void KXNavigagor.push(WaitCommentTaskPage, { initialIndex: 0 }));
+    expect(KXNavigagor.top?.name).toBeUndefined();
+  });
+
   it('leaves list and counter alone when the work page closes without a result', async () => {
     const recount = vi.spyOn(counters, 'updateWaitCommentAttendantTaskProvider').mockResolvedValue();
     vi.spyOn(counters, 'updateWaitCommentSeriesTaskProvider').mockResolvedValue();

@@ -170,4 +170,4 @@ export const WaitCommentTaskPage = definePage(function WaitCommentTaskPage({
       />
     </KXPageFrame>
   );
-}, '检查作业');
+});

@@ -11,6 +11,7 @@ import { useOpening } from '../../../mgr/changeNotifier';
 import { loadPage } from '../../../mgr/pageRegistry';
 import { dayRange, dayText } from '../../../mgr/taskDate';
 import { Class, UserTaskProgressList, type UserTaskProgress } from '../../../models';
+import { EmptyWidget } from '../../../widget/emptyWidget';
 import { KXDialog } from '../../../widget/kxDialog';
 import { KXHud } from '../../../widget/kxHud';
 import { KXIcon } from '../../../widget/kxIcon';
@@ -42,7 +43,7 @@ export function CheckTaskListPage({ classId }: { classId: number | undefined }):
         const { user, progress = -1 } = items[i];
         const body = (
           <>
-            <KXCircleImg url={user?.avatar} length={40} placeholder="avatar_place_holder.png" />
+            <KXCircleImg url={user?.avatar} length={40} placeholder="avatar.png" />
             <span className="kx-assign-row-main">
               <span className="kx-assign-row-title">{user?.nickName ?? ''}</span>
               <span className="kx-assign-row-sub" data-testid="progress-sub">
@@ -87,28 +88,45 @@ export function CheckTaskListPage({ classId }: { classId: number | undefined }):
   );
 }
 
+/** The classes of a reply; anything but a list is an unreadable reply, never "no class". */
+function readClasses(data: unknown): Class[] {
+  if (!Array.isArray(data)) throw new TypeError('classes: not a list');
+  return data.map((c) => Class.fromJson(c));
+}
+
 export const CheckTaskPage = definePage(function CheckTaskPage() {
   const [classes, setClasses] = useState<Class[]>([]);
+  // Why the classes could not be had; the page then offers to ask again.
+  const [failure, setFailure] = useState<string>();
   const isShown = useIsShown();
-  useOpening(() => {
-    void (async () => {
-      const r = await ApiEngine.getLightly('/organization/class/allClassList');
-      if (!r.success || !isShown()) return;
-      let list: Class[];
-      try {
-        list = Array.isArray(r.data) ? r.data.map((c) => Class.fromJson(c)) : [];
-      } catch {
-        KXHud.showErr(REQUEST_FAILED);
-        return;
-      }
-      if (list.length === 0) {
-        await KXDialog.showTipDialog('提示', kNoClassTip);
-        if (isShown()) KXNavigagor.pop();
-        return;
-      }
-      setClasses(list);
-    })();
-  });
+  const load = async () => {
+    const r = await ApiEngine.getLightly('/organization/class/allClassList');
+    if (!isShown()) return;
+    if (!r.success) {
+      setFailure(r.msg ?? REQUEST_FAILED);
+      return;
+    }
+    let list: Class[];
+    try {
+      list = readClasses(r.data);
+    } catch {
+      KXHud.showErr(REQUEST_FAILED);
+      setFailure(REQUEST_FAILED);
+      return;
+    }
+    if (list.length === 0) {
+      await KXDialog.showTipDialog('提示', kNoClassTip);
+      if (isShown()) KXNavigagor.pop();
+      return;
+    }
+    setFailure(undefined);
+    setClasses(list);
+  };
+  useOpening(() => void load());
+  const retry = () => {
+    setFailure(undefined);
+    void load();
+  };
   const tabs = useStudyTabs(classes.length);
   const labels = classes.map((c) => c.name ?? '');
   return (
@@ -130,6 +148,8 @@ export const CheckTaskPage = definePage(function CheckTaskPage() {
             build: () => <CheckTaskListPage classId={c.id ?? undefined} />,
           }))}
         />
+      ) : failure !== undefined ? (
+        <EmptyWidget message={failure} onRetry={retry} />
       ) : null}
     </KXPageFrame>
   );

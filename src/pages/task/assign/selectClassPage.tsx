@@ -61,7 +61,7 @@ export const SelectClassStuPage = definePage(function SelectClassStuPage({ class
               aria-pressed={selection.isSelected(user)}
               onClick={() => selection.selectOrNot(user)}
             >
-              <KXCircleImg url={user.avatar} length={50} placeholder="avatar_place_holder.png" />
+              <KXCircleImg url={user.avatar} length={50} placeholder="avatar.png" />
               <span className="kx-assign-row-main">{user.nickName ?? ''}</span>
               {selection.isSelected(user) ? <KXIcon code={checkmark} size={17} /> : null}
             </button>
@@ -110,7 +110,7 @@ export const SelectClassPage = definePage(
                 aria-pressed={selectType === SelectType.clazz ? ticked : undefined}
                 onClick={() => void pickClass(cls)}
               >
-                <KXCircleImg url={cls.avatar} length={35} placeholder="avatar_place_holder.png" />
+                <KXCircleImg url={cls.avatar} length={35} placeholder="class.png" />
                 <span className="kx-assign-row-main">{cls.name ?? ''}</span>
                 {selectType === SelectType.student ? (
                   <KXIcon code={chevronForward} size={17} />

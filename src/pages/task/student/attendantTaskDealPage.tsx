@@ -7,6 +7,8 @@ import { REQUEST_FAILED } from '../../../apiEngine/apiResult';
 import { UserExtend } from '../../../extend/userExtend';
 import { definePage, useIsShown } from '../../../mgr/baseState';
 import { HandleTaskMgr, TaskContentType } from '../../../mgr/handleTaskMgr';
+import dayjs from 'dayjs';
+import { kTimePattern } from '../../../mgr/taskDate';
 import { KXUtils } from '../../../mgr/kxUtils';
 import { pageOf } from '../../../mgr/pageRegistry';
 import { AttendantTaskProgress, type TaskAssign } from '../../../models';
@@ -18,7 +20,7 @@ import { KXRefreshController } from '../../../widget/kxRefreshController';
 import { KXRefreshGrid } from '../../../widget/kxRefreshGrid';
 import { AssignTabBar } from '../assign/assignShared';
 import { readContentTypes } from './dealReplies';
-import { handedInSheet, TaskTile } from './taskDealTiles';
+import { handedInSheet, kHomeworkEnded, recordingClosed, TaskTile } from './taskDealTiles';
 import './student.css';
 
 export interface AttendantTaskDealPageProps {
@@ -87,10 +89,12 @@ export function KindTabs(props: { types: number[]; view: (type: number) => React
 
 function AttendantTaskDealListPage({
   taskAssignId,
+  endTime,
   type,
   userId,
 }: {
   taskAssignId: number;
+  endTime: string | undefined;
   type: number;
   userId: number;
 }): ReactNode {
@@ -104,6 +108,15 @@ function AttendantTaskDealListPage({
       itemBuilder={(_c, i, items) => {
         const item = items[i];
         const content = item.content ?? {};
+        // A pupil never records what the server would refuse after the homework's end.
+        const closed = () => {
+          const shut =
+            content.type === TaskContentType.record &&
+            !UserExtend.amIATeacher() &&
+            recordingClosed(endTime, item.follow?.state, dayjs().format(kTimePattern));
+          if (shut) KXHud.showInfo(kHomeworkEnded);
+          return shut;
+        };
         const tap = async () => {
           if (content.type === TaskContentType.listen) {
             await HandleTaskMgr.handleAttendantFuckEarTask(
@@ -121,6 +134,7 @@ function AttendantTaskDealListPage({
             workId !== null
           ) {
             const redo = async () => {
+              if (closed()) return;
               if (await HandleTaskMgr.handleAttendantTask(content)) controller.callRefresh();
             };
             KXDialog.showActionsheetWithIconItem(
@@ -133,6 +147,7 @@ function AttendantTaskDealListPage({
             );
             return;
           }
+          if (closed()) return;
           if (await HandleTaskMgr.handleAttendantTask(content)) controller.callRefresh();
         };
         return (
@@ -165,7 +180,12 @@ export const AttendantTaskDealPage = definePage(function AttendantTaskDealPage({
       <KindTabs
         types={types}
         view={(type) => (
-          <AttendantTaskDealListPage taskAssignId={taskAssign.id ?? 0} type={type} userId={userId} />
+          <AttendantTaskDealListPage
+            taskAssignId={taskAssign.id ?? 0}
+            endTime={taskAssign.endTime}
+            type={type}
+            userId={userId}
+          />
         )}
       />
     </KXPageFrame>

@@ -2,7 +2,7 @@
 // playlist player; each finished play of a pupil's item is reported as done homework.
 import { IonIcon } from '../../../widget/ion/ionIcon';
 import { pause, play, playSkipBack, playSkipForward, repeat } from 'ionicons/icons';
-import { ApiEngine } from '../../../apiEngine/apiEngine';
+import { postTaskReport } from '../../../mgr/taskReport';
 import { UserExtend } from '../../../extend/userExtend';
 import { definePage } from '../../../mgr/baseState';
 import { useNotifier, usePageState } from '../../../mgr/changeNotifier';
@@ -52,7 +52,7 @@ function useFuckEarTask(param: HandleFuckEarTaskParam): FuckEarTaskState | undef
           log: (t) => LogMgr.info(t),
         },
         isTeacher: () => UserExtend.amIATeacher(),
-        postLightly: (path, body) => ApiEngine.postLightly(path, undefined, body),
+        postLightly: postTaskReport,
         showSuccess: (t) => KXHud.showSuccess(t),
         countLesson: () => void StudyDurationMgr.addTotalLesson(StudyType.listen),
       }),

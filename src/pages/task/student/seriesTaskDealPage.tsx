@@ -7,6 +7,8 @@ import { UserExtend } from '../../../extend/userExtend';
 import { definePage, useIsShown } from '../../../mgr/baseState';
 import { useOpening } from '../../../mgr/changeNotifier';
 import { HandleTaskMgr, TaskContentType } from '../../../mgr/handleTaskMgr';
+import dayjs from 'dayjs';
+import { kTimePattern } from '../../../mgr/taskDate';
 import { KXUtils } from '../../../mgr/kxUtils';
 import { pageOf } from '../../../mgr/pageRegistry';
 import { SeriesTaskProgress, type TaskAssign } from '../../../models';
@@ -20,7 +22,7 @@ import { AssignTabBar } from '../assign/assignShared';
 import { KindTabs, useContentTypes } from './attendantTaskDealPage';
 import { readDayCount } from './dealReplies';
 import { firstSeriesTab, seriesDayLabels } from './seriesDays';
-import { handedInSheet, TaskTile } from './taskDealTiles';
+import { handedInSheet, kHomeworkEnded, recordingClosed, TaskTile } from './taskDealTiles';
 import './student.css';
 
 export interface SeriesTaskDealPageProps {
@@ -40,6 +42,7 @@ function SeriesTaskDealDayTypeView(props: {
   userId: number;
 }) {
   const { taskAssign, day, type, userId } = props;
+  const endTime = taskAssign.endTime;
   const [controller] = useState(() => new KXRefreshController());
   return (
     <KXRefreshGrid<SeriesTaskProgress>
@@ -50,6 +53,15 @@ function SeriesTaskDealDayTypeView(props: {
       itemBuilder={(_c, i, items) => {
         const item = items[i];
         const kind = item.content?.type;
+        // A pupil never records what the server would refuse after the homework's end.
+        const closed = () => {
+          const shut =
+            kind === TaskContentType.record &&
+            !UserExtend.amIATeacher() &&
+            recordingClosed(endTime, item.follow?.state, dayjs().format(kTimePattern));
+          if (shut) KXHud.showInfo(kHomeworkEnded);
+          return shut;
+        };
         const tap = async () => {
           if (kind === TaskContentType.listen) {
             await HandleTaskMgr.handleSeriesFuckEarTask(items, i, day);
@@ -59,6 +71,7 @@ function SeriesTaskDealDayTypeView(props: {
           const workId = item.follow?.workId;
           if (kind === TaskContentType.record && item.follow && workId !== undefined && workId !== null) {
             const redo = async () => {
+              if (closed()) return;
               if (await HandleTaskMgr.handleSeriesTask(day, item)) controller.callRefresh();
             };
             KXDialog.showActionsheetWithIconItem(
@@ -71,6 +84,7 @@ function SeriesTaskDealDayTypeView(props: {
             );
             return;
           }
+          if (closed()) return;
           if (await HandleTaskMgr.handleSeriesTask(day, item)) controller.callRefresh();
         };
         return (
@@ -152,7 +166,8 @@ export const SeriesTaskDealPage = definePage(function SeriesTaskDealPage({
       {labels.map((label, i) =>
         seen.has(i) ? (
           <div
-            key={label}
+            // By day number: a date label comes round again after a year.
+            key={i + 1}
             className="kx-task-day-view"
             hidden={i !== index}
             role="tabpanel"

@@ -45,7 +45,9 @@ function TaskRow({ assign, onOpen }: { assign: TaskAssign; onOpen: () => void })
           <span data-testid="user-task-percent">{`${progress}%`}</span>
         </span>
       </span>
-      <KXIcon code={chevronForwardOutline} size={18} />
+      <span className="kx-user-task-arrow" data-testid="user-task-arrow">
+        <KXIcon code={chevronForwardOutline} size={18} />
+      </span>
     </button>
   );
 }
@@ -98,10 +100,15 @@ export const UserTaskPage = definePage(function UserTaskPage({ userId, isShowAll
         )
       }
     >
-      <div className="kx-user-task-body">
+      <div className={isShowAll ? 'kx-user-task-body' : 'kx-user-task-body kx-with-today'}>
         <DayList key={state.generation} state={state} />
         {!isShowAll && (
-          <button type="button" className="kx-user-task-today" onClick={() => state.today()}>
+          <button
+            type="button"
+            className="kx-user-task-today"
+            data-testid="user-task-today"
+            onClick={() => state.today()}
+          >
             今日
           </button>
         )}
