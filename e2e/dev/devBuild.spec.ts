@@ -128,11 +128,14 @@ test('a take recorded on the record home, from a fresh profile through its first
     }
   };
   await openRecordHome(page, `lessonId=${testableLesson(server)}`);
-  // The record home's first-use guide opens today as a layer without steps (its buttons are looked
-  // up before the page has drawn them): a user's first tap closes it.
-  await expect(guide).toBeVisible();
-  await expect(guide.locator('.kx-guide-tip')).toHaveCount(0);
-  await guide.click();
+  // The lesson has a recording of this pupil already: its guide follows the record home's own.
+  await through([
+    '点击这里进行录音',
+    '点击这里进行分页录音',
+    '点击这里播放原音',
+    '点击这里播放您最近一次的录音',
+    '点击这里分享您的录音',
+  ]);
   await expect(guide).toHaveCount(0);
   await page.getByTestId('record-home-record').click();
   await through(['点击这里开始/完成录音']);
@@ -162,8 +165,7 @@ test('a take recorded on the record home, from a fresh profile through its first
     audioUrl: string;
   };
   expect(latest.id).toBeGreaterThan(before);
-  // Now that the lesson has a latest recording, its guide comes.
-  await through(['点击这里播放您最近一次的录音', '点击这里分享您的录音']);
+  // Back home the guides are used up: the new take is the latest recording.
   await expect(guide).toHaveCount(0);
   const listen = page.getByTestId('record-home-listen-record');
   await listen.click();
