@@ -13,6 +13,13 @@ import { checkLessonTimingList } from './worksRecord';
 import { AssignType, isAssignedTo, type AssignRow } from './taskStore';
 
 const RECORD_TYPE = 1;
+/** A work the teacher passed stands: it may be redone only while it waits (0) or was sent back (2). */
+const PASSED = 1;
+const PASSED_MSG = '作业已批改通过，不能重新提交';
+
+function refuseOverPassed(row: { state: number | null } | undefined): void {
+  if (row?.state === PASSED) throw badRequest(PASSED_MSG);
+}
 
 function assignOf(db: Database, assignId: number, type: number): AssignRow {
   const row = db
@@ -69,6 +76,12 @@ export function registerTaskRoutes(router: Router): void {
     // count stays at the repeat count, or the item could never be opened for checking again.
     const cap = content.type === RECORD_TYPE ? content.repeatNum : Number.MAX_SAFE_INTEGER;
     ctx.db.transaction(() => {
+      if (content.type === RECORD_TYPE)
+        refuseOverPassed(
+          ctx.db
+            .prepare('SELECT state FROM task_attendant_follow WHERE studentId = ? AND contentId = ?')
+            .get(pupil.id, content.id) as { state: number | null } | undefined,
+        );
       const workId = content.type === RECORD_TYPE ? storeRecord(ctx, pupil, content.lessonId, body) : null;
       ctx.db
         .prepare(
@@ -100,6 +113,14 @@ export function registerTaskRoutes(router: Router): void {
     if (!planned) throw badRequest('这一天的作业没有这篇课文');
     const now = timeText(new Date(ctx.state.now()));
     ctx.db.transaction(() => {
+      if (content.type === RECORD_TYPE)
+        refuseOverPassed(
+          ctx.db
+            .prepare(
+              'SELECT state FROM task_series_follow WHERE studentId = ? AND contentId = ? AND day = ? AND lessonId = ?',
+            )
+            .get(pupil.id, content.id, day, lessonId) as { state: number | null } | undefined,
+        );
       const workId = content.type === RECORD_TYPE ? storeRecord(ctx, pupil, lessonId, body) : null;
       ctx.db
         .prepare(
