@@ -5,6 +5,7 @@ import { timeText } from '../db/time';
 import { badRequest } from '../http/apiError';
 import type { RequestContext } from '../http/context';
 import { bodyObject } from '../http/params';
+import { looksBlank, refuseUnprintable } from '../http/text';
 import type { Router } from '../http/router';
 
 export const NICKNAME_MAX = 20;
@@ -58,7 +59,8 @@ export function registerProfileRoutes(router: Router): void {
     const user = requireUser(ctx);
     const body = bodyObject(ctx.body);
     const nickName = body.nickName;
-    if (typeof nickName !== 'string' || nickName === '') throw badRequest('请先填写昵称');
+    if (typeof nickName !== 'string' || looksBlank(nickName)) throw badRequest('请先填写昵称');
+    refuseUnprintable(nickName, 'line', '昵称含有不支持的字符');
     if ([...nickName].length > NICKNAME_MAX) throw badRequest(`昵称不能超过${NICKNAME_MAX}个字`);
     const now = new Date(ctx.state.now());
     const birthday = birthdayOf(body.birthday, now);

@@ -5,6 +5,7 @@ import type { UserRow } from '../auth/tokens';
 import { badRequest, forbidden, notFound } from '../http/apiError';
 import type { RequestContext } from '../http/context';
 import { bodyObject, intParam, type IntOptions } from '../http/params';
+import { looksBlank, refuseUnprintable } from '../http/text';
 
 export const TemplateType = { attendant: 0, series: 1 } as const;
 /** Content types: 0 reading, 1 recording, 2 listening. */
@@ -63,7 +64,8 @@ export function contentType(obj: Record<string, unknown>): number {
 /** A name as given, refused when it is blank after trimming. */
 export function checkName(raw: unknown): string {
   if (typeof raw !== 'string') throw badRequest('名称必须是文本');
-  if (raw.trim() === '') throw badRequest('名称不能为空');
+  if (looksBlank(raw)) throw badRequest('名称不能为空');
+  refuseUnprintable(raw, 'line', '名称含有不支持的字符');
   if (raw.length > NAME_MAX) throw badRequest(`名称不能超过${NAME_MAX}个字`);
   return raw;
 }
@@ -71,6 +73,7 @@ export function checkName(raw: unknown): string {
 export function checkRemark(raw: unknown): string {
   if (raw === undefined || raw === null) return '';
   if (typeof raw !== 'string') throw badRequest('备注必须是文本');
+  refuseUnprintable(raw, 'lines', '备注含有不支持的字符');
   if (raw.length > REMARK_MAX) throw badRequest(`备注不能超过${REMARK_MAX}个字`);
   return raw;
 }
