@@ -21,6 +21,7 @@ import { ApiError, Code, forbidden } from './http/apiError';
 import type { RequestContext, RequestLogEntry, ServerState } from './http/context';
 import { resolveInside, sendFile, sendNotFound } from './http/files';
 import { NonceStore } from './http/nonces';
+import { loggedBody } from './http/requestLog';
 import { verifySignature } from './http/sign';
 import { buildRouter } from './routes/index';
 import { handleWeb } from './web/webPages';
@@ -180,11 +181,6 @@ function sendEnvelope(
   res.end(body);
 }
 
-/** The request log keeps bodies for tests, but never an SMS code that a user typed. */
-function maskSmsCode(body: string): string {
-  return body.replace(/("verifyCode"\s*:\s*)"(?:[^"\\]|\\.)*"/g, '$1"***"');
-}
-
 function wantsHtml(req: IncomingMessage): boolean {
   return (req.method === 'GET' || req.method === 'HEAD') && (req.headers.accept ?? '').includes('text/html');
 }
@@ -259,7 +255,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
           : Buffer.alloc(0);
       const type = req.headers['content-type'] ?? '';
       if (state.requestLog && rawBody.length > 0 && !type.includes('multipart/'))
-        entry.body = maskSmsCode(rawBody.toString('utf8')).slice(0, REQUEST_LOG_BODY_BYTES);
+        entry.body = loggedBody(rawBody, type, REQUEST_LOG_BODY_BYTES);
       const ctx: RequestContext = {
         req,
         state,
