@@ -20,6 +20,7 @@ import { seed } from './db/seed';
 import { ApiError, Code, forbidden } from './http/apiError';
 import type { RequestContext, RequestLogEntry, ServerState } from './http/context';
 import { resolveInside, sendFile, sendNotFound } from './http/files';
+import { DEFAULT_LIMITS, Guards, type Limits } from './http/limits';
 import { NonceStore } from './http/nonces';
 import { loggedBody } from './http/requestLog';
 import { verifySignature } from './http/sign';
@@ -51,6 +52,8 @@ export interface StartOptions {
   logRequests?: boolean;
   /** The address the configuration gives for the object store and web pages; this server's own by default. */
   publicUrl?: string;
+  /** Limits of wrong passwords, code requests, anonymous uploads and upload space; tests lower them. */
+  limits?: Partial<Limits>;
 }
 
 export interface DevServer {
@@ -215,6 +218,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     appDir: opts.appDir,
     requestLog: opts.logRequests ? [] : undefined,
     nonces: new NonceStore(opts.signWindowMs ?? SIGN_WINDOW_MS),
+    guards: new Guards({ ...DEFAULT_LIMITS, ...opts.limits }),
     // Set once the port is known.
     publicUrl: '',
     media: { chunked: false, throttleMs: 0 },
@@ -266,6 +270,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
         body: parseBody(req, rawBody),
         rawBody,
         origin: state.publicUrl,
+        address: req.socket.remoteAddress ?? '',
       };
       const failures = state.failures.get(url.pathname) ?? 0;
       if (failures > 0) {

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Database } from 'better-sqlite3';
+import type { Guards } from './limits';
 import type { NonceStore } from './nonces';
 
 export interface RequestLogEntry {
@@ -28,6 +29,8 @@ export interface ServerState {
   /** Kept only when a test asks for it (`logRequests`), and only the latest entries. */
   requestLog: RequestLogEntry[] | undefined;
   nonces: NonceStore;
+  /** Counters of wrong passwords, code requests and anonymous uploads. */
+  guards: Guards;
   /** The address this server is reached at, as set when it starts; never taken from a request. */
   publicUrl: string;
   media: { chunked: boolean; throttleMs: number };
@@ -49,4 +52,6 @@ export interface RequestContext {
   rawBody: Buffer;
   /** This server's public address (its own setting), without trailing slash. */
   origin: string;
+  /** The sender's address as the connection gives it (no header is trusted for it). */
+  address: string;
 }
