@@ -21,9 +21,9 @@ import { ApiError, Code, forbidden } from './http/apiError';
 import type { RequestContext, RequestLogEntry, ServerState } from './http/context';
 import { resolveInside, sendFile, sendNotFound } from './http/files';
 import { DEFAULT_LIMITS, Guards, type Limits } from './http/limits';
-import { NonceStore } from './http/nonces';
+import { DEFAULT_NONCE_LIMITS, NonceStore, type NonceLimits } from './http/nonces';
 import { loggedBody } from './http/requestLog';
-import { verifySignature } from './http/sign';
+import { acceptNonce, addressSender, verifySignature, type Signed } from './http/sign';
 import { buildRouter } from './routes/index';
 import { handleWeb } from './web/webPages';
 
@@ -54,6 +54,8 @@ export interface StartOptions {
   publicUrl?: string;
   /** Limits of wrong passwords, code requests, anonymous uploads and upload space; tests lower them. */
   limits?: Partial<Limits>;
+  /** How many signed requests' nonces the server keeps, per sender and in all. */
+  nonceLimits?: NonceLimits;
 }
 
 export interface DevServer {
@@ -217,7 +219,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     webDir: path.join(import.meta.dirname, 'web', 'pages'),
     appDir: opts.appDir,
     requestLog: opts.logRequests ? [] : undefined,
-    nonces: new NonceStore(opts.signWindowMs ?? SIGN_WINDOW_MS),
+    nonces: new NonceStore(opts.signWindowMs ?? SIGN_WINDOW_MS, opts.nonceLimits ?? DEFAULT_NONCE_LIMITS),
     guards: new Guards({ ...DEFAULT_LIMITS, ...opts.limits }),
     // Set once the port is known.
     publicUrl: '',
@@ -237,17 +239,24 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, entry: RequestLogEntry, url: URL) {
     const route = router.find(url.pathname)!;
+    let sender = '';
+    let nonce: Signed | undefined;
+    let anonymous = true;
     try {
       if (route.method !== 'ANY' && route.method !== req.method)
         throw new ApiError(Code.badMethod, '不支持的请求方式');
-      verifySignature(url.pathname, req.headers, {
+      const signed = verifySignature(url.pathname, req.headers, {
         salt: state.signSalt,
         windowMs: state.signWindowMs,
         now: state.now(),
-        nonces: state.nonces,
       });
       const token = tokenOf(req.headers.authorization);
       const user = token ? userByToken(db, token, state.now()) : undefined;
+      // Kept per sender, and only once the sender is known: see NonceStore.
+      sender = user ? `user:${user.id}` : addressSender(req.socket.remoteAddress);
+      acceptNonce(state.nonces, sender, signed, state.now());
+      nonce = signed;
+      anonymous = user === undefined;
       if (user?.locked && !route.allowLocked) throw forbidden(ACCOUNT_LOCKED_MSG);
       const rawBody =
         req.method === 'POST'
@@ -282,6 +291,10 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     } catch (err) {
       // A body refused before it was read is dropped as it arrives, never kept.
       if (!req.readableEnded) req.resume();
+      // A request refused for want of a login did nothing: its nonce needn't hold room, and a replay
+      // of it is refused the same way.
+      if (nonce && anonymous && err instanceof ApiError && err.code === Code.tokenExpired)
+        state.nonces.forget(sender, nonce.nonce);
       if (err instanceof ApiError) return sendEnvelope(res, entry, err.code, null, err.message);
       if (!state.quiet) console.error(`${req.method} ${url.pathname} failed:`, err);
       sendEnvelope(res, entry, Code.internal, null, '服务器内部错误');
