@@ -17,6 +17,7 @@ import {
 import { mediaDir } from './assets/manifest';
 import { createSchema, hasTables, SCHEMA_VERSION, schemaVersion } from './db/schema';
 import { seed } from './db/seed';
+import { Clock, DEFAULT_TIME_ZONE } from './db/time';
 import { ApiError, Code, forbidden } from './http/apiError';
 import type { RequestContext, RequestLogEntry, ServerState } from './http/context';
 import { resolveInside, sendFile, sendNotFound } from './http/files';
@@ -56,6 +57,9 @@ export interface StartOptions {
   limits?: Partial<Limits>;
   /** How many signed requests' nonces the server keeps, per sender and in all. */
   nonceLimits?: NonceLimits;
+  /** The schools' time zone, for every date the server writes, parses or compares; by default the
+   * SERVER_TIME_ZONE setting, else Asia/Shanghai. The machine's own zone plays no part. */
+  timeZone?: string;
 }
 
 export interface DevServer {
@@ -203,7 +207,8 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
   const db = openDatabase(opts.dbFile);
   db.pragma('foreign_keys = ON');
   if (opts.dbFile !== ':memory:') db.pragma('journal_mode = WAL');
-  if (createSchema(db)) db.transaction(() => seed(db))();
+  const clock = new Clock(opts.timeZone ?? (process.env.SERVER_TIME_ZONE || DEFAULT_TIME_ZONE));
+  if (createSchema(db)) db.transaction(() => seed(db, clock))();
 
   const ownUploads = opts.uploadsDir === undefined;
   const uploadsDir = opts.uploadsDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'xqld-uploads-'));
@@ -226,7 +231,8 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     media: { chunked: false, throttleMs: 0 },
     quiet: opts.quiet ?? false,
     failures: new Map(),
-    now: () => Date.now(),
+    clock,
+    now: () => clock.now(),
   };
   const router = buildRouter();
 

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Database } from 'better-sqlite3';
+import type { Clock } from '../db/time';
 import type { Guards } from './limits';
 import type { NonceStore } from './nonces';
 
@@ -37,6 +38,8 @@ export interface ServerState {
   quiet: boolean;
   /** For tests: how many more times a path answers with a server error before it works again. */
   failures: Map<string, number>;
+  /** The clock in the schools' time zone: every date written, parsed or compared. */
+  clock: Clock;
   now(): number;
 }
 

@@ -1,6 +1,5 @@
 // Reports on a lesson's material from the reading, point-reading and video pages.
 import { requireUser } from '../auth/tokens';
-import { timeText } from '../db/time';
 import { badRequest, notFound } from '../http/apiError';
 import { bodyInt, bodyObject } from '../http/params';
 import { refuseUnprintable } from '../http/text';
@@ -25,7 +24,7 @@ export function registerLessonFeedbackRoutes(router: Router): void {
       .prepare(
         'INSERT INTO lesson_feedback (userId, lessonId, scene, content, createTime) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(user.id, lessonId, scene, content, timeText(new Date(ctx.state.now())));
+      .run(user.id, lessonId, scene, content, ctx.state.clock.text());
     return null;
   });
 }

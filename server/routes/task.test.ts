@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type DevServer } from '../app';
+import { addDays, Clock } from '../db/time';
 import { call, upload, uploadedRecording, withoutSampleWorks } from '../testing';
 
 let server: DevServer;
@@ -234,12 +235,8 @@ describe('the recording a homework work hands in', () => {
 });
 
 describe('the homework counters', () => {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const dateIn = (days: number) => {
-    const now = new Date();
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  };
+  // The schools' days, whatever the zone of the machine the tests run on.
+  const dateIn = (days: number) => addDays(new Clock().day(), days);
   const unfinished = async (user = 'pupil1', days = 0) => {
     const userId = one<{ id: number }>('SELECT id FROM app_user WHERE username = ?', user).id;
     const query = { beginTime: `${dateIn(days)} 00:00:00`, endTime: `${dateIn(days)} 23:59:59`, userId };

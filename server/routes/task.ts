@@ -3,7 +3,6 @@
 // report it, and only while the assignment runs.
 import type { Database } from 'better-sqlite3';
 import { requirePupil, type UserRow } from '../auth/tokens';
-import { timeText } from '../db/time';
 import { badRequest, forbidden, notFound } from '../http/apiError';
 import type { RequestContext } from '../http/context';
 import { bodyInt, bodyObject, bodyString } from '../http/params';
@@ -31,7 +30,7 @@ function assignOf(db: Database, assignId: number, type: number): AssignRow {
 
 function checkPupilMay(ctx: RequestContext, assign: AssignRow, pupil: UserRow): void {
   if (!isAssignedTo(ctx.db, assign, pupil.id)) throw forbidden('该作业没有布置给您');
-  const now = timeText(new Date(ctx.state.now()));
+  const now = ctx.state.clock.text();
   if (now < assign.beginTime) throw badRequest('作业尚未开始');
   if (now > assign.endTime) throw badRequest('作业已结束');
 }
@@ -51,7 +50,7 @@ function storeRecord(
   checkLessonTimingList(ctx.db, lessonId, timingList);
   const audioUrl = bodyString(record, 'audioUrl', 500);
   requireOwnRecording(ctx.db, pupil.id, audioUrl);
-  const now = timeText(new Date(ctx.state.now()));
+  const now = ctx.state.clock.text();
   const info = ctx.db
     .prepare(
       'INSERT INTO record (userId, lessonId, beginIndex, timingList, audioUrl, createTime, updateTime) VALUES (?, ?, 0, ?, ?, ?, ?)',
@@ -71,7 +70,7 @@ export function registerTaskRoutes(router: Router): void {
       { id: number; assignId: number; type: number; lessonId: number; repeatNum: number } | undefined;
     if (!content) throw notFound('作业内容不存在');
     checkPupilMay(ctx, assignOf(ctx.db, content.assignId, AssignType.attendant), pupil);
-    const now = timeText(new Date(ctx.state.now()));
+    const now = ctx.state.clock.text();
     // A recording redone (after a send-back) replaces the work and waits for a check again; its
     // count stays at the repeat count, or the item could never be opened for checking again.
     const cap = content.type === RECORD_TYPE ? content.repeatNum : Number.MAX_SAFE_INTEGER;
@@ -111,7 +110,7 @@ export function registerTaskRoutes(router: Router): void {
       .prepare('SELECT 1 FROM task_series_lesson WHERE contentId = ? AND day = ? AND lessonId = ?')
       .get(content.id, day, lessonId);
     if (!planned) throw badRequest('这一天的作业没有这篇课文');
-    const now = timeText(new Date(ctx.state.now()));
+    const now = ctx.state.clock.text();
     ctx.db.transaction(() => {
       if (content.type === RECORD_TYPE)
         refuseOverPassed(

@@ -6,7 +6,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { requireOwner, requireUser } from '../auth/tokens';
-import { timeText } from '../db/time';
 import { badRequest } from '../http/apiError';
 import type { RequestContext } from '../http/context';
 import { optionalIntParam } from '../http/params';
@@ -47,7 +46,7 @@ function store(ctx: RequestContext, kind: Kind, file: FormPart, userId: number |
   const rel = `${kind}/${name}`;
   ctx.db
     .prepare('INSERT INTO upload_file (path, userId, kind, createTime) VALUES (?, ?, ?, ?)')
-    .run(rel, userId, kind, timeText(new Date(ctx.state.now())));
+    .run(rel, userId, kind, ctx.state.clock.text());
   return rel;
 }
 
@@ -95,7 +94,7 @@ export function registerUploadRoutes(router: Router): void {
       const url = store(ctx, 'log', filePart(ctx, 'log'), userId === 0 ? null : userId);
       const info = ctx.db
         .prepare('INSERT INTO app_log (userId, url, createTime) VALUES (?, ?, ?)')
-        .run(userId === 0 ? null : userId, url, timeText());
+        .run(userId === 0 ? null : userId, url, ctx.state.clock.text());
       return { id: Number(info.lastInsertRowid), url };
     },
     { ...limit('log'), anonymousUpload: true },
