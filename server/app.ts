@@ -264,8 +264,15 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
       nonce = signed;
       anonymous = user === undefined;
       if (user?.locked && !route.allowLocked) throw forbidden(ACCOUNT_LOCKED_MSG);
+      if (route.streamsBody && req.method === 'POST') {
+        // An upload is read by its route after its checks (a form from no one is refused unread),
+        // but never one larger than the route takes.
+        if ((Number(req.headers['content-length']) || 0) > (route.maxBody ?? DEFAULT_BODY_BYTES))
+          throw new ApiError(Code.badRequest, '上传内容过大');
+        if (!user && !route.anonymousUpload) throw new ApiError(Code.tokenExpired, TOKEN_EXPIRED_MSG);
+      }
       const rawBody =
-        req.method === 'POST'
+        req.method === 'POST' && !route.streamsBody
           ? await readBody(
               req,
               route.maxBody ?? DEFAULT_BODY_BYTES,
@@ -351,7 +358,11 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     if (req.method === 'OPTIONS') return answerPreflight(req, res);
     if (url.pathname.startsWith('/oss/')) {
       const rel = url.pathname.slice('/oss/'.length);
-      const file = resolveInside(uploadsDir, rel) ?? resolveInside(mediaDir, rel);
+      // Files being received (".part-…") and any other dot name are not served.
+      const hidden = rel
+        .split('/')
+        .some((segment) => segment.startsWith('.') || segment.startsWith('%2E') || segment.startsWith('%2e'));
+      const file = hidden ? undefined : (resolveInside(uploadsDir, rel) ?? resolveInside(mediaDir, rel));
       if (!file || (req.method !== 'GET' && req.method !== 'HEAD')) return sendNotFound(res);
       const chunked = state.media.chunked || url.searchParams.get('chunked') === '1';
       return sendFile(req, res, file, { chunked, throttleMs: state.media.throttleMs });
