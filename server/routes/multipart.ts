@@ -105,7 +105,11 @@ export function receiveForm(req: IncomingMessage, limits: FormLimits): Promise<R
 
     const endPart = () => {
       if (sink?.kind === 'field') form.fields.set(sink.name, Buffer.concat(sink.chunks).toString('utf8'));
-      else if (sink?.kind === 'file') sink.out.end();
+      else if (sink?.kind === 'file') {
+        sink.out.end();
+        // An ending stream emits no more 'drain': a read paused for it goes on now.
+        req.resume();
+      }
       sink = undefined;
     };
 

@@ -146,6 +146,30 @@ describe('uploads', () => {
     ).toBe(0);
   });
 
+  it('read the fields after a file sent in one piece, past what a disk write takes at once', async () => {
+    await start();
+    const boundary = 'onepieceboundary';
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.mp3"\r\n\r\n`),
+      Buffer.alloc(40 * 1024, 3),
+      Buffer.from(
+        `\r\n--${boundary}\r\nContent-Disposition: form-data; name="text"\r\n\r\nHello, I am Ann.` +
+          `\r\n--${boundary}\r\nContent-Disposition: form-data; name="category"\r\n\r\nread_chapter\r\n--${boundary}--\r\n`,
+      ),
+    ]);
+    const res = await fetch(`${server.url}/study/oralTest`, {
+      method: 'POST',
+      headers: {
+        ...signedHeaders('/study/oralTest'),
+        Authorization: `Bearer ${server.tokenFor('pupil1')}`,
+        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+      },
+      body,
+    });
+    expect(((await res.json()) as Envelope).code).toBe(0);
+    expect(filesLeft()).toEqual([]);
+  });
+
   it('refuse a form of many parts without reading them all', async () => {
     await start();
     const reply = await postForm('/file/uploadRecord', {
