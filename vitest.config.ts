@@ -9,9 +9,22 @@ export default defineConfig({
     globals: true,
     environment: 'jsdom',
     setupFiles: ['./src/testSetup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     env: { TZ: 'Asia/Shanghai' },
     // Above the set-up's 8 s for waitFor and findBy (testSetup.ts): CI may run on a busy machine.
     testTimeout: 20_000,
+    projects: [
+      // The app counts days in the phone's zone, and the phones are in Asia/Shanghai.
+      { extends: true, test: { name: 'app', include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'] } },
+      // The server keeps the schools' days by its own setting: its tests run it on a machine clock
+      // in another zone, so a date taken from the machine's zone shows.
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts'],
+          env: { TZ: 'America/Los_Angeles' },
+        },
+      },
+    ],
   },
 });

@@ -121,15 +121,22 @@ test('a reset sets the new password: the old one and the old session stop workin
   await input(page, 'code-password').fill('n3w-pass');
   await shot(page, '/tmp/account-reset-code.png');
   await expectAccessible(page, { screen: 'account-reset-code' });
+  const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/organization/user/resetPassword');
   await page.getByTestId('code-submit').click();
   await expect(toast(page)).toHaveText('密码重置成功，即将用新密码登录');
   await expect(toast(page)).toHaveText('登录成功');
   await expect(page.getByTestId('mine-name')).toHaveText(PHONE_PUPIL.nickName);
 
   const reset = server.requestLog.find((r) => r.path === '/organization/user/resetPassword')!;
-  expect(JSON.parse(reset.body!)).toEqual({
+  // Only the MD5 of the new password travels (read in the browser: the server's log masks it).
+  expect((await sent).postDataJSON()).toMatchObject({
     nickName: '',
     password: md5('n3w-pass'),
+    username: PHONE_PUPIL.username,
+  });
+  expect(JSON.parse(reset.body!)).toEqual({
+    nickName: '',
+    password: '***',
     username: PHONE_PUPIL.username,
     verifyCode: '***',
   });

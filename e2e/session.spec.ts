@@ -67,16 +67,18 @@ test('a pupil logs in after the checks in order, and the next request carries th
   expect(server.requestLog.some((r) => r.path === '/organization/user/login')).toBe(false);
 
   await page.getByTestId('login-password').locator('input').fill('123456');
+  const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/organization/user/login');
   await submit.click();
   await expect(toast(page)).toHaveText('登录成功');
 
   const login = server.requestLog.find((r) => r.path === '/organization/user/login')!;
   expect(login.query).toBe('class_id=2');
-  // Only the MD5 of the typed password travels.
-  expect(JSON.parse(login.body!)).toEqual({
+  // Only the MD5 of the typed password travels (read in the browser: the server's log masks it).
+  expect((await sent).postDataJSON()).toEqual({
     username: 'pupil1',
     password: 'e10adc3949ba59abbe56e057f20f883e',
   });
+  expect(JSON.parse(login.body!)).toEqual({ username: 'pupil1', password: '***' });
 
   const token = await tokenOf(page);
   expect(token.length).toBeGreaterThan(10);

@@ -17,12 +17,15 @@ import {
 import { mediaDir } from './assets/manifest';
 import { createSchema, hasTables, SCHEMA_VERSION, schemaVersion } from './db/schema';
 import { seed } from './db/seed';
+import { Clock, DEFAULT_TIME_ZONE } from './db/time';
 import { ApiError, Code, forbidden } from './http/apiError';
 import type { RequestContext, RequestLogEntry, ServerState } from './http/context';
 import { serveBuiltApp } from './http/appFiles';
 import { resolveInside, sendFile, sendNotFound } from './http/files';
-import { NonceStore } from './http/nonces';
-import { verifySignature } from './http/sign';
+import { DEFAULT_LIMITS, Guards, type Limits } from './http/limits';
+import { DEFAULT_NONCE_LIMITS, NonceStore, type NonceLimits } from './http/nonces';
+import { loggedBody } from './http/requestLog';
+import { acceptNonce, addressSender, verifySignature, type Signed } from './http/sign';
 import { buildRouter } from './routes/index';
 import { handleWeb } from './web/webPages';
 
@@ -51,6 +54,13 @@ export interface StartOptions {
   logRequests?: boolean;
   /** The address the configuration gives for the object store and web pages; this server's own by default. */
   publicUrl?: string;
+  /** Limits of wrong passwords, code requests, anonymous uploads and upload space; tests lower them. */
+  limits?: Partial<Limits>;
+  /** How many signed requests' nonces the server keeps, per sender and in all. */
+  nonceLimits?: NonceLimits;
+  /** The schools' time zone, for every date the server writes, parses or compares; by default the
+   * SERVER_TIME_ZONE setting, else Asia/Shanghai. The machine's own zone plays no part. */
+  timeZone?: string;
 }
 
 export interface DevServer {
@@ -181,11 +191,6 @@ function sendEnvelope(
   res.end(body);
 }
 
-/** The request log keeps bodies for tests, but never an SMS code that a user typed. */
-function maskSmsCode(body: string): string {
-  return body.replace(/("verifyCode"\s*:\s*)"(?:[^"\\]|\\.)*"/g, '$1"***"');
-}
-
 /** Opens the database; a file left by an older version of the tables is started afresh. */
 function openDatabase(file: string): Database.Database {
   const db = new Database(file);
@@ -199,7 +204,8 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
   const db = openDatabase(opts.dbFile);
   db.pragma('foreign_keys = ON');
   if (opts.dbFile !== ':memory:') db.pragma('journal_mode = WAL');
-  if (createSchema(db)) db.transaction(() => seed(db))();
+  const clock = new Clock(opts.timeZone ?? (process.env.SERVER_TIME_ZONE || DEFAULT_TIME_ZONE));
+  if (createSchema(db)) db.transaction(() => seed(db, clock))();
 
   const ownUploads = opts.uploadsDir === undefined;
   const uploadsDir = opts.uploadsDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'xqld-uploads-'));
@@ -215,13 +221,15 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     webDir: path.join(import.meta.dirname, 'web', 'pages'),
     appDir: opts.appDir,
     requestLog: opts.logRequests ? [] : undefined,
-    nonces: new NonceStore(opts.signWindowMs ?? SIGN_WINDOW_MS),
+    nonces: new NonceStore(opts.signWindowMs ?? SIGN_WINDOW_MS, opts.nonceLimits ?? DEFAULT_NONCE_LIMITS),
+    guards: new Guards({ ...DEFAULT_LIMITS, ...opts.limits }),
     // Set once the port is known.
     publicUrl: '',
     media: { chunked: false, throttleMs: 0 },
     quiet: opts.quiet ?? false,
     failures: new Map(),
-    now: () => Date.now(),
+    clock,
+    now: () => clock.now(),
   };
   const router = buildRouter();
 
@@ -234,20 +242,34 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, entry: RequestLogEntry, url: URL) {
     const route = router.find(url.pathname)!;
+    let sender = '';
+    let nonce: Signed | undefined;
+    let anonymous = true;
     try {
       if (route.method !== 'ANY' && route.method !== req.method)
         throw new ApiError(Code.badMethod, '不支持的请求方式');
-      verifySignature(url.pathname, req.headers, {
+      const signed = verifySignature(url.pathname, req.headers, {
         salt: state.signSalt,
         windowMs: state.signWindowMs,
         now: state.now(),
-        nonces: state.nonces,
       });
       const token = tokenOf(req.headers.authorization);
       const user = token ? userByToken(db, token, state.now()) : undefined;
+      // Kept per sender, and only once the sender is known: see NonceStore.
+      sender = user ? `user:${user.id}` : addressSender(req.socket.remoteAddress);
+      acceptNonce(state.nonces, sender, signed, state.now());
+      nonce = signed;
+      anonymous = user === undefined;
       if (user?.locked && !route.allowLocked) throw forbidden(ACCOUNT_LOCKED_MSG);
+      if (route.streamsBody && req.method === 'POST') {
+        // An upload is read by its route after its checks (a form from no one is refused unread),
+        // but never one larger than the route takes.
+        if ((Number(req.headers['content-length']) || 0) > (route.maxBody ?? DEFAULT_BODY_BYTES))
+          throw new ApiError(Code.badRequest, '上传内容过大');
+        if (!user && !route.anonymousUpload) throw new ApiError(Code.tokenExpired, TOKEN_EXPIRED_MSG);
+      }
       const rawBody =
-        req.method === 'POST'
+        req.method === 'POST' && !route.streamsBody
           ? await readBody(
               req,
               route.maxBody ?? DEFAULT_BODY_BYTES,
@@ -256,7 +278,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
           : Buffer.alloc(0);
       const type = req.headers['content-type'] ?? '';
       if (state.requestLog && rawBody.length > 0 && !type.includes('multipart/'))
-        entry.body = maskSmsCode(rawBody.toString('utf8')).slice(0, REQUEST_LOG_BODY_BYTES);
+        entry.body = loggedBody(rawBody, type, REQUEST_LOG_BODY_BYTES);
       const ctx: RequestContext = {
         req,
         state,
@@ -267,6 +289,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
         body: parseBody(req, rawBody),
         rawBody,
         origin: state.publicUrl,
+        address: req.socket.remoteAddress ?? '',
       };
       const failures = state.failures.get(url.pathname) ?? 0;
       if (failures > 0) {
@@ -278,6 +301,10 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     } catch (err) {
       // A body refused before it was read is dropped as it arrives, never kept.
       if (!req.readableEnded) req.resume();
+      // A request refused for want of a login did nothing: its nonce needn't hold room, and a replay
+      // of it is refused the same way.
+      if (nonce && anonymous && err instanceof ApiError && err.code === Code.tokenExpired)
+        state.nonces.forget(sender, nonce.nonce);
       if (err instanceof ApiError) return sendEnvelope(res, entry, err.code, null, err.message);
       if (!state.quiet) console.error(`${req.method} ${url.pathname} failed:`, err);
       sendEnvelope(res, entry, Code.internal, null, '服务器内部错误');
@@ -311,7 +338,11 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     if (req.method === 'OPTIONS') return answerPreflight(req, res);
     if (url.pathname.startsWith('/oss/')) {
       const rel = url.pathname.slice('/oss/'.length);
-      const file = resolveInside(uploadsDir, rel) ?? resolveInside(mediaDir, rel);
+      // Files being received (".part-…") and any other dot name are not served.
+      const hidden = rel
+        .split('/')
+        .some((segment) => segment.startsWith('.') || segment.startsWith('%2E') || segment.startsWith('%2e'));
+      const file = hidden ? undefined : (resolveInside(uploadsDir, rel) ?? resolveInside(mediaDir, rel));
       if (!file || (req.method !== 'GET' && req.method !== 'HEAD')) return sendNotFound(res);
       const chunked = state.media.chunked || url.searchParams.get('chunked') === '1';
       return sendFile(req, res, file, { chunked, throttleMs: state.media.throttleMs });

@@ -1,13 +1,19 @@
 // `tsx server/main.ts [--port 8787] [--public-url http://host:8787]`: the development server with its
 // database in server/data/. The public address (default: this machine's loopback) is what the
-// configuration hands the app for media and web pages; SERVER_PUBLIC_URL sets it too.
+// configuration hands the app for media and web pages; SERVER_PUBLIC_URL sets it too. The schools'
+// time zone (default Asia/Shanghai) is --time-zone or SERVER_TIME_ZONE, whatever the machine's zone.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { startServer } from './app';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './db/time';
 
 const { values } = parseArgs({
-  options: { port: { type: 'string', default: '8787' }, 'public-url': { type: 'string' } },
+  options: {
+    port: { type: 'string', default: '8787' },
+    'public-url': { type: 'string' },
+    'time-zone': { type: 'string' },
+  },
 });
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -18,6 +24,12 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const publicUrl = values['public-url'] ?? (process.env.SERVER_PUBLIC_URL || undefined);
 if (publicUrl !== undefined && !/^https?:\/\/[^\s/]+\/?$/.test(publicUrl)) {
   console.error(`--public-url must be an http(s) address without a path, not ${publicUrl}`);
+  process.exit(2);
+}
+
+const timeZone = values['time-zone'] ?? (process.env.SERVER_TIME_ZONE || DEFAULT_TIME_ZONE);
+if (!isTimeZone(timeZone)) {
+  console.error(`--time-zone must be a time zone name such as Asia/Shanghai, not ${timeZone}`);
   process.exit(2);
 }
 
@@ -33,6 +45,7 @@ const server = await startServer({
   uploadsDir: path.join(here, 'uploads'),
   appDir,
   publicUrl,
+  timeZone,
 });
 console.log(`development server at ${server.url}${appDir ? ' (serving dist/)' : ''}`);
 

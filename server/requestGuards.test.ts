@@ -7,7 +7,7 @@ import vm from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type DevServer } from './app';
 import { setUserLocked } from './routes/accountLock';
-import { call, login, signedHeaders, upload } from './testing';
+import { call, login, md5, signedHeaders, upload } from './testing';
 
 let server: DevServer;
 beforeEach(async () => {
@@ -54,6 +54,46 @@ describe('the request log', () => {
         await Promise.all(Array.from({ length: 100 }, () => call(logged, '/resource/courseList')));
       expect(logged.requestLog).toHaveLength(2000);
       expect(logged.requestLog.every((e) => e.path === '/resource/courseList')).toBe(true);
+    } finally {
+      await logged.close();
+    }
+  });
+});
+
+describe('the request log of secrets', () => {
+  const hash = md5('123456');
+  const json = (body: unknown) => ({ type: 'application/json', text: JSON.stringify(body) });
+  const form = (body: Record<string, string>) => ({
+    type: 'application/x-www-form-urlencoded',
+    text: new URLSearchParams(body).toString(),
+  });
+  it.each([
+    ['a login as JSON', '/organization/user/login', json({ username: 'pupil1', password: hash }), hash],
+    ['a login as a form', '/organization/user/login', form({ username: 'pupil1', password: hash }), hash],
+    [
+      'a registration as a form',
+      '/organization/user/register',
+      form({ phone: '13912345678', password: hash, verifyCode: '864209', nickName: '新' }),
+      '864209',
+    ],
+    [
+      'a reset as JSON, the code a number',
+      '/organization/user/resetPassword',
+      { type: 'application/json', text: `{"phone":"13800138000","password":"${hash}","verifyCode":864209}` },
+      '864209',
+    ],
+  ])('keeps no secret of %s', async (_name, path, body, secret) => {
+    const logged = await startServer({ port: 0, dbFile: ':memory:', quiet: true, logRequests: true });
+    try {
+      await fetch(`${logged.url}${path}`, {
+        method: 'POST',
+        headers: { ...signedHeaders(path), 'Content-Type': body.type },
+        body: body.text,
+      });
+      const entry = logged.requestLog.find((e) => e.path === path)!;
+      expect(entry.body).toContain('***');
+      expect(entry.body).not.toContain(secret);
+      expect(entry.body).not.toContain(hash);
     } finally {
       await logged.close();
     }

@@ -1,6 +1,7 @@
 // Helpers for tests that talk to a running development server the way the app does.
 import { createHash } from 'node:crypto';
 import { DEFAULT_SIGN_SALT, type DevServer } from './app';
+import { Clock } from './db/time';
 import { signatureOf } from './http/sign';
 
 export interface Envelope<T = unknown> {
@@ -143,9 +144,9 @@ export function addAttendantReadItem(server: DevServer, lessonId: number): numbe
   const info = server.db
     .prepare(
       `INSERT INTO task_attendant_content (assignId, type, repeatNum, lessonId, createTime, updateTime)
-       VALUES (?, 0, 1, ?, datetime('now', 'localtime'), datetime('now', 'localtime'))`,
+       VALUES (?, 0, 1, ?, ?, ?)`,
     )
-    .run(assign.id, lessonId);
+    .run(assign.id, lessonId, new Clock().text(), new Clock().text());
   return Number(info.lastInsertRowid);
 }
 

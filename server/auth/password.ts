@@ -1,7 +1,9 @@
 // Passwords arrive as the MD5 hex that the app makes of the typed text; we keep only a salted scrypt
 // hash of that. The cost is modest because tests seed a fresh database for every server they start.
 // Requests hash on the thread pool (never on the event loop), and an unknown account costs the same
-// hashing as a wrong password, so its answer comes no sooner.
+// hashing as a wrong password, so its answer comes no sooner. File reads share that pool: at most
+// HASHING_AT_ONCE hashes run at a time and the rest wait their turn here, so a flood of logins never
+// leaves a media download queued behind it.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const COST = 4096;
@@ -11,9 +13,28 @@ const NO_ACCOUNT_HASH = `scrypt$${COST}$${Buffer.alloc(16).toString('base64')}$$
 
 const options = (cost: number): ScryptOptions => ({ N: cost, r: 8, p: 1 });
 
+/** Below the pool's four threads. */
+export const HASHING_AT_ONCE = 2;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= HASHING_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve));
+  running++;
+  try {
+    return await work();
+  } finally {
+    running--;
+    waiting.shift()?.();
+  }
+}
+
 function scryptAsync(secret: string, salt: Buffer, length: number, cost: number): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(secret, salt, length, options(cost), (err, key) => (err ? reject(err) : resolve(key))),
+  return inTurn(
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scrypt(secret, salt, length, options(cost), (err, key) => (err ? reject(err) : resolve(key))),
+      ),
   );
 }
 

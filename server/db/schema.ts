@@ -124,7 +124,8 @@ CREATE TABLE study_lesson (
 
 -- Files users uploaded, with their uploader, so a work can only name its author's own recording.
 CREATE TABLE upload_file (
-  path TEXT PRIMARY KEY, userId INTEGER REFERENCES app_user(id), kind TEXT NOT NULL, createTime TEXT
+  path TEXT PRIMARY KEY, userId INTEGER REFERENCES app_user(id), kind TEXT NOT NULL,
+  bytes INTEGER NOT NULL DEFAULT 0, createTime TEXT
 );
 CREATE TABLE app_log (id INTEGER PRIMARY KEY, userId INTEGER, url TEXT NOT NULL, createTime TEXT);
 
@@ -220,7 +221,7 @@ CREATE INDEX record_shared ON record(shared, praise, id);
 ${accountTables}${communityTables}${homeTables}`;
 
 /** Raise when the tables change: a development database of another version is made anew. */
-export const SCHEMA_VERSION = 10;
+export const SCHEMA_VERSION = 11;
 
 export function schemaVersion(db: Database): number {
   return db.pragma('user_version', { simple: true }) as number;

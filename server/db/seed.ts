@@ -5,8 +5,8 @@ import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from '../auth/password';
 import { loadManifest } from '../assets/manifest';
 import { contentSets, courses, type LessonKind } from './catalog';
-import { AssignTarget, AssignType, dayText } from '../routes/taskStore';
-import { timeText } from './time';
+import { AssignTarget, AssignType } from '../routes/taskStore';
+import { addDays, Clock } from './time';
 
 /** The password of every seeded account, as typed in the app. */
 export const SEED_PASSWORD = '123456';
@@ -58,9 +58,10 @@ function seedPasswordHash(): string {
   return seedHash;
 }
 
-export function seed(db: Database): void {
+/** Seeds in the schools' days of `clock`: today's homework is today where the schools are. */
+export function seed(db: Database, clock: Clock = new Clock()): void {
   const media = loadManifest();
-  const now = timeText();
+  const now = clock.text();
   const insert = {
     course: db.prepare('INSERT INTO course (name, avatar, sort) VALUES (?, ?, ?)'),
     category: db.prepare('INSERT INTO category (courseId, name, sort) VALUES (?, ?, ?)'),
@@ -157,12 +158,12 @@ export function seed(db: Database): void {
     );
     for (const classId of user.classes) insert.member.run(classId, userId, now);
   }
-  seedTasks(db, new Date());
+  seedTasks(db, clock);
   seedPhoneAccounts(db, schoolId, hash, now);
   seedTaskTemplates(db, now);
   seedCommunity(db, schoolId, hash, now);
-  seedAssignedTasks(db, new Date());
-  seedWorks(db, new Date());
+  seedAssignedTasks(db, clock);
+  seedWorks(db, clock);
   seedHome(db);
 }
 
@@ -187,7 +188,7 @@ function readableLessons(db: Database, count: number): number[] {
 /** One in-class assignment for class 1 (pupil1's class) and one series assignment for pupil1 alone,
  * both running from today for two weeks; and for pupil1 alone an in-class reading of tomorrow only
  * and one that ended last week, done, so the calendar has homework on other days than today. */
-export function seedTasks(db: Database, today: Date): void {
+export function seedTasks(db: Database, clock: Clock): void {
   const teacher = userIdOf(db, 'teacher1');
   const pupil = userIdOf(db, 'pupil1');
   const lessons = readableLessons(db, 3);
@@ -197,10 +198,10 @@ export function seedTasks(db: Database, today: Date): void {
       .get(pupil ?? -1) as { classId: number } | undefined
   )?.classId;
   if (teacher === undefined || pupil === undefined || classId === undefined || lessons.length < 3) return;
-  const now = timeText(today);
-  const end = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 13);
-  const begin = `${dayText(today)} 00:00:00`;
-  const until = `${dayText(end)} 23:59:59`;
+  const now = clock.text();
+  const today = clock.day();
+  const begin = `${today} 00:00:00`;
+  const until = `${addDays(today, 13)} 23:59:59`;
   const assign = db.prepare(
     `INSERT INTO task_assign (teacherId, name, type, beginTime, endTime, remark, target, createTime, updateTime)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -241,8 +242,7 @@ export function seedTasks(db: Database, today: Date): void {
   const day = db.prepare('INSERT INTO task_series_lesson (contentId, day, lessonId) VALUES (?, ?, ?)');
   lessons.forEach((lessonId, i) => day.run(seriesContent, i + 1, lessonId));
 
-  const dayFrom = (n: number) =>
-    dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + n));
+  const dayFrom = (n: number) => addDays(today, n);
   const toPupil = db.prepare('INSERT INTO task_assign_student (assignId, studentId) VALUES (?, ?)');
   const tomorrow = id(
     assign.run(
@@ -404,7 +404,7 @@ function seedCommunity(db: Database, schoolId: number, hash: string, now: string
     'INSERT INTO msg (title, content, url, fromId, type, createTime, updateTime) VALUES (?, ?, NULL, ?, ?, ?, ?)',
   );
   msgSeed.forEach((m, i) => {
-    const at = timeText(new Date(2026, 0, 1, 8, i * 3));
+    const at = `2026-01-01 ${String(8 + Math.floor((i * 3) / 60)).padStart(2, '0')}:${String((i * 3) % 60).padStart(2, '0')}:00`;
     const fromId = m.type === 0 ? (m.fromClass ?? 1) : m.type === 1 ? schoolId : 0;
     msg.run(m.title, m.title === LONG_MSG_TITLE ? longMsgContent() : m.content, fromId, m.type, at, at);
   });
@@ -416,7 +416,7 @@ function seedCommunity(db: Database, schoolId: number, hash: string, now: string
  * in-class homework (pupil2's recording waits for a check), and teacher2's running homework for
  * class 3 with a recording waiting that teacher1 never sees.
  */
-export function seedAssignedTasks(db: Database, today: Date): void {
+export function seedAssignedTasks(db: Database, clock: Clock): void {
   const user = (name: string) => userIdOf(db, name);
   const [teacher1, teacher2, pupil2, pupil3, pupil11] = [
     'teacher1',
@@ -431,8 +431,8 @@ export function seedAssignedTasks(db: Database, today: Date): void {
   )?.id;
   if ([teacher1, teacher2, pupil2, pupil3, pupil11].includes(undefined) || lessons.length < 4 || !running)
     return;
-  const now = timeText(today);
-  const day = (n: number) => dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + n));
+  const now = clock.text();
+  const day = (n: number) => addDays(clock.day(), n);
   const id = (info: { lastInsertRowid: number | bigint }) => Number(info.lastInsertRowid);
   const assign = db.prepare(
     `INSERT INTO task_assign (teacherId, name, type, beginTime, endTime, remark, target, createTime, updateTime)
@@ -507,7 +507,7 @@ export function seedAssignedTasks(db: Database, today: Date): void {
 }
 
 /** Seconds before now as a local-time text, so the sample works have an order. */
-const agoText = (today: Date, minutes: number) => timeText(new Date(today.getTime() - minutes * 60_000));
+const agoText = (clock: Clock, minutes: number) => clock.text(clock.now() - minutes * 60_000);
 
 /**
  * The works show: shared and unshared works of the pupils with praise, homework works of two
@@ -515,7 +515,7 @@ const agoText = (today: Date, minutes: number) => timeText(new Date(today.getTim
  * one with a spoken comment, and one of an ended series (teacher1's for class 1). The recordings are the lessons' own audio, so each timeline matches
  * its audio page by page; the comment is another lesson's audio.
  */
-export function seedWorks(db: Database, today: Date): void {
+export function seedWorks(db: Database, clock: Clock): void {
   const lessons = db
     .prepare(
       `SELECT l.id, l.audioUrl FROM lesson l WHERE l.hasAudio = 1 AND l.hasPhoto = 1 AND l.audioUrl IS NOT NULL
@@ -563,7 +563,7 @@ export function seedWorks(db: Database, today: Date): void {
     shared: boolean,
     commentUrl: string | null = null,
   ) => {
-    const at = agoText(today, (minutes -= 7));
+    const at = agoText(clock, (minutes -= 7));
     return id(
       insertWork.run(
         userId,
@@ -587,13 +587,13 @@ export function seedWorks(db: Database, today: Date): void {
     shared.push(recordId);
     // A few likes each, never the author's own.
     const fans = pupils.filter((p) => p !== author).slice(0, (i * 7) % 6);
-    for (const fan of fans) praise.run(recordId, fan, agoText(today, i));
+    for (const fan of fans) praise.run(recordId, fan, agoText(clock, i));
   }
   for (let i = 0; i < 4; i++) work(pupils[i], lessons[(i + 3) % lessons.length], false);
 
-  const begin = `${dayText(new Date(today.getTime() - 14 * 86_400_000))} 00:00:00`;
-  const ended = `${dayText(new Date(today.getTime() - 86_400_000))} 23:59:59`;
-  const now = timeText(today);
+  const begin = `${addDays(clock.day(), -14)} 00:00:00`;
+  const ended = `${addDays(clock.day(), -1)} 23:59:59`;
+  const now = clock.text();
   const assign = db.prepare(
     `INSERT INTO task_assign (teacherId, name, type, beginTime, endTime, remark, target, createTime, updateTime)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,

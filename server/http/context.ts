@@ -1,5 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Database } from 'better-sqlite3';
+import type { Clock } from '../db/time';
+import type { Guards } from './limits';
 import type { NonceStore } from './nonces';
 
 export interface RequestLogEntry {
@@ -28,12 +30,16 @@ export interface ServerState {
   /** Kept only when a test asks for it (`logRequests`), and only the latest entries. */
   requestLog: RequestLogEntry[] | undefined;
   nonces: NonceStore;
+  /** Counters of wrong passwords, code requests and anonymous uploads. */
+  guards: Guards;
   /** The address this server is reached at, as set when it starts; never taken from a request. */
   publicUrl: string;
   media: { chunked: boolean; throttleMs: number };
   quiet: boolean;
   /** For tests: how many more times a path answers with a server error before it works again. */
   failures: Map<string, number>;
+  /** The clock in the schools' time zone: every date written, parsed or compared. */
+  clock: Clock;
   now(): number;
 }
 
@@ -49,4 +55,6 @@ export interface RequestContext {
   rawBody: Buffer;
   /** This server's public address (its own setting), without trailing slash. */
   origin: string;
+  /** The sender's address as the connection gives it (no header is trusted for it). */
+  address: string;
 }

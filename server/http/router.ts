@@ -7,6 +7,8 @@ export interface RouteOptions {
   maxBody?: number;
   /** Reads a large body without a login (a log sent from a logged-out phone). */
   anonymousUpload?: boolean;
+  /** The handler reads the body itself as it arrives (uploads, written to disk), after its checks. */
+  streamsBody?: boolean;
   /** Still answers a locked account: the calls through which the app learns of the lock. */
   allowLocked?: boolean;
 }

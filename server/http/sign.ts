@@ -10,7 +10,12 @@ export interface SignSettings {
   salt: string;
   windowMs: number;
   now: number;
-  nonces: NonceStore;
+}
+
+/** What a request whose signature holds was signed with. */
+export interface Signed {
+  nonce: string;
+  timestamp: number;
 }
 
 export const signHeaders = [
@@ -42,8 +47,9 @@ function same(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-/** Throws the envelope failure for a request whose signature doesn't hold. */
-export function verifySignature(path: string, headers: IncomingHttpHeaders, settings: SignSettings): void {
+/** Throws the envelope failure for a request whose signature doesn't hold. Its nonce is not kept
+ * yet: `acceptNonce` does that once the sender is known. */
+export function verifySignature(path: string, headers: IncomingHttpHeaders, settings: SignSettings): Signed {
   const missing = signHeaders.filter((name) => !header(headers, name));
   if (missing.length > 0)
     throw new ApiError(Code.forbidden, `签名校验失败：缺少请求头 ${missing.join(', ')}`);
@@ -60,7 +66,25 @@ export function verifySignature(path: string, headers: IncomingHttpHeaders, sett
     throw new ApiError(Code.forbidden, '签名校验失败');
   if (Math.abs(settings.now - Number(timestamp)) > settings.windowMs)
     throw new ApiError(Code.forbidden, '请求已过期，请检查手机时间是否准确');
-  const verdict = settings.nonces.remember(nonce, Number(timestamp), settings.now);
+  return { nonce, timestamp: Number(timestamp) };
+}
+
+/** Keeps the nonce of a signed request for its sender; throws for a header set used before, or for
+ * a sender that holds its whole share of the store. */
+export function acceptNonce(nonces: NonceStore, sender: string, signed: Signed, now: number): void {
+  const verdict = nonces.remember(sender, signed.nonce, signed.timestamp, now);
   if (verdict === 'replay') throw new ApiError(Code.forbidden, '签名校验失败：请求已被使用过');
   if (verdict === 'full') throw new ApiError(Code.busy, '请求过于频繁，请稍后重试');
+}
+
+/** The sender a request without a login is counted as: its address, an IPv6 one by its /64 (one
+ * phone or household gets a whole /64). */
+export function addressSender(address: string | undefined): string {
+  const ip = (address ?? '').replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
+  if (!ip.includes(':')) return `addr:${ip}`;
+  const groups = ip.split('::');
+  const head = groups[0].split(':').filter(Boolean);
+  const tail = groups.length > 1 ? groups[1].split(':').filter(Boolean) : [];
+  const full = [...head, ...Array(Math.max(0, 8 - head.length - tail.length)).fill('0'), ...tail];
+  return `addr:${full.slice(0, 4).join(':').toLowerCase()}`;
 }

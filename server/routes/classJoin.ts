@@ -3,7 +3,6 @@
 // they have none.
 import type { Database } from 'better-sqlite3';
 import { requireUser } from '../auth/tokens';
-import { timeText } from '../db/time';
 import { ApiError, Code, badRequest } from '../http/apiError';
 import { stringParam } from '../http/params';
 import type { Router } from '../http/router';
@@ -36,7 +35,7 @@ export function registerClassJoinRoutes(router: Router): void {
       db.prepare('INSERT INTO class_join_try (userId, at) VALUES (?, ?)').run(user.id, now);
       throw badRequest(JOIN_UNKNOWN_CODE);
     }
-    const at = timeText(new Date(now));
+    const at = ctx.state.clock.text(now);
     db.transaction(() => {
       db.prepare('INSERT OR IGNORE INTO class_member (classId, userId, joinTime) VALUES (?, ?, ?)').run(
         cls.id,

@@ -1,7 +1,6 @@
 // The signed-in user's favourite lessons.
 import { requireUser } from '../auth/tokens';
 import { pagedQuery, pagingOf } from '../db/paging';
-import { timeText } from '../db/time';
 import { notFound } from '../http/apiError';
 import type { RequestContext } from '../http/context';
 import { intParam } from '../http/params';
@@ -19,7 +18,7 @@ export function registerFavoriteRoutes(router: Router): void {
     const user = requireUser(ctx);
     ctx.db
       .prepare('INSERT OR IGNORE INTO lesson_favorite (userId, lessonId, createTime) VALUES (?, ?, ?)')
-      .run(user.id, lessonId(ctx), timeText());
+      .run(user.id, lessonId(ctx), ctx.state.clock.text());
     return null;
   });
 

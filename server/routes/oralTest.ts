@@ -9,10 +9,11 @@
 //   score    = base × (0.4 + 0.6 × coverage), two decimals.
 // A sentence (split at . ! ?) scores the mean of its words; the chapter the mean of all words.
 // Fluency and integrity are 5 × coverage. Each word takes 0.5 s (50 units of 10 ms) in order.
+import fs from 'node:fs';
 import { requireUser } from '../auth/tokens';
 import { badRequest } from '../http/apiError';
 import type { Router } from '../http/router';
-import { parseMultipart, type FormPart } from './multipart';
+import { receiveForm } from './multipart';
 
 const MAX_RECORDING_BYTES = 40 * 1024 * 1024;
 const MAX_TEXT_LENGTH = 5000;
@@ -126,30 +127,31 @@ export function standInResult(text: string, recordingBytes: number) {
   };
 }
 
-function textPart(parts: FormPart[], name: string): string | undefined {
-  const part = parts.find((p) => p.name === name && p.filename === undefined);
-  return part?.data.toString('utf8');
-}
-
 export function registerOralTestRoutes(router: Router): void {
   router.post(
     '/study/oralTest',
-    (ctx) => {
+    async (ctx) => {
       requireUser(ctx);
-      const parts = parseMultipart(String(ctx.req.headers['content-type'] ?? ''), ctx.rawBody);
-      const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
+      // The recording is only measured here: it goes to disk as it arrives and is removed at once.
+      const form = await receiveForm(ctx.req, {
+        maxFileBytes: MAX_RECORDING_BYTES,
+        maxParts: 8,
+        maxFieldBytes: MAX_TEXT_LENGTH * 4 + 1024,
+        tempDir: ctx.state.uploadsDir,
+      });
+      if (form.file) fs.rmSync(form.file.tempPath, { force: true });
+      const file = form.file;
       if (!file) throw badRequest('缺少录音文件file');
-      if (file.data.length === 0) throw badRequest('录音文件为空');
-      if (file.data.length > MAX_RECORDING_BYTES) throw badRequest('录音文件过大');
-      const text = textPart(parts, 'text');
+      if (file.size === 0) throw badRequest('录音文件为空');
+      const text = form.fields.get('text');
       if (text === undefined || text.trim() === '') throw badRequest('缺少评测文本text');
       if (text.length > MAX_TEXT_LENGTH) throw badRequest('评测文本过长');
-      const category = textPart(parts, 'category');
+      const category = form.fields.get('category');
       if (category !== 'read_chapter') throw badRequest('不支持的评测类型');
       if (sentencesOf(text).length === 0) throw badRequest('评测文本没有可读的单词');
       // The speech service answers a JSON text, which the app decodes itself.
-      return JSON.stringify(standInResult(text, file.data.length));
+      return JSON.stringify(standInResult(text, file.size));
     },
-    { maxBody: MAX_RECORDING_BYTES + MAX_TEXT_LENGTH * 4 + 64 * 1024 },
+    { maxBody: MAX_RECORDING_BYTES + MAX_TEXT_LENGTH * 4 + 64 * 1024, streamsBody: true },
   );
 }

@@ -1,31 +1,25 @@
 // Editing one's own profile: only the token's user changes, and only the name, birthday, gender and
 // avatar; whatever else the body carries (id, role, lock, account) is ignored.
 import { requireUser } from '../auth/tokens';
-import { timeText } from '../db/time';
+import { dayOf } from '../db/time';
 import { badRequest } from '../http/apiError';
 import type { RequestContext } from '../http/context';
 import { bodyObject } from '../http/params';
+import { looksBlank, refuseUnprintable } from '../http/text';
 import type { Router } from '../http/router';
 
 export const NICKNAME_MAX = 20;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-function dayOf(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
-}
-
 /** A real calendar day, no later than today and no more than 100 years back, or null. */
-function birthdayOf(value: unknown, now: Date): string | null {
+function birthdayOf(value: unknown, today: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw badRequest('生日格式不正确');
   const m = DATE.exec(value);
   if (!m) throw badRequest('生日格式不正确');
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const day = new Date(y, mo - 1, d);
-  if (day.getFullYear() !== y || day.getMonth() !== mo - 1 || day.getDate() !== d)
-    throw badRequest('生日格式不正确');
-  if (value > dayOf(now) || y < now.getFullYear() - 100) throw badRequest('生日不在可选范围内');
+  if (dayOf(y, mo, d) !== value) throw badRequest('生日格式不正确');
+  if (value > today || y < Number(today.slice(0, 4)) - 100) throw badRequest('生日不在可选范围内');
   return value;
 }
 
@@ -58,17 +52,18 @@ export function registerProfileRoutes(router: Router): void {
     const user = requireUser(ctx);
     const body = bodyObject(ctx.body);
     const nickName = body.nickName;
-    if (typeof nickName !== 'string' || nickName === '') throw badRequest('请先填写昵称');
+    if (typeof nickName !== 'string' || looksBlank(nickName)) throw badRequest('请先填写昵称');
+    refuseUnprintable(nickName, 'line', '昵称含有不支持的字符');
     if ([...nickName].length > NICKNAME_MAX) throw badRequest(`昵称不能超过${NICKNAME_MAX}个字`);
-    const now = new Date(ctx.state.now());
-    const birthday = birthdayOf(body.birthday, now);
+    const now = ctx.state.now();
+    const birthday = birthdayOf(body.birthday, ctx.state.clock.day(now));
     const gender = genderOf(body.gender);
     const avatar = avatarOf(ctx, body.avatar, user.id, user.avatar);
     ctx.db
       .prepare(
         'UPDATE app_user SET nickName = ?, birthday = ?, gender = ?, avatar = ?, updateTime = ? WHERE id = ?',
       )
-      .run(nickName, birthday, gender, avatar, timeText(now), user.id);
+      .run(nickName, birthday, gender, avatar, ctx.state.clock.text(now), user.id);
     return null;
   });
 }

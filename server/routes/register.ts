@@ -7,7 +7,6 @@ import { badRequest } from '../http/apiError';
 import type { RequestContext } from '../http/context';
 import { bodyObject, bodyString } from '../http/params';
 import type { Router } from '../http/router';
-import { timeText } from '../db/time';
 import { consumeSmsCode, requireMobileNumber, type SmsPurpose } from './smsCodes';
 import { SmsRouteTexts } from './sms';
 
@@ -55,7 +54,7 @@ export function registerAccountRoutes(router: Router): void {
       // The hash was made off the event loop: another registration of the number may have won.
       if (ctx.db.prepare('SELECT 1 FROM app_user WHERE username = ?').get(form.phone))
         throw badRequest(SmsRouteTexts.registered);
-      const now = timeText();
+      const now = ctx.state.clock.text();
       ctx.db
         .prepare(
           `INSERT INTO app_user (username, passwordHash, nickName, gender, role, createTime, updateTime)
@@ -75,7 +74,7 @@ export function registerAccountRoutes(router: Router): void {
     withCode(ctx, form, 'reset', () => {
       ctx.db
         .prepare('UPDATE app_user SET passwordHash = ?, updateTime = ? WHERE id = ?')
-        .run(hash, timeText(), user.id);
+        .run(hash, ctx.state.clock.text(), user.id);
       ctx.db.prepare('DELETE FROM auth_token WHERE userId = ?').run(user.id);
     });
     return null;

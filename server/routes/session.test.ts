@@ -4,9 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type DevServer } from '../app';
+import { Clock } from '../db/time';
 import { call, login, signedHeaders, userId } from '../testing';
 import { setUserLocked } from './accountLock';
-import { timeText } from '../db/time';
 
 let server: DevServer;
 let uploadsDir: string;
@@ -77,7 +77,7 @@ describe('session', () => {
 describe('counters and rewards', () => {
   it('the today count is the pupil’s own, for a valid day range', async () => {
     const token = await login(server, 'pupil1');
-    const today = timeText().slice(0, 10);
+    const today = new Clock().day();
     const query = { beginTime: `${today} 00:00:00`, endTime: `${today} 23:59:59` };
     const own = await call(server, '/task/unfinishedTaskCountWithTimeRange', {
       token,

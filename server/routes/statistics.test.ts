@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type DevServer } from '../app';
+import { addDays, Clock } from '../db/time';
 import { call, userId } from '../testing';
 
 let server: DevServer;
@@ -57,12 +58,9 @@ describe('study statistics', () => {
 });
 
 describe('the statistics page', () => {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  /** The local day `days` from today, as a date text. */
+  /** The schools' day `days` from today, as a date text. */
   function day(days: number): string {
-    const d = new Date();
-    d.setDate(d.getDate() + days);
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+    return addDays(new Clock().day(), days);
   }
   function signIn(username: string, ...days: number[]) {
     const insert = server.db.prepare('INSERT INTO study_sign_in (userId, day, createTime) VALUES (?, ?, ?)');

@@ -2,7 +2,7 @@
 // lessons finished. The first lesson finished on a day earns one little red flower.
 import type { Database } from 'better-sqlite3';
 import { requireUser } from '../auth/tokens';
-import { timeText } from '../db/time';
+import { addDays, weekdayOf } from '../db/time';
 import { bodyInt, bodyObject, intParam } from '../http/params';
 import type { Router } from '../http/router';
 
@@ -14,18 +14,18 @@ const MAX_SECONDS = 24 * 3600;
 /** The kinds every statistics list holds, in this order. */
 const KINDS = [0, 1, 2] as const;
 
-/** Local midnight of `date` moved by `days`, as the time text that starts that day. */
-function dayStart(date: Date, days = 0): string {
-  return timeText(new Date(date.getFullYear(), date.getMonth(), date.getDate() + days));
+/** The time text that starts the day `days` after `today` ("yyyy-MM-dd"). */
+function dayStart(today: string, days = 0): string {
+  return `${addDays(today, days)} 00:00:00`;
 }
 
-/** The named spans of the statistics page, each from its first local day to now. */
-function spans(now: Date): { timeDesc: string; since: string }[] {
-  const sinceMonday = (now.getDay() + 6) % 7;
+/** The named spans of the statistics page, each from its first day (the schools' days) to now. */
+function spans(today: string): { timeDesc: string; since: string }[] {
+  const sinceMonday = (weekdayOf(today) + 6) % 7;
   return [
-    { timeDesc: '本周', since: dayStart(now, -sinceMonday) },
-    { timeDesc: '本月', since: timeText(new Date(now.getFullYear(), now.getMonth(), 1)) },
-    { timeDesc: '今年', since: timeText(new Date(now.getFullYear(), 0, 1)) },
+    { timeDesc: '本周', since: dayStart(today, -sinceMonday) },
+    { timeDesc: '本月', since: `${today.slice(0, 8)}01 00:00:00` },
+    { timeDesc: '今年', since: `${today.slice(0, 5)}01-01 00:00:00` },
   ];
 }
 
@@ -42,14 +42,14 @@ function durations(db: Database, userId: number, since?: string): { type: number
 }
 
 /** Consecutive local days with a sign-in, ending today (0 when today has none). */
-function streak(db: Database, userId: number, now: Date): number {
+function streak(db: Database, userId: number, today: string): number {
   const days = new Set(
     (db.prepare('SELECT day FROM study_sign_in WHERE userId = ?').all(userId) as { day: string }[]).map(
       (r) => r.day,
     ),
   );
   let n = 0;
-  while (days.has(dayStart(now, -n).slice(0, 10))) n++;
+  while (days.has(addDays(today, -n))) n++;
   return n;
 }
 
@@ -66,7 +66,7 @@ export function studyFlowers(db: Database, userId: number): number {
 export function registerStatisticsRoutes(router: Router): void {
   router.get('/statistics/studySignIn', (ctx) => {
     const user = requireUser(ctx);
-    const now = timeText(new Date(ctx.state.now()));
+    const now = ctx.state.clock.text();
     ctx.db
       .prepare('INSERT OR IGNORE INTO study_sign_in (userId, day, createTime) VALUES (?, ?, ?)')
       .run(user.id, now.slice(0, 10), now);
@@ -80,25 +80,25 @@ export function registerStatisticsRoutes(router: Router): void {
     const duration = bodyInt(body, 'duration', { min: 0, max: MAX_SECONDS });
     ctx.db
       .prepare('INSERT INTO study_duration (userId, type, duration, createTime) VALUES (?, ?, ?, ?)')
-      .run(user.id, type, duration, timeText(new Date(ctx.state.now())));
+      .run(user.id, type, duration, ctx.state.clock.text());
     return null;
   });
 
   router.get('/statistics/studyInfo', (ctx) => {
     const user = requireUser(ctx);
-    const now = new Date(ctx.state.now());
+    const day = ctx.state.clock.day();
     const lessons = ctx.db
       .prepare('SELECT COUNT(*) AS n FROM study_lesson WHERE userId = ?')
       .get(user.id) as { n: number };
-    const today = durations(ctx.db, user.id, dayStart(now));
+    const today = durations(ctx.db, user.id, dayStart(day));
     return {
       totalDurationList: durations(ctx.db, user.id),
       studyStatistics: {
-        continueStudyDay: streak(ctx.db, user.id, now),
+        continueStudyDay: streak(ctx.db, user.id, day),
         totalStudyLessonCount: lessons.n,
         todayStudyDuration: today.reduce((sum, d) => sum + d.duration, 0),
       },
-      timeStudyDurationList: spans(now).map(({ timeDesc, since }) => ({
+      timeStudyDurationList: spans(day).map(({ timeDesc, since }) => ({
         timeDesc,
         durationList: durations(ctx.db, user.id, since),
       })),
@@ -108,7 +108,7 @@ export function registerStatisticsRoutes(router: Router): void {
   router.get('/statistics/addTotalLesson', (ctx) => {
     const user = requireUser(ctx);
     const type = intParam(ctx.query, 'type', STUDY_KIND);
-    const now = timeText(new Date(ctx.state.now()));
+    const now = ctx.state.clock.text();
     return ctx.db.transaction(() => {
       const earlier = ctx.db
         .prepare('SELECT 1 FROM study_lesson WHERE userId = ? AND substr(createTime, 1, 10) = ?')

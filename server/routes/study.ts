@@ -1,7 +1,6 @@
 // Study history (the last seven days) and adding lessons to the listening playlist.
 import { requireUser } from '../auth/tokens';
 import { pagedQuery, pagingOf } from '../db/paging';
-import { timeText } from '../db/time';
 import { badRequest, notFound } from '../http/apiError';
 import type { RequestContext } from '../http/context';
 import { intParam } from '../http/params';
@@ -38,7 +37,7 @@ export function registerStudyRoutes(router: Router): void {
         `INSERT INTO lesson_history (userId, lessonId, studyAt, createTime) VALUES (?, ?, ?, ?)
          ON CONFLICT (userId, lessonId) DO UPDATE SET studyAt = excluded.studyAt, createTime = excluded.createTime`,
       )
-      .run(user.id, lessonId, now, timeText(new Date(now)));
+      .run(user.id, lessonId, now, ctx.state.clock.text(now));
     ctx.db
       .prepare('DELETE FROM lesson_history WHERE userId = ? AND studyAt < ?')
       .run(user.id, now - HISTORY_KEEP_MS);
@@ -68,7 +67,7 @@ export function registerStudyRoutes(router: Router): void {
       if (!row) throw notFound('课文不存在');
       if (row.hasAudio !== 1 || !row.audioUrl) throw badRequest('该课程不含音频，无法添加为磨耳朵');
     }
-    const now = timeText(new Date(ctx.state.now()));
+    const now = ctx.state.clock.text();
     const insert = ctx.db.prepare(
       `INSERT INTO fuck_ear (userId, lessonId, createTime, updateTime) VALUES (?, ?, ?, ?)
        ON CONFLICT (userId, lessonId) DO UPDATE SET updateTime = excluded.updateTime`,

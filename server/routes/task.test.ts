@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type DevServer } from '../app';
+import { addDays, Clock } from '../db/time';
 import { call, upload, uploadedRecording, withoutSampleWorks } from '../testing';
 
 let server: DevServer;
@@ -312,12 +313,8 @@ describe('a recording sent back for its redo', () => {
 });
 
 describe('the homework counters', () => {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const dateIn = (days: number) => {
-    const now = new Date();
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  };
+  // The schools' days, whatever the zone of the machine the tests run on.
+  const dateIn = (days: number) => addDays(new Clock().day(), days);
   const unfinished = async (user = 'pupil1', days = 0) => {
     const userId = one<{ id: number }>('SELECT id FROM app_user WHERE username = ?', user).id;
     const query = { beginTime: `${dateIn(days)} 00:00:00`, endTime: `${dateIn(days)} 23:59:59`, userId };
@@ -368,5 +365,66 @@ describe('the homework counters', () => {
       token: server.tokenFor('teacher2'),
     });
     expect(other.data.count).toBe(0);
+  });
+});
+
+describe('a hand-in over a checked work', () => {
+  /** Hands in a first recording for the kind, then puts its follow-up in `state` as a check would. */
+  const kinds = {
+    'in-class': {
+      handIn: async () => {
+        const { id, lessonId } = contentOf(1);
+        const record = {
+          lessonId,
+          timingList: oneMark,
+          audioUrl: await uploadedRecording(server, 'pupil1'),
+          type: 1,
+        };
+        return post('/task/handleAttendantTaskContent', { contentId: id, record });
+      },
+      table: 'task_attendant_follow',
+    },
+    series: {
+      handIn: async () => {
+        const s = series();
+        server.db.prepare('UPDATE task_series_content SET type = 1 WHERE id = ?').run(s.contentId);
+        const record = {
+          lessonId: s.lessonId,
+          timingList: oneMark,
+          audioUrl: await uploadedRecording(server, 'pupil1'),
+          type: 1,
+        };
+        return post('/task/handleSeriesTaskContent', {
+          day: s.day,
+          contentId: s.contentId,
+          lessonId: s.lessonId,
+          record,
+        });
+      },
+      table: 'task_series_follow',
+    },
+  } as const;
+
+  it.each([
+    ['in-class', 1, { code: 400, data: null, msg: '作业已批改通过，不能重新提交' }],
+    ['series', 1, { code: 400, data: null, msg: '作业已批改通过，不能重新提交' }],
+    ['in-class', 2, { code: 0, data: null, msg: '操作成功' }],
+    ['series', 2, { code: 0, data: null, msg: '操作成功' }],
+    ['in-class', 0, { code: 0, data: null, msg: '操作成功' }],
+    ['series', 0, { code: 0, data: null, msg: '操作成功' }],
+  ] as const)('%s, follow-up in state %i: %j', async (kind, state, expected) => {
+    const { handIn, table } = kinds[kind];
+    expect((await handIn()).code).toBe(0);
+    server.db.prepare(`UPDATE ${table} SET state = ?`).run(state);
+    const before = one<{ workId: number }>(`SELECT workId FROM ${table}`);
+    expect(await handIn()).toEqual(expected);
+    const after = one<{ workId: number; state: number }>(`SELECT workId, state FROM ${table}`);
+    if (expected.code === 0) {
+      expect(after.workId).not.toBe(before.workId);
+      expect(after.state).toBe(0);
+    } else {
+      expect(after).toEqual({ workId: before.workId, state });
+      expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM record').n).toBe(1);
+    }
   });
 });

@@ -3,7 +3,6 @@
 // report it, and only while the assignment runs.
 import type { Database } from 'better-sqlite3';
 import { requirePupil, type UserRow } from '../auth/tokens';
-import { timeText } from '../db/time';
 import { badRequest, forbidden, notFound } from '../http/apiError';
 import type { RequestContext } from '../http/context';
 import { bodyInt, bodyObject, bodyString } from '../http/params';
@@ -13,6 +12,13 @@ import { checkLessonTimingList } from './worksRecord';
 import { AssignType, isAssignedTo, SENT_BACK, type AssignRow } from './taskStore';
 
 const RECORD_TYPE = 1;
+/** A work the teacher passed stands: it may be redone only while it waits (0) or was sent back (2). */
+const PASSED = 1;
+const PASSED_MSG = '作业已批改通过，不能重新提交';
+
+function refuseOverPassed(row: { state: number | null } | undefined): void {
+  if (row?.state === PASSED) throw badRequest(PASSED_MSG);
+}
 
 function assignOf(db: Database, assignId: number, type: number): AssignRow {
   const row = db
@@ -28,7 +34,7 @@ function assignOf(db: Database, assignId: number, type: number): AssignRow {
  */
 function checkPupilMay(ctx: RequestContext, assign: AssignRow, pupil: UserRow, sentBack: boolean): void {
   if (!isAssignedTo(ctx.db, assign, pupil.id)) throw forbidden('该作业没有布置给您');
-  const now = timeText(new Date(ctx.state.now()));
+  const now = ctx.state.clock.text();
   if (now < assign.beginTime) throw badRequest('作业尚未开始');
   if (now > assign.endTime && !sentBack) throw badRequest('作业已结束');
 }
@@ -50,7 +56,7 @@ function storeRecord(
   checkLessonTimingList(ctx.db, lessonId, timingList);
   const audioUrl = bodyString(record, 'audioUrl', 500);
   requireOwnRecording(ctx.db, pupil.id, audioUrl);
-  const now = timeText(new Date(ctx.state.now()));
+  const now = ctx.state.clock.text();
   const info = ctx.db
     .prepare(
       'INSERT INTO record (userId, lessonId, beginIndex, timingList, audioUrl, createTime, updateTime) VALUES (?, ?, 0, ?, ?, ?, ?)',
@@ -77,11 +83,17 @@ export function registerTaskRoutes(router: Router): void {
           .get(pupil.id, content.id),
       ) === SENT_BACK;
     checkPupilMay(ctx, assignOf(ctx.db, content.assignId, AssignType.attendant), pupil, sentBack);
-    const now = timeText(new Date(ctx.state.now()));
+    const now = ctx.state.clock.text();
     // A recording redone (after a send-back) replaces the work and waits for a check again; its
     // count stays at the repeat count, or the item could never be opened for checking again.
     const cap = content.type === RECORD_TYPE ? content.repeatNum : Number.MAX_SAFE_INTEGER;
     ctx.db.transaction(() => {
+      if (content.type === RECORD_TYPE)
+        refuseOverPassed(
+          ctx.db
+            .prepare('SELECT state FROM task_attendant_follow WHERE studentId = ? AND contentId = ?')
+            .get(pupil.id, content.id) as { state: number | null } | undefined,
+        );
       const workId = content.type === RECORD_TYPE ? storeRecord(ctx, pupil, content.lessonId, body) : null;
       ctx.db
         .prepare(
@@ -120,8 +132,16 @@ export function registerTaskRoutes(router: Router): void {
       .prepare('SELECT 1 FROM task_series_lesson WHERE contentId = ? AND day = ? AND lessonId = ?')
       .get(content.id, day, lessonId);
     if (!planned) throw badRequest('这一天的作业没有这篇课文');
-    const now = timeText(new Date(ctx.state.now()));
+    const now = ctx.state.clock.text();
     ctx.db.transaction(() => {
+      if (content.type === RECORD_TYPE)
+        refuseOverPassed(
+          ctx.db
+            .prepare(
+              'SELECT state FROM task_series_follow WHERE studentId = ? AND contentId = ? AND day = ? AND lessonId = ?',
+            )
+            .get(pupil.id, content.id, day, lessonId) as { state: number | null } | undefined,
+        );
       const workId = content.type === RECORD_TYPE ? storeRecord(ctx, pupil, lessonId, body) : null;
       ctx.db
         .prepare(

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type DevServer } from '../app';
-import { dayText } from './taskStore';
+import { addDays, Clock } from '../db/time';
 import { call, uploadedRecording, userId } from '../testing';
 
 let server: DevServer;
@@ -20,7 +20,8 @@ const assignId = (name: string) => one<{ id: number }>('SELECT id FROM task_assi
 const as = (user: string) => ({ token: server.tokenFor(user) });
 const get = (path: string, query: Record<string, string | number>, user = 'teacher1') =>
   call(server, path, { query, ...as(user) });
-const today = dayText(new Date());
+// The schools' today, whatever the zone of the machine the tests run on.
+const today = new Clock().day();
 
 function assignBody(over: Record<string, unknown> = {}) {
   return {
@@ -117,8 +118,7 @@ describe('/task/assignTaskToClass', () => {
     const row = one<{ id: number; endTime: string }>(
       "SELECT id, endTime FROM task_assign WHERE name = '新作业'",
     );
-    const [y, m, d] = today.split('-').map(Number);
-    expect(row.endTime).toBe(`${dayText(new Date(y, m - 1, d + 5))} 23:59:59`);
+    expect(row.endTime).toBe(`${addDays(today, 5)} 23:59:59`);
     expect((await get('/task/seriesTaskAssignTotalDay', { assignId: row.id })).data).toBe(6);
     const day6 = await get('/task/seriesTaskFollowOfStudent', { assignId: row.id, day: 6, pageNum: 1 });
     expect((day6.data as { list: { followList: unknown[] }[] }).list[0].followList).toHaveLength(1);

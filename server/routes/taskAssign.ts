@@ -4,11 +4,11 @@
 import type { Database } from 'better-sqlite3';
 import { Role, isClassMember, requireTeacher, requireUser, type UserRow } from '../auth/tokens';
 import { pagedQuery, pagingOf } from '../db/paging';
-import { timeText } from '../db/time';
 import { badRequest, forbidden, notFound } from '../http/apiError';
 import { bodyInt, bodyObject, intParam, timeParam } from '../http/params';
 import type { Router } from '../http/router';
-import { AssignTarget, AssignType, dayText, isAssignedTo, type AssignRow } from './taskStore';
+import { AssignTarget, AssignType, isAssignedTo, type AssignRow } from './taskStore';
+import { dayOf } from '../db/time';
 import { itemDays, plannedItems, totalDays } from './taskTemplatePlan';
 import { checkName, ownTemplate, TemplateType } from './taskTemplateStore';
 
@@ -103,13 +103,13 @@ export function registerTaskAssignRoutes(router: Router): void {
       // The last day follows from the plan, whatever the app sent: a shorter range would leave the
       // later days impossible to do.
       const [y, m, d] = beginTime.slice(0, 10).split('-').map(Number);
-      endTime = `${dayText(new Date(y, m - 1, d + days - 1))} 23:59:59`;
+      endTime = `${dayOf(y, m, d + days - 1)} 23:59:59`;
     } else if (attendant.length === 0) throw badRequest('该模板还没有作业内容，不能布置');
     if (beginTime > endTime) throw badRequest('截止时间不能早于起始时间');
 
     // Every accepted request makes its homework: the same name and dates again, after an edit of the
     // template say, are a new assignment (the app's one-"完成"-in-flight guard stops a double tap).
-    const now = timeText(new Date(ctx.state.now()));
+    const now = ctx.state.clock.text();
     ctx.db.transaction(() => {
       const assignId = Number(
         ctx.db

@@ -9,7 +9,7 @@ import type { Router } from '../http/router';
 import { ownAssign } from './taskAssign';
 import { AssignTarget, AssignType, itemProgress, type AssignRow } from './taskStore';
 import { LESSON_COLUMNS, lessonsJson, type LessonRow } from './textbookJson';
-import { userJson } from './userJson';
+import { userSeenBy } from './userJson';
 
 const DAY_MAX = 100000;
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
@@ -90,7 +90,7 @@ function attendantFollow(ctx: { db: Database; query: URLSearchParams }, teacher:
      FROM task_attendant_follow WHERE studentId = ? AND contentId = ?`,
   );
   const list = rows.map((pupil) => ({
-    studentInfo: userJson(pupil),
+    studentInfo: userSeenBy(pupil, teacher, { teaches: true }),
     followList: contents.map(({ lessonId, ...content }) => ({
       content: { ...content, lesson: lessons.get(lessonId) ?? null },
       follow: followOf.get(pupil.id, content.id) ?? null,
@@ -122,7 +122,7 @@ function seriesFollow(ctx: { db: Database; query: URLSearchParams }, teacher: Us
      FROM task_series_follow WHERE studentId = ? AND contentId = ? AND day = ? AND lessonId = ?`,
   );
   const list = rows.map((pupil) => ({
-    studentInfo: userJson(pupil),
+    studentInfo: userSeenBy(pupil, teacher, { teaches: true }),
     followList: items.map(({ lessonId, ...content }) => ({
       content: { ...content, lesson: lessons.get(lessonId) ?? null },
       follow: followOf.get(pupil.id, content.id, day, lessonId) ?? null,
@@ -162,7 +162,7 @@ export function registerTaskAssignFollowRoutes(router: Router): void {
     );
     const userOf = ctx.db.prepare('SELECT * FROM app_user WHERE id = ?');
     const list = rows.map(({ studentId, workId, state, commentUrl, lessonId, ...content }) => ({
-      student: userJson(userOf.get(studentId) as UserRow),
+      student: userSeenBy(userOf.get(studentId) as UserRow, teacher, { teaches: true }),
       content: { ...content, lesson: lessons.get(lessonId) ?? null },
       workId,
       state,
@@ -199,7 +199,7 @@ export function registerTaskAssignFollowRoutes(router: Router): void {
       contentId: row.contentId,
       day: row.day,
       workId: row.workId,
-      student: userJson(userOf.get(studentId) as UserRow),
+      student: userSeenBy(userOf.get(studentId) as UserRow, teacher, { teaches: true }),
       lesson: lessons.get(lessonId) ?? null,
       state: row.state,
       commentUrl: row.commentUrl ?? null,
@@ -234,7 +234,10 @@ export function registerTaskAssignFollowRoutes(router: Router): void {
     const start = (paging.pageNum - 1) * paging.pageSize;
     const slice = ranked.slice(start, start + paging.pageSize);
     return {
-      list: slice.map((r) => ({ user: userJson(r.pupil), progress: r.progress })),
+      list: slice.map((r) => ({
+        user: userSeenBy(r.pupil, user, { teaches: user.role === Role.teacher }),
+        progress: r.progress,
+      })),
       pageInfo: pageInfoOf(ranked.length, paging, slice.length),
     };
   });

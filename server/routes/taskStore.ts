@@ -1,12 +1,10 @@
 // The homework store: assignments of in-class and series homework to classes or single pupils, their
 // contents and the pupils' follow-ups (tables in db/schema.ts, sample homework in db/seed.ts).
 import type { Database } from 'better-sqlite3';
+import { addDays } from '../db/time';
 
 export const AssignType = { attendant: 0, series: 1 } as const;
 export const AssignTarget = { classes: 0, students: 1 } as const;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 export interface AssignRow {
   id: number;
@@ -49,8 +47,7 @@ export const one = (db: Database, sql: string, ...args: unknown[]) =>
 
 /** The date of day `day` (1 for the first) of a series that begins at `beginTime`. */
 export function seriesDate(beginTime: string, day: number): string {
-  const [y, m, d] = beginTime.slice(0, 10).split('-').map(Number);
-  return dayText(new Date(y, m - 1, d + day - 1));
+  return addDays(beginTime.slice(0, 10), day - 1);
 }
 
 /**

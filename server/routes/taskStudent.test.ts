@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type DevServer } from '../app';
-import { dayText } from './taskStore';
+import { addDays, Clock } from '../db/time';
 import { call, userId, withoutSampleWorks } from '../testing';
 
 let server: DevServer;
@@ -28,7 +28,8 @@ afterEach(async () => {
 
 const get = <T = unknown>(path: string, query: Record<string, string | number>, user = 'pupil1') =>
   call<T>(server, path, { query, token: server.tokenFor(user) });
-const today = dayText(new Date());
+// The schools' today, whatever the zone of the machine the tests run on.
+const today = new Clock().day();
 const range = (day: string) => ({ beginTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` });
 const assignId = (name: string) =>
   (server.db.prepare('SELECT id FROM task_assign WHERE name = ?').get(name) as { id: number }).id;
@@ -64,8 +65,7 @@ describe('/task/userTaskWithTimeRange', () => {
 
   it('lists the seeded homework of tomorrow and of last week on their own days only', async () => {
     const pupil = userId(server, 'pupil1');
-    const now = new Date();
-    const dayFrom = (n: number) => dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + n));
+    const dayFrom = (n: number) => addDays(today, n);
     const listOf = async (query: Record<string, string>) =>
       (
         await get<{ list: Row[] }>('/task/userTaskWithTimeRange', { userId: pupil, pageSize: 50, ...query })

@@ -3,7 +3,6 @@
 import type { Database } from 'better-sqlite3';
 import { requireTeacher } from '../auth/tokens';
 import { pagedQuery, pagingOf } from '../db/paging';
-import { timeText } from '../db/time';
 import { badRequest } from '../http/apiError';
 import { bodyObject, intParam } from '../http/params';
 import type { Router } from '../http/router';
@@ -32,8 +31,8 @@ function insertTemplate(
   userId: number,
   header: { name: string; remark: string },
   type: number,
+  now: string,
 ) {
-  const now = timeText();
   const info = db
     .prepare(
       'INSERT INTO task_template (userId, name, remark, type, createTime, updateTime) VALUES (?, ?, ?, ?, ?, ?)',
@@ -70,7 +69,7 @@ export function registerTaskTemplateRoutes(router: Router): void {
     const column = kind === 0 ? 'name' : 'remark';
     ctx.db
       .prepare(`UPDATE task_template SET ${column} = ?, updateTime = ? WHERE id = ?`)
-      .run(text, timeText(), template.id);
+      .run(text, ctx.state.clock.text(), template.id);
     return null;
   });
 
@@ -88,8 +87,8 @@ export function registerTaskTemplateRoutes(router: Router): void {
     const header = headerOf(body);
     const contents = bodyList(body.contentList, '作业内容').map((c) => checkAttendantContent(ctx.db, c));
     ctx.db.transaction(() => {
-      const id = insertTemplate(ctx.db, teacher.id, header, TemplateType.attendant);
-      insertAttendantContents(ctx.db, id, contents);
+      const id = insertTemplate(ctx.db, teacher.id, header, TemplateType.attendant, ctx.state.clock.text());
+      insertAttendantContents(ctx.db, id, contents, ctx.state.clock.text());
     })();
     return null;
   });
@@ -100,8 +99,8 @@ export function registerTaskTemplateRoutes(router: Router): void {
     const header = headerOf(body);
     const items = bodyList(body.contentList, '作业内容').map((c) => checkSeriesItem(ctx.db, c));
     ctx.db.transaction(() => {
-      const id = insertTemplate(ctx.db, teacher.id, header, TemplateType.series);
-      for (const item of items) insertSeriesItem(ctx.db, id, item);
+      const id = insertTemplate(ctx.db, teacher.id, header, TemplateType.series, ctx.state.clock.text());
+      for (const item of items) insertSeriesItem(ctx.db, id, item, ctx.state.clock.text());
     })();
     return null;
   });
@@ -111,8 +110,8 @@ export function insertAttendantContents(
   db: Database,
   templateId: number,
   contents: readonly ReturnType<typeof checkAttendantContent>[],
+  now: string,
 ): void {
-  const now = timeText();
   const insert = db.prepare(
     `INSERT INTO task_template_attendant_content (templateId, type, lessonId, repeatNum, createTime, updateTime)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -124,8 +123,8 @@ export function insertSeriesItem(
   db: Database,
   templateId: number,
   item: ReturnType<typeof checkSeriesItem>,
+  now: string,
 ): void {
-  const now = timeText();
   db.prepare(
     `INSERT INTO task_template_series_content
        (templateId, type, bookId, beginLessonId, endLessonId, everydayLessonNum, loopNum, createTime, updateTime)

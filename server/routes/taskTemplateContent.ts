@@ -2,7 +2,6 @@
 // the items of a type, and adding, changing and removing items of either kind.
 import type { Database } from 'better-sqlite3';
 import { requireTeacher, type UserRow } from '../auth/tokens';
-import { timeText } from '../db/time';
 import { badRequest, notFound } from '../http/apiError';
 import { bodyObject, intParam } from '../http/params';
 import type { Router } from '../http/router';
@@ -165,7 +164,7 @@ export function registerTaskTemplateContentRoutes(router: Router): void {
     if (content.type === ContentType.record) throw badRequest('录音作业不支持修改重复次数');
     ctx.db
       .prepare('UPDATE task_template_attendant_content SET repeatNum = ?, updateTime = ? WHERE id = ?')
-      .run(repeatNum, timeText(), content.id);
+      .run(repeatNum, ctx.state.clock.text(), content.id);
     return null;
   });
 
@@ -186,7 +185,7 @@ export function registerTaskTemplateContentRoutes(router: Router): void {
     const items = bodyList(ctx.body, '作业内容');
     const templateId = sameTemplate(ctx.db, teacher, items, 0);
     const contents = items.map((it) => checkAttendantContent(ctx.db, it));
-    ctx.db.transaction(() => insertAttendantContents(ctx.db, templateId, contents))();
+    ctx.db.transaction(() => insertAttendantContents(ctx.db, templateId, contents, ctx.state.clock.text()))();
     return null;
   });
 
@@ -197,7 +196,7 @@ export function registerTaskTemplateContentRoutes(router: Router): void {
     if (items.some((it) => it.id !== undefined && it.id !== null)) throw badRequest('新的内容不能带id');
     const checked = items.map((it) => checkSeriesItem(ctx.db, it));
     ctx.db.transaction(() => {
-      for (const item of checked) insertSeriesItem(ctx.db, templateId, item);
+      for (const item of checked) insertSeriesItem(ctx.db, templateId, item, ctx.state.clock.text());
     })();
     return null;
   });
@@ -220,7 +219,7 @@ export function registerTaskTemplateContentRoutes(router: Router): void {
         item.endLessonId,
         item.everydayLessonNum,
         item.loopNum,
-        timeText(),
+        ctx.state.clock.text(),
         content.id,
       );
     return null;

@@ -5,6 +5,7 @@ import type { UserRow } from '../auth/tokens';
 import { badRequest, forbidden, notFound } from '../http/apiError';
 import type { RequestContext } from '../http/context';
 import { bodyObject, intParam, type IntOptions } from '../http/params';
+import { looksBlank, refuseUnprintable } from '../http/text';
 
 export const TemplateType = { attendant: 0, series: 1 } as const;
 /** Content types: 0 reading, 1 recording, 2 listening. */
@@ -64,13 +65,16 @@ export function contentType(obj: Record<string, unknown>): number {
  */
 export function checkName(raw: unknown): string {
   if (typeof raw !== 'string') throw badRequest('名称必须是文本');
-  if (raw === '') throw badRequest('名称不能为空');
+  // Blanks only are the teacher's to type; invisible characters only are no name at all.
+  if (raw === '' || (looksBlank(raw) && /\S/u.test(raw))) throw badRequest('名称不能为空');
+  refuseUnprintable(raw, 'line', '名称含有不支持的字符');
   return raw;
 }
 
 export function checkRemark(raw: unknown): string {
   if (raw === undefined || raw === null) return '';
   if (typeof raw !== 'string') throw badRequest('备注必须是文本');
+  refuseUnprintable(raw, 'lines', '备注含有不支持的字符');
   return raw;
 }
 

@@ -17,6 +17,8 @@ import { userJson } from './userJson';
 // out, which the app then does; every other call of a locked account is refused.
 const allowLocked = { allowLocked: true };
 
+export const LOGIN_WAIT_MSG = '密码错误次数过多，请15分钟后再试';
+
 export function registerUserRoutes(router: Router): void {
   router.post(
     '/organization/user/login',
@@ -24,10 +26,22 @@ export function registerUserRoutes(router: Router): void {
       const body = bodyObject(ctx.body);
       const username = bodyString(body, 'username', 64);
       const password = bodyString(body, 'password', 64);
+      const { loginByAccount, loginByAddress } = ctx.state.guards;
+      // An account name that doesn't exist counts and waits as one that does.
+      if (
+        loginByAccount.exhausted(username, ctx.state.now()) ||
+        loginByAddress.exhausted(ctx.address, ctx.state.now())
+      )
+        throw new ApiError(Code.busy, LOGIN_WAIT_MSG);
       const user = ctx.db.prepare('SELECT * FROM app_user WHERE username = ?').get(username) as
         UserRow | undefined;
       const matches = await verifyPassword(password.toLowerCase(), user?.passwordHash);
-      if (!user || !matches) throw new ApiError(Code.wrongPassword, '账号或密码错误');
+      if (!user || !matches) {
+        loginByAccount.add(username, ctx.state.now());
+        loginByAddress.add(ctx.address, ctx.state.now());
+        throw new ApiError(Code.wrongPassword, '账号或密码错误');
+      }
+      loginByAccount.clear(username);
       return { token: issueToken(ctx.db, user.id, ctx.state.now()), userInfo: userJson(user) };
     },
     allowLocked,

@@ -3,7 +3,6 @@
 import type { Database } from 'better-sqlite3';
 import { optionalUser, requireOwner, requireUser, type UserRow } from '../auth/tokens';
 import { pagedQuery, pagingOf } from '../db/paging';
-import { timeText } from '../db/time';
 import { forbidden, notFound } from '../http/apiError';
 import type { RequestContext } from '../http/context';
 import { intParam } from '../http/params';
@@ -109,7 +108,7 @@ export function registerWorksRoutes(router: Router): void {
     const user = requireUser(ctx);
     const work = workOf(ctx.db, intParam(ctx.query, 'recordId', ID));
     if (!work || !canSeeWork(ctx.db, work, user)) throw notFound('作品不存在');
-    const now = timeText(new Date(ctx.state.now()));
+    const now = ctx.state.clock.text();
     return ctx.db.transaction(() => {
       const added =
         ctx.db

@@ -2,7 +2,6 @@
 // one's class, and a spoken comment. Only the teacher of the assignment checks or comments.
 import type { Database } from 'better-sqlite3';
 import { requireTeacher, Role, type UserRow } from '../auth/tokens';
-import { timeText } from '../db/time';
 import { badRequest, forbidden, notFound } from '../http/apiError';
 import type { RequestContext } from '../http/context';
 import { intParam } from '../http/params';
@@ -49,7 +48,7 @@ function checkAttendant(ctx: RequestContext): null {
     .prepare(
       'UPDATE task_attendant_follow SET state = ?, updateTime = ? WHERE studentId = ? AND contentId = ? AND state = 0',
     )
-    .run(operate, timeText(new Date(ctx.state.now())), studentId, contentId);
+    .run(operate, ctx.state.clock.text(), studentId, contentId);
   return null;
 }
 
@@ -73,7 +72,7 @@ function checkSeries(ctx: RequestContext): null {
   requireWaiting(row.state, row.workId);
   ctx.db
     .prepare('UPDATE task_series_follow SET state = ?, updateTime = ? WHERE id = ? AND state = 0')
-    .run(operate, timeText(new Date(ctx.state.now())), row.id);
+    .run(operate, ctx.state.clock.text(), row.id);
   return null;
 }
 
@@ -116,7 +115,7 @@ export function registerWorksCheckRoutes(router: Router): void {
     if (!shared) throw forbidden('只能给自己班级的学生送花');
     ctx.db
       .prepare('INSERT INTO user_flower (userId, fromUserId, num, createTime) VALUES (?, ?, ?, ?)')
-      .run(pupil.id, teacher.id, num, timeText(new Date(ctx.state.now())));
+      .run(pupil.id, teacher.id, num, ctx.state.clock.text());
     return null;
   });
 
@@ -129,7 +128,7 @@ export function registerWorksCheckRoutes(router: Router): void {
     if (homework.assign.teacherId !== teacher.id) throw forbidden('只有布置该作业的老师可以点评');
     const path = commentPath(ctx.rawBody);
     requireOwnRecording(ctx.db, teacher.id, path);
-    const now = timeText(new Date(ctx.state.now()));
+    const now = ctx.state.clock.text();
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE record SET commentUrl = ?, updateTime = ? WHERE id = ?').run(path, now, work.id);
       if (homework.series)

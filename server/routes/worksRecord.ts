@@ -2,7 +2,6 @@
 // the lesson detail shows as `latestRecord`.
 import type { Database } from 'better-sqlite3';
 import { requireUser } from '../auth/tokens';
-import { timeText } from '../db/time';
 import { badRequest, notFound } from '../http/apiError';
 import { bodyInt, bodyObject, bodyString } from '../http/params';
 import type { Router } from '../http/router';
@@ -69,7 +68,7 @@ export function registerNewRecordRoutes(router: Router): void {
     if (!ctx.db.prepare('SELECT 1 FROM lesson WHERE id = ?').get(lessonId)) throw notFound('课文不存在');
     checkLessonTimingList(ctx.db, lessonId, timingList);
     requireOwnRecording(ctx.db, user.id, audioUrl);
-    const now = timeText(new Date(ctx.state.now()));
+    const now = ctx.state.clock.text();
     const info = ctx.db
       .prepare(
         'INSERT INTO record (userId, lessonId, beginIndex, timingList, audioUrl, createTime, updateTime) VALUES (?, ?, 0, ?, ?, ?, ?)',

@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import { Role, type UserRow } from '../auth/tokens';
 import { LESSON_COLUMNS, lessonsJson, type LessonRow } from './textbookJson';
-import { userJson } from './userJson';
+import { userSeenBy } from './userJson';
 
 export interface WorkRow {
   id: number;
@@ -132,7 +132,7 @@ export function workShows(db: Database, works: WorkRow[], viewer: UserRow | unde
       db
         .prepare(`SELECT * FROM app_user WHERE id IN (${userIds.map(() => '?').join(', ')})`)
         .all(...userIds) as UserRow[]
-    ).map((u) => [u.id, userJson(u)]),
+    ).map((u) => [u.id, userSeenBy(u, viewer)]),
   );
   const praised = new Set(
     viewer
