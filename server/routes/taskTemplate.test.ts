@@ -223,7 +223,7 @@ describe('refused inputs change nothing', () => {
   });
 
   it.each([
-    ['a name of blanks', 0, '  \t '],
+    ['a name of blanks', 0, '  \u3000 '],
     ['a name of 300 characters', 0, '长'.repeat(300)],
     ['a remark of 1000 characters', 1, '备'.repeat(1000)],
   ])('a rename takes %s as given', async (_, type, text) => {
