@@ -27,7 +27,8 @@ describe('the series homework screen', () => {
     expect(tabs).toHaveLength(2);
     fireEvent.click(tabs[1]);
     fireEvent.click(tabs[0]);
-    await waitFor(() => expect(typeDays).toEqual([1, 366]));
+    // Each day view asks for its own day (twice where the development build mounts it twice).
+    await waitFor(() => expect([...new Set(typeDays)]).toEqual([1, 366]));
     const panels = [...document.querySelectorAll<HTMLElement>('.kx-task-day-view')];
     expect(panels.map((p) => p.hidden)).toEqual([false, true]);
     expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
