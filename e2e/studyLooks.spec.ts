@@ -3,6 +3,9 @@ import type { DevServer } from '../server/app';
 import { expect, test } from './fixtures';
 import { storeSession } from './session';
 
+// Some screens are opened through the development pages, which only the browser-test build has.
+test.use({ appBuild: 'e2e' });
+
 // The study and recording screens at a phone's two orientations: nothing sits on the page image,
 // on a cover's title or past the screen's edge. Screenshots go to /tmp.
 
@@ -129,7 +132,7 @@ for (const size of sizes) {
       const deal = page.locator('[data-route-name="系列作业处理"]');
       await deal.getByRole('tab').nth(1).click();
       const tile = deal.getByTestId('task-tile').filter({ hasText: 'Unit 2 My Family' });
-      const name = tile.locator('.kx-task-tile-name');
+      const name = tile.locator('.kx-deal-tile-name');
       await expect(name).toHaveText('Unit 2 My Family');
       // The glyphs' box (descenders included) inside the name's clip and inside the tile.
       const [glyphs, clip] = await name.evaluate((el) => {
