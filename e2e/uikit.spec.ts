@@ -44,12 +44,17 @@ test('page, dialog, toast, loading card, sheet and Escape', async ({ page }) => 
   const toast = page.getByRole('alert');
   await expect(toast).toHaveText('保存成功');
   await expect(toast).toHaveCSS('background-color', 'rgb(76, 175, 80)');
-  await detail.getByRole('button', { name: '加载' }).click();
+  // Escape comes in the task that opened the card, so it meets the card however busy the machine.
+  const load = detail.getByRole('button', { name: '加载' });
+  await load.evaluate((button: HTMLElement) => {
+    button.click();
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+  });
   await expect(page.getByTestId('kx-loading')).toHaveText('加载中...');
   await expectAccessible(page, { screen: 'loading card' });
-  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('kx-loading')).toHaveCount(0, { timeout: 10_000 });
   await expect(detail).toBeVisible();
-  await expect(page.getByTestId('kx-loading')).toHaveCount(0, { timeout: 3000 });
+  await expect(page.locator('.kx-layer[data-route-name="演示-详情"]:not(.kx-leaving)')).toHaveCount(1);
   await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 3000 });
 
   // An icon sheet; the row's action runs once the sheet has closed.
@@ -144,7 +149,7 @@ test('sheet rows turn white in the dark theme; a loading card takes the taps', a
   await expect(page.getByTestId('kx-loading')).toBeVisible();
   await page.mouse.click(60, 150);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  await expect(page.getByTestId('kx-loading')).toHaveCount(0, { timeout: 3000 });
+  await expect(page.getByTestId('kx-loading')).toHaveCount(0, { timeout: 10_000 });
 
   await detail.getByRole('button', { name: '文字操作表' }).click();
   await expect(page.locator('.kx-sheet-row .kx-sheet-text')).toHaveText(['删除日志', '上传日志']);

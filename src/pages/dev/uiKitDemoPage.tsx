@@ -62,7 +62,7 @@ const UiKitDetailPage: KXPageComponent<{ title: string }> = ({ title }) => {
         <IonButton
           onClick={() => {
             KXHud.show();
-            setTimeout(() => KXHud.dismiss(), 1500);
+            setTimeout(() => KXHud.dismiss(), 5000);
           }}
         >
           加载
