@@ -189,7 +189,7 @@ export async function freshPlainData<T>(
     try {
       parsed = args.parser(result.data);
     } catch (e) {
-      console.warn('[refresh] unreadable reply of', args.apiPath, e instanceof Error ? e.message : e);
+      console.warn('[refresh] unreadable reply of', args.apiPath, e);
       deps.showErr(REQUEST_FAILED);
       if (deps.isShown()) deps.setFailure?.(REQUEST_FAILED);
       return;
