@@ -1,12 +1,13 @@
 // The set-up of a page test: a fresh API client over fake platform layers, fake audio and recorder,
 // the app-wide managers reset, a configuration, the route stack and the toast layer empty. Call
-// freshApp() in beforeEach and resetApp() in afterEach.
+// freshApp() in beforeEach and resetApp() in afterEach; a machine that owns its player takes testSound().
 import { ApiEngine } from './apiEngine/apiEngine';
 import { freshEngine } from './apiEngine/apiEngine.testkit';
 import { ConfigMgr } from './mgr/configMgr';
 import { resetGlobalForTests } from './mgr/global';
+import { KXSound } from './mgr/kxSound';
 import type { Config } from './models/config';
-import { setAudioPlayerDeps } from './platform/audioPlayer';
+import { createAudioPlayer, setAudioPlayerDeps } from './platform/audioPlayer';
 import { FakeAudioBackend } from './platform/audioPlayer.fake';
 import { setRecorderFactory } from './platform/recorder';
 import { FakeRecorder } from './platform/recorder.fake';
@@ -23,22 +24,49 @@ export interface FreshAppOptions {
   config?: Partial<Config>;
 }
 
-export interface FreshApp {
-  engine: ApiEngine;
+export interface FakeMedia {
   audio: FakeAudioBackend;
+  /** Every recorder the app made, oldest first. */
+  recorders: FakeRecorder[];
+}
+
+export interface FreshApp extends FakeMedia {
+  engine: ApiEngine;
+}
+
+function fakeMedia(durations: Record<string, number> = {}): FakeMedia {
+  const audio = new FakeAudioBackend();
+  for (const [path, seconds] of Object.entries(durations)) audio.durations.set(path, seconds);
+  setAudioPlayerDeps(audio.deps());
+  const recorders: FakeRecorder[] = [];
+  setRecorderFactory(() => {
+    const recorder = new FakeRecorder();
+    recorders.push(recorder);
+    return recorder;
+  });
+  return { audio, recorders };
 }
 
 export async function freshApp(options: FreshAppOptions = {}): Promise<FreshApp> {
   const engine = await freshEngine(options.prefs);
-  const audio = new FakeAudioBackend();
-  for (const [path, seconds] of Object.entries(options.audio ?? {})) audio.durations.set(path, seconds);
-  setAudioPlayerDeps(audio.deps());
-  setRecorderFactory(() => new FakeRecorder());
+  const media = fakeMedia(options.audio);
   resetGlobalForTests();
   ConfigMgr().config = { ...kTestConfig, ...options.config };
   KXHud.resetForTest();
   KXNavigagor.resetForTest();
-  return { engine, audio };
+  return { engine, ...media };
+}
+
+export interface TestSound extends FakeMedia {
+  sound: KXSound;
+  recorder: FakeRecorder;
+}
+
+/** A sound object of its own over the fake audio engine and a fake recorder, without the app around it. */
+export function testSound(durations: Record<string, number> = {}): TestSound {
+  const media = fakeMedia(durations);
+  const recorder = new FakeRecorder();
+  return { ...media, recorder, sound: new KXSound(createAudioPlayer(), recorder) };
 }
 
 /** Undoes freshApp's fakes and every spy of the test. */

@@ -1,14 +1,12 @@
-import { setAudioPlayerDeps } from '../platform/audioPlayer';
-import { FakeAudioBackend } from '../platform/audioPlayer.fake';
+import { freshApp, resetApp } from '../pageTest.testkit';
+import type { FakeAudioBackend } from '../platform/audioPlayer.fake';
+import type { FakeRecorder } from '../platform/recorder.fake';
 import { setFileSystem } from '../platform/filesystem';
 import { FakeFileSystem } from '../platform/filesystem.fake';
-import { setRecorderFactory } from '../platform/recorder';
-import { FakeRecorder } from '../platform/recorder.fake';
 import { setSqliteDefaults } from '../platform/sqlite';
 import { MemoryDbStorage, loadNodeSqlJs } from '../platform/sqlite.fake';
 import { KXHud } from '../widget/kxHud';
-import { ConfigMgr } from './configMgr';
-import { Global, resetGlobalForTests } from './global';
+import { Global } from './global';
 import { KXCacheManager, KXCacheManagerImpl, setKXCacheManager } from './kxCacheManager';
 import { KXSound } from './kxSound';
 
@@ -16,7 +14,7 @@ const OSS = 'https://oss.test/';
 const AUDIO = OSS + 'lesson/1.mp3';
 
 let backend: FakeAudioBackend;
-let recorder: FakeRecorder;
+let recorders: FakeRecorder[];
 let fetchCalls: string[];
 let fetchGate: Promise<void>;
 let fs: FakeFileSystem;
@@ -29,16 +27,12 @@ function hud() {
   };
 }
 
-beforeEach(() => {
-  backend = new FakeAudioBackend();
+beforeEach(async () => {
+  ({ audio: backend, recorders } = await freshApp({ config: { ossBaseUrl: OSS } }));
   backend.defaultDuration = 2;
-  recorder = new FakeRecorder();
-  setAudioPlayerDeps(backend.deps());
-  setRecorderFactory(() => recorder);
   fs = new FakeFileSystem();
   setFileSystem(fs);
   setSqliteDefaults({ storage: new MemoryDbStorage(), loadSqlJs: loadNodeSqlJs });
-  ConfigMgr().config = { ossBaseUrl: OSS, feedbackUrl: '', goDebugPassword: 'x' };
   fetchCalls = [];
   fetchGate = Promise.resolve();
   const fetchFn = (async (input: RequestInfo | URL) => {
@@ -48,12 +42,9 @@ beforeEach(() => {
     return url === AUDIO ? new Response(new Uint8Array(64)) : new Response('', { status: 500 });
   }) as typeof fetch;
   setKXCacheManager(new KXCacheManagerImpl({ fetch: fetchFn }));
-  resetGlobalForTests();
 });
 afterEach(() => {
-  vi.restoreAllMocks();
-  setAudioPlayerDeps(undefined);
-  setRecorderFactory(undefined);
+  resetApp();
   setFileSystem(undefined);
   setSqliteDefaults(undefined);
   setKXCacheManager(undefined);
@@ -191,6 +182,7 @@ describe('KXSound stop and record', () => {
 
   it('records the common file twice into the same path with the app settings', async () => {
     const sound = new KXSound();
+    const recorder = recorders.at(-1)!;
     const path = await sound.recordToCommonPath();
     expect(path).toBe('/tmp/commonRecord/commonRecord.m4a');
     expect(sound.audioState).toBe('recording');

@@ -1,8 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import type { PlayerStatus } from '../platform/audioPlayer';
 import { StatusStream } from '../platform/audioPlayer';
+import { routedAdapter } from '../mgr/session.testkit';
+import { freshApp, resetApp, type FreshApp } from '../pageTest.testkit';
 import { KXRefreshController } from '../widget/kxRefreshController';
 import type { PlaylistSound } from './fuckEar/fuckEarPlayer';
+import { kListPath } from './fuckEar/fuckEarPageState';
 import { testFuckEarState } from './fuckEar/fuckEarPageState.testkit';
 import { FuckEarView } from './fuckEarPage';
 
@@ -22,13 +25,12 @@ vi.mock('../widget/kxImages', async () => {
     },
   };
 });
-const api = vi.hoisted(() => ({ list: [] as unknown[] }));
-vi.mock('../apiEngine/apiEngine', () => ({
-  ApiEngine: {
-    get: async () => ({ success: true, data: { list: api.list } }),
-    postLightly: async () => ({ success: true }),
-  },
-}));
+
+let app: FreshApp;
+beforeEach(async () => {
+  app = await freshApp();
+});
+afterEach(() => resetApp());
 
 class ScriptedSound implements PlaylistSound {
   _playing = false;
@@ -54,9 +56,10 @@ class ScriptedSound implements PlaylistSound {
 }
 
 it('a progress tick draws only the bar; a new current entry draws the top and the two rows that changed', async () => {
-  api.list = Array.from({ length: 200 }, (_, i) => ({
+  const list = Array.from({ length: 200 }, (_, i) => ({
     lesson: { id: i + 1, name: `Lesson ${i + 1}`, avatar: `cover/${i + 1}.svg`, audioUrl: '/a.mp3' },
   }));
+  app.engine.adapter = routedAdapter({ [kListPath]: { code: 0, data: { list } } }).adapter;
   const sound = new ScriptedSound();
   const state = testFuckEarState(sound);
   render(<FuckEarView page={state} controller={new KXRefreshController()} />);

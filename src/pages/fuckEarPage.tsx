@@ -2,16 +2,7 @@
 // page's actions live in pages/fuckEar/; this is the wiring and the markup. A progress tick redraws
 // only the bar: the rows are memoised and follow the player, not its progress.
 import { IonIcon } from '../widget/ion/ionIcon';
-import {
-  addCircleOutline,
-  close,
-  pause,
-  play,
-  playSkipBack,
-  playSkipForward,
-  repeat,
-  trashOutline,
-} from 'ionicons/icons';
+import { addCircleOutline, close, trashOutline } from 'ionicons/icons';
 import { memo, useState, type ReactNode } from 'react';
 import { ApiEngine } from '../apiEngine/apiEngine';
 import { definePage } from '../mgr/baseState';
@@ -33,15 +24,13 @@ import type { KXItemContext } from '../widget/kxRefreshCommon';
 import { KXRefreshController } from '../widget/kxRefreshController';
 import { KXRefreshList } from '../widget/kxRefreshList';
 import { useKXRoute } from '../widget/kxRouteContext';
-import { PlayerState, type PlaylistProgress } from './fuckEar/fuckEarPlayer';
+import { FuckEarHead, FuckEarIconButton, FuckEarProgressBar } from './fuckEar/fuckEarHead';
+import { PlayerState } from './fuckEar/fuckEarPlayer';
 import {
-  countText,
   FuckEarPageState,
   kBufferingTitle,
   kDefaultAvatar,
-  kListLoop,
   kListPath,
-  kSingleLoop,
   observeFuckEar,
   type FuckEarPageDeps,
 } from './fuckEar/fuckEarPageState';
@@ -91,23 +80,6 @@ function useFuckEarPage(): { page: FuckEarPageState | undefined; controller: KXR
   return { page, controller };
 }
 
-/** The thin red bar: the only part that follows the progress. */
-export function FuckEarProgressBar({ progress }: { progress: PlaylistProgress }): ReactNode {
-  const { value } = useNotifier(progress);
-  return (
-    <div
-      className="kx-fuck-ear-progress"
-      role="progressbar"
-      aria-label="播放进度"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(value * 100)}
-    >
-      <div className="kx-fuck-ear-progress-value" style={{ width: `${value * 100}%` }} />
-    </div>
-  );
-}
-
 export interface FuckEarRowProps {
   entry: FuckEar;
   index: number;
@@ -149,60 +121,18 @@ export const FuckEarRow = memo(function FuckEarRow(props: FuckEarRowProps): Reac
   );
 });
 
-function IconButton(props: { label: string; icon: string; onClick(): void; large?: boolean }): ReactNode {
-  return (
-    <button
-      type="button"
-      className={props.large ? 'kx-fuck-ear-btn kx-fuck-ear-btn-large' : 'kx-fuck-ear-btn'}
-      aria-label={props.label}
-      onClick={props.onClick}
-    >
-      <IonIcon icon={props.icon} aria-hidden="true" />
-    </button>
-  );
-}
-
-/** The player box: cover, title, the three player buttons and the list bar. */
+/** The player box with the tab's two list actions. */
 function FuckEarTop({ page }: { page: FuckEarPageState }): ReactNode {
-  const player = page.player;
-  const playing = player.state === PlayerState.playerState_play;
   return (
-    <div className="kx-fuck-ear-top" data-testid="fuck-ear-top" data-player-state={player.state}>
-      <KXCircleImg url={page.currentAvatarUrl} length={70} placeholder={kDefaultAvatar} />
-      <div className="kx-fuck-ear-title" data-testid="fuck-ear-title">
-        {page.currentName}
-      </div>
-      <div className="kx-fuck-ear-controls">
-        <IconButton label="上一首" icon={playSkipBack} onClick={() => void player.playPre()} />
-        <IconButton
-          label={playing ? '暂停' : '播放'}
-          icon={playing ? pause : play}
-          large
-          onClick={() => void player.playOrPause()}
-        />
-        <IconButton label="下一首" icon={playSkipForward} onClick={() => void player.playNext()} />
-      </div>
-      <div className="kx-fuck-ear-listbar">
-        <button
-          type="button"
-          className="kx-fuck-ear-loop"
-          data-testid="fuck-ear-loop"
-          aria-pressed={player.singleLoop}
-          onClick={() => player.toggleLoop()}
-        >
-          {/* Single loop marks the repeat glyph with a 1 (drawn by the style sheet). */}
-          <span className="kx-fuck-ear-loop-icon">
-            <IonIcon icon={repeat} aria-hidden="true" />
-          </span>
-          <span>{player.singleLoop ? kSingleLoop : kListLoop}</span>
-        </button>
-        <span className="kx-fuck-ear-count" data-testid="fuck-ear-count">
-          {countText(player.entries.length)}
-        </span>
-        <IconButton label="添加磨耳朵" icon={addCircleOutline} onClick={() => page.addFuckEar()} />
-        <IconButton label="清空磨耳朵" icon={trashOutline} onClick={() => void page.deleteAll()} />
-      </div>
-    </div>
+    <FuckEarHead
+      player={page.player}
+      coverUrl={page.currentAvatarUrl}
+      coverLength={70}
+      title={page.currentName}
+    >
+      <FuckEarIconButton label="添加磨耳朵" icon={addCircleOutline} onClick={() => page.addFuckEar()} />
+      <FuckEarIconButton label="清空磨耳朵" icon={trashOutline} onClick={() => void page.deleteAll()} />
+    </FuckEarHead>
   );
 }
 

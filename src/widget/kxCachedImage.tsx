@@ -77,7 +77,7 @@ export function KXCachedImage(props: KXCachedImageProps): ReactNode {
         if (!live) return;
         // A network-level failure (an object store without CORS) may still load as a plain
         // image, uncached; an HTTP error is final.
-        console.warn('[image] load failed', address, e instanceof Error ? e.message : e);
+        console.warn('[image] load failed', address, e);
         const direct = e instanceof TypeError;
         setLoad({ address, state: direct ? 'direct' : 'failed', src: direct ? address : undefined });
       },

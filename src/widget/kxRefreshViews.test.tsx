@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
+import { ApiEngine } from '../apiEngine/apiEngine';
 import type { PageInfo } from '../models/pageInfo';
+import { freshApp, resetApp } from '../pageTest.testkit';
 import { gridLayout } from './kxRefreshCommon';
+import { KXHud } from './kxHud';
 import { KXRefreshController } from './kxRefreshController';
 import { KXRefreshGrid } from './kxRefreshGrid';
 import { KXRefreshList } from './kxRefreshList';
@@ -10,26 +13,24 @@ import { KXRefreshLoadList } from './kxRefreshLoadList';
 import { KXTemplateRefreshLoadList } from './kxTemplateRefreshLoadList';
 import { KXRefreshLoadListData } from './model/kxRefreshLoadListData';
 
-const api = vi.hoisted(() => ({
+const api = {
   replies: [] as { success: boolean; msg?: string; data?: unknown }[],
   calls: [] as { path: string; params: Record<string, unknown> | undefined }[],
-}));
-vi.mock('../apiEngine/apiEngine', () => ({
-  ApiEngine: {
-    get: async (path: string, params?: Record<string, unknown>) => {
-      api.calls.push({ path, params });
-      return api.replies.shift() ?? { success: false, msg: 'no reply scripted' };
-    },
-  },
-}));
-const hud = vi.hoisted(() => ({ errors: [] as string[] }));
-vi.mock('./kxHud', () => ({ KXHud: { showErr: (t: string) => hud.errors.push(t) } }));
+};
+const hud = { errors: [] as string[] };
 
-beforeEach(() => {
+beforeEach(async () => {
+  await freshApp();
   api.replies = [];
   api.calls = [];
   hud.errors = [];
+  vi.spyOn(ApiEngine, 'get').mockImplementation(async (path, params) => {
+    api.calls.push({ path, params });
+    return api.replies.shift() ?? { success: false, msg: 'no reply scripted' };
+  });
+  vi.spyOn(KXHud, 'showErr').mockImplementation((t) => void hud.errors.push(t));
 });
+afterEach(() => resetApp());
 
 type Row = { name: string };
 const page = (names: string[], pageInfo: Partial<PageInfo> = {}) => ({

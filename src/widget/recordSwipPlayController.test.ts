@@ -1,10 +1,7 @@
-import { ConfigMgr } from '../mgr/configMgr';
-import { Global, resetGlobalForTests } from '../mgr/global';
+import { Global } from '../mgr/global';
 import type { RecordBreakpoint } from '../models';
-import { setAudioPlayerDeps } from '../platform/audioPlayer';
-import { FakeAudioBackend } from '../platform/audioPlayer.fake';
-import { setRecorderFactory } from '../platform/recorder';
-import { FakeRecorder } from '../platform/recorder.fake';
+import { freshApp, resetApp } from '../pageTest.testkit';
+import type { FakeAudioBackend } from '../platform/audioPlayer.fake';
 import {
   pageStartMs,
   PlayState,
@@ -69,19 +66,14 @@ function player(breakpoints: RecordBreakpoint[], durationS: number, url = REC) {
 
 const at = (ms: number) => vi.advanceTimersByTimeAsync(ms - (Date.now() - t0));
 
-beforeEach(() => {
+beforeEach(async () => {
+  ({ audio: backend } = await freshApp());
   vi.useFakeTimers();
-  backend = new FakeAudioBackend();
-  setAudioPlayerDeps(backend.deps(100));
-  setRecorderFactory(() => new FakeRecorder());
-  resetGlobalForTests();
-  ConfigMgr().config = { ossBaseUrl: 'https://oss.test/', feedbackUrl: '', goDebugPassword: 'x' };
   t0 = Date.now();
 });
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
-  setAudioPlayerDeps(undefined);
+  resetApp();
 });
 
 describe('page spans', () => {

@@ -1,10 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { ConfigMgr } from '../mgr/configMgr';
 import { setKXImageCache, type ImageCache } from '../mgr/imageCache';
-import { setAudioPlayerDeps } from '../platform/audioPlayer';
-import { FakeAudioBackend } from '../platform/audioPlayer.fake';
-import { setRecorderFactory } from '../platform/recorder';
-import { FakeRecorder } from '../platform/recorder.fake';
+import { freshApp, resetApp } from '../pageTest.testkit';
 import { PlayState, RecordSwipPlayController } from './recordSwipPlayController';
 import { RecordSwipPlayWidget } from './recordSwipPlayWidget';
 
@@ -24,18 +20,12 @@ const images: ImageCache = {
   clear: async () => {},
 };
 
-let backend: FakeAudioBackend;
-
-beforeEach(() => {
-  backend = new FakeAudioBackend();
-  backend.durations.set(REC, 9);
-  setAudioPlayerDeps(backend.deps(100));
-  setRecorderFactory(() => new FakeRecorder());
+beforeEach(async () => {
+  await freshApp({ audio: { [REC]: 9 } });
   setKXImageCache(images);
-  ConfigMgr().config = { ossBaseUrl: 'https://oss.test/', feedbackUrl: '', goDebugPassword: 'x' };
 });
 afterEach(() => {
-  setAudioPlayerDeps(undefined);
+  resetApp();
   setKXImageCache(undefined);
 });
 

@@ -24,7 +24,8 @@ export interface RecordSwipPlayWidgetProps {
 /** The longest a page move may take before the player goes on without its end event. */
 const kMoveTimeoutMs = 800;
 
-function swiperCarousel(swiper: SwiperClass): SwipCarousel {
+/** A Swiper as a player moves it: each move completes once its transition has ended. */
+export function swiperCarousel(swiper: SwiperClass): SwipCarousel {
   const move = (go: () => void) =>
     new Promise<void>((resolve) => {
       const done = () => {
@@ -32,6 +33,7 @@ function swiperCarousel(swiper: SwiperClass): SwipCarousel {
         swiper.off('transitionEnd', done);
         resolve();
       };
+      // A move that starts no transition (already there, hidden) must not hang the player.
       const timer = setTimeout(done, kMoveTimeoutMs);
       swiper.on('transitionEnd', done);
       go();

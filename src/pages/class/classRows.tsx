@@ -8,6 +8,7 @@ import { KXAssetImage, KXCircleImg } from '../../widget/kxImages';
 import { KXNavigagor } from '../../widget/kxNavigagor';
 import { UserPage } from './userPage';
 import './class.css';
+import '../../widget/kxListRow.css';
 
 export function UserRow(props: {
   user: User | undefined;
@@ -18,15 +19,15 @@ export function UserRow(props: {
   return (
     <button
       type="button"
-      className="kx-class-row"
+      className="kx-list-row"
       data-testid="user-row"
       onClick={() => {
         if (user) void KXNavigagor.push(UserPage, { user });
       }}
     >
       <KXCircleImg url={user?.avatar} length={40} placeholder="avatar.png" />
-      <span className="kx-class-row-main">
-        <span className="kx-class-row-title" data-testid="user-row-name">
+      <span className="kx-list-row-main">
+        <span className="kx-list-row-title" data-testid="user-row-name">
           {user?.nickName ?? ''}
         </span>
         {count ? (

@@ -1,5 +1,6 @@
 import { IonButton } from '../../widget/ion/ionButton';
 import { useRef, useState } from 'react';
+import { REQUEST_FAILED } from '../../apiEngine/apiResult';
 import { KXKeyboardAction, KXKeyboardActions } from '../../extend/kxKeyboardAction';
 import { KXGuideMgr } from '../../mgr/kxGuideMgr';
 import { OrientationMgr } from '../../mgr/orientationMgr';
@@ -57,7 +58,7 @@ const UiKitDetailPage: KXPageComponent<{ title: string }> = ({ title }) => {
           输入框
         </IonButton>
         <IonButton onClick={() => KXHud.showSuccess('保存成功')}>成功提示</IonButton>
-        <IonButton onClick={() => KXHud.showErr('请求失败，请稍后重试')}>错误提示</IonButton>
+        <IonButton onClick={() => KXHud.showErr(REQUEST_FAILED)}>错误提示</IonButton>
         <IonButton onClick={() => KXHud.showInfo('请输入手机号')}>信息提示</IonButton>
         <IonButton
           onClick={() => {

@@ -1,16 +1,13 @@
 import type { AxiosAdapter } from 'axios';
 import { LoginMgr } from '../../mgr/loginMgr';
-import { KXSound } from '../../mgr/kxSound';
 import { freshSession, pupil, type SentRequest } from '../../mgr/session.testkit';
 import { StudyDurationMgr, StudyType } from '../../mgr/studyDurationMgr';
 import { KXNavigagor } from '../../widget/kxNavigagor';
 import type { FuckEar } from '../../models';
-import { createAudioPlayer, setAudioPlayerDeps } from '../../platform/audioPlayer';
-import { FakeAudioBackend } from '../../platform/audioPlayer.fake';
-import { FakeRecorder } from '../../platform/recorder.fake';
 import { PlayerState } from './fuckEarPlayer';
 import { observeFuckEar } from './fuckEarPageState';
 import { testFuckEarState } from './fuckEarPageState.testkit';
+import { resetApp, testSound } from '../../pageTest.testkit';
 
 // A logout while the playlist plays: the seconds heard go out with the session's own token and the
 // logout, which ends that token on the server, waits for their answer, but never for long.
@@ -38,10 +35,7 @@ async function setup(report: { answer: ReportAnswer; afterMs: number }) {
     }
     return reply;
   };
-  const backend = new FakeAudioBackend();
-  backend.durations.set(AUDIO, 100);
-  setAudioPlayerDeps(backend.deps());
-  const sound = new KXSound(createAudioPlayer(), new FakeRecorder());
+  const { sound } = testSound({ [AUDIO]: 100 });
   const state = testFuckEarState(sound, {
     player: { reportSeconds: (s) => StudyDurationMgr.addStudyDuration(StudyType.listen, s) },
   });
@@ -57,7 +51,7 @@ const shown = (sent: SentRequest[]) =>
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
-  setAudioPlayerDeps(undefined);
+  resetApp();
 });
 
 describe('a logout while the playlist plays', () => {

@@ -1,8 +1,4 @@
-import { KXSound } from '../../mgr/kxSound';
 import type { FuckEar, Lesson } from '../../models';
-import { createAudioPlayer, setAudioPlayerDeps } from '../../platform/audioPlayer';
-import { FakeAudioBackend } from '../../platform/audioPlayer.fake';
-import { FakeRecorder } from '../../platform/recorder.fake';
 import { PlayerState } from './fuckEarPlayer';
 import {
   countText,
@@ -13,6 +9,7 @@ import {
   kNoCurrentTitle,
   kNoDeleteWhileBuffering,
 } from './fuckEarPageState';
+import { resetApp, testSound } from '../../pageTest.testkit';
 
 // The tab's actions over the fake audio engine: deleting acts on the entry tapped, clearing stops
 // first, and the refusals while a download runs.
@@ -28,11 +25,7 @@ const lesson = (id: number, audioUrl: string): Lesson => ({
 const entry = (id: number, audio = SHARED): FuckEar => ({ lesson: lesson(id, audio) });
 
 function setup() {
-  const backend = new FakeAudioBackend();
-  backend.durations.set(SHARED, 100);
-  backend.durations.set(OTHER, 100);
-  setAudioPlayerDeps(backend.deps());
-  const sound = new KXSound(createAudioPlayer(), new FakeRecorder());
+  const { audio: backend, sound } = testSound({ [SHARED]: 100, [OTHER]: 100 });
   const posts: [string, unknown][] = [];
   const toasts: string[] = [];
   let answer!: (ok: boolean) => void;
@@ -80,7 +73,7 @@ function setup() {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
-  setAudioPlayerDeps(undefined);
+  resetApp();
 });
 
 describe('FuckEarPageState', () => {

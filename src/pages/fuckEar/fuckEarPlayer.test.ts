@@ -1,7 +1,3 @@
-import { KXSound } from '../../mgr/kxSound';
-import { createAudioPlayer, setAudioPlayerDeps } from '../../platform/audioPlayer';
-import { FakeAudioBackend } from '../../platform/audioPlayer.fake';
-import { FakeRecorder } from '../../platform/recorder.fake';
 import {
   kBufferFailed,
   nextIndex,
@@ -10,6 +6,7 @@ import {
   previousIndex,
   type PlaylistPlayerDeps,
 } from './fuckEarPlayer';
+import { resetApp, testSound } from '../../pageTest.testkit';
 
 // The playlist player over the fake audio engine in fake time. Local paths play without the media
 // cache, so every entry's audio is a path; a load delay stands for a download.
@@ -23,10 +20,7 @@ const A = '/audio/a.mp3';
 const B = '/audio/b.mp3';
 
 function setup(durations: Record<string, number>, over: Partial<PlaylistPlayerDeps<Entry>> = {}) {
-  const backend = new FakeAudioBackend();
-  for (const [src, s] of Object.entries(durations)) backend.durations.set(src, s);
-  setAudioPlayerDeps(backend.deps());
-  const sound = new KXSound(createAudioPlayer(), new FakeRecorder());
+  const { audio: backend, sound } = testSound(durations);
   const reports: number[] = [];
   const played: number[] = [];
   const errors: string[] = [];
@@ -48,7 +42,7 @@ const entries = (...audios: string[]): Entry[] => audios.map((audio, i) => ({ id
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
-  setAudioPlayerDeps(undefined);
+  resetApp();
 });
 
 describe('track order', () => {

@@ -14,6 +14,7 @@ import { KXRefreshLoadListData } from '../../widget/model/kxRefreshLoadListData'
 import { MsgDetailPage } from './msgDetailPage';
 import { msgIcon } from './msgIcon';
 import './msg.css';
+import '../../widget/kxListRow.css';
 
 export function parseMsgPage(data: unknown): KXRefreshLoadListData<Msg> {
   const page = MsgList.fromJson(data);
@@ -28,14 +29,14 @@ const itemBuilder = (_c: KXItemContext, index: number, items: Msg[]) => {
   return (
     <button
       type="button"
-      className="kx-msg-row"
+      className="kx-list-row"
       data-testid="msg-row"
       data-type={msg.type}
       onClick={() => void KXNavigagor.push(MsgDetailPage, { msg })}
     >
       <KXAssetImage name={msgIcon(msg.type)} width={30} />
-      <span className="kx-msg-row-main">
-        <span className="kx-msg-row-title" data-testid="msg-title">
+      <span className="kx-list-row-main">
+        <span className="kx-list-row-title" data-testid="msg-title">
           {msg.title ?? ''}
         </span>
         <span className="kx-msg-row-content" data-testid="msg-content">

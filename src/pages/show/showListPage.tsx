@@ -21,6 +21,7 @@ import { KXRefreshLoadList } from '../../widget/kxRefreshLoadList';
 import { KXRefreshLoadListData } from '../../widget/model/kxRefreshLoadListData';
 import { isFromMyAssignedTask, isFromMyTask, type Viewer } from './showDetailState';
 import './show.css';
+import '../../widget/kxListRow.css';
 
 export const ShowListTexts = {
   deleteTitle: '删除作品',
@@ -99,7 +100,7 @@ export function WorkRow({ work, context }: { work: RecordShow; context: KXItemCo
   const note = taskNote(work, viewer);
   const mine = viewer?.id !== undefined && work.user?.id === viewer.id;
   return (
-    <div className="kx-work-row" data-testid="work-row">
+    <div className="kx-list-row kx-work-row" data-testid="work-row">
       <button
         type="button"
         className="kx-work-row-open"

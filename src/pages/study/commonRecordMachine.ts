@@ -299,7 +299,7 @@ export class CommonRecordMachine extends ChangeNotifier {
       result = await this.deps.oralTest(this.deps.paths.mp3, joinOralText(this.deps.pages, reached));
     } catch (err) {
       // An unreadable MP3 or a reply that is not the expected JSON text: a failed evaluation.
-      this.deps.log(`章节评测失败: ${err instanceof Error ? err.message : String(err)}`);
+      this.deps.log(`章节评测失败: ${errorText(err)}`);
       result = { success: false };
     }
     if (this.closed) return;

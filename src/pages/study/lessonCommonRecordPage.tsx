@@ -30,12 +30,8 @@ import { useKXRoute } from '../../widget/kxRouteContext';
 import { FreshTapButton } from '../../widget/freshTapButton';
 import { ScreenActionWidget } from '../../widget/kxSmallControls';
 import { CornerBackButton } from './cornerBackButton';
-import {
-  PlayState,
-  RecordSwipPlayController,
-  type SwipCarousel,
-} from '../../widget/recordSwipPlayController';
-import { RecordSwipPlayWidget } from '../../widget/recordSwipPlayWidget';
+import { PlayState, RecordSwipPlayController } from '../../widget/recordSwipPlayController';
+import { RecordSwipPlayWidget, swiperCarousel } from '../../widget/recordSwipPlayWidget';
 import { ChapterOralTestDetailPage } from './chapterOralTestDetailPage';
 import { CommonRecordMachine, kRecordTexts, OralTestState, RecordState } from './commonRecordMachine';
 import { LessonCarousel } from './lessonCarousel';
@@ -72,27 +68,6 @@ export const commonRecordPaths = {
   m4a: rootPath('temp') + recordDirs.record + '/record.m4a',
   mp3: rootPath('temp') + recordDirs.record + '/record.mp3',
 };
-
-/** A Swiper as the machine moves it: each move completes once its transition has ended. */
-function swiperCarousel(swiper: SwiperClass): SwipCarousel {
-  const move = (go: () => void) =>
-    new Promise<void>((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        swiper.off('transitionEnd', done);
-        resolve();
-      };
-      // A move that starts no transition (already there, hidden) must not hang the take.
-      const timer = setTimeout(done, 800);
-      swiper.on('transitionEnd', done);
-      go();
-    });
-  return {
-    slideTo: (index) =>
-      swiper.activeIndex === index ? Promise.resolve() : move(() => swiper.slideTo(index)),
-    slideNext: () => move(() => swiper.slideNext()),
-  };
-}
 
 function closePage(route: KXRoute | undefined, value?: unknown): void {
   if (route) KXNavigagor.popRoute(route, value);

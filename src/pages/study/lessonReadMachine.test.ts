@@ -2,14 +2,11 @@ import { ApiEngine } from '../../apiEngine/apiEngine';
 import { UserExtend } from '../../extend/userExtend';
 import type { HandleTaskParam } from '../../mgr/handleTaskParam';
 import { KXSound } from '../../mgr/kxSound';
-import { LogMgr } from '../../mgr/logMgr/logMgr';
 import { READ_TASK_DONE, sendTaskReport } from '../../mgr/taskReport';
 import { UserMgr } from '../../mgr/userMgr';
 import type { Page } from '../../models';
-import { createAudioPlayer, setAudioPlayerDeps } from '../../platform/audioPlayer';
-import { FakeAudioBackend } from '../../platform/audioPlayer.fake';
-import { setRecorderFactory } from '../../platform/recorder';
-import { FakeRecorder } from '../../platform/recorder.fake';
+import type { FakeAudioBackend } from '../../platform/audioPlayer.fake';
+import { freshApp, resetApp, testSound } from '../../pageTest.testkit';
 import { KXHud } from '../../widget/kxHud';
 import {
   LessonReadMachine,
@@ -78,10 +75,7 @@ function setup(
   opts: { timings?: number[]; duration?: number; param?: Partial<HandleTaskParam>; again?: boolean } = {},
 ): Setup {
   const { timings = [1, 2, 3], duration = 3.5 } = opts;
-  const backend = new FakeAudioBackend();
-  backend.durations.set(AUDIO, duration);
-  setAudioPlayerDeps(backend.deps());
-  const sound = new KXSound(createAudioPlayer(), new FakeRecorder());
+  const { audio: backend, sound } = testSound({ [AUDIO]: duration });
   const pages = pagesOf(timings);
   const param: HandleTaskParam = { lesson: { id: 7, pageList: pages, audioUrl: AUDIO }, ...opts.param };
   const closedWith: unknown[] = [];
@@ -123,18 +117,14 @@ const position = (s: Setup) => s.sound.player.status?.position;
 const report = (s: Setup, ms: number, duration = 3500) =>
   s.sound.onProgress!.emit({ position: ms, duration });
 
-beforeEach(() => {
+beforeEach(async () => {
+  await freshApp();
   vi.useFakeTimers();
-  LogMgr.console = () => {};
-  setRecorderFactory(() => new FakeRecorder());
   UserMgr().user = undefined;
-  KXHud.resetForTest();
 });
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
-  setAudioPlayerDeps(undefined);
-  setRecorderFactory(undefined);
+  resetApp();
   UserMgr().user = undefined;
 });
 

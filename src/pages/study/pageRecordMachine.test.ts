@@ -1,8 +1,4 @@
-import { KXSound } from '../../mgr/kxSound';
 import type { Page } from '../../models';
-import { createAudioPlayer, setAudioPlayerDeps } from '../../platform/audioPlayer';
-import { FakeAudioBackend } from '../../platform/audioPlayer.fake';
-import { FakeRecorder } from '../../platform/recorder.fake';
 import {
   kGenduSettings,
   kPageRecordSettings,
@@ -13,6 +9,7 @@ import {
   type PageFamilySettings,
 } from './pageRecordMachine';
 import type { HandInOutcome } from './recordSubmit';
+import { resetApp, testSound } from '../../pageTest.testkit';
 
 const AUDIO = '/lesson/1/audio.mp3';
 const pathOf = (i: number) => `/tmp/pages/${i}.m4a`;
@@ -22,12 +19,8 @@ function setup(
   pageCount = 4,
   opts: { outcome?: HandInOutcome; confirm?: boolean } = {},
 ) {
-  const backend = new FakeAudioBackend();
-  backend.durations.set(AUDIO, 20);
-  backend.defaultDuration = 2;
-  setAudioPlayerDeps(backend.deps());
-  const recorder = new FakeRecorder();
-  const sound = new KXSound(createAudioPlayer(), recorder);
+  const { audio, sound, recorder } = testSound({ [AUDIO]: 20 });
+  audio.defaultDuration = 2;
   const pages: Page[] = Array.from({ length: pageCount }, (_, i) => ({
     imgUrl: `p${i}.png`,
     timing: 2 * (i + 1),
@@ -64,7 +57,7 @@ function setup(
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
-  setAudioPlayerDeps(undefined);
+  resetApp();
 });
 
 async function record(s: ReturnType<typeof setup>, index: number) {

@@ -1,15 +1,11 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
-import { freshEngine } from '../../apiEngine/apiEngine.testkit';
-import { ConfigMgr } from '../../mgr/configMgr';
-import { Global, resetGlobalForTests } from '../../mgr/global';
+import { Global } from '../../mgr/global';
 import { KXNotificationCenter } from '../../mgr/kxNotificationCenter';
 import { OrientationMgr } from '../../mgr/orientationMgr';
-import { setAudioPlayerDeps } from '../../platform/audioPlayer';
-import { FakeAudioBackend } from '../../platform/audioPlayer.fake';
-import { setRecorderFactory } from '../../platform/recorder';
-import { FakeRecorder } from '../../platform/recorder.fake';
+import { freshApp, resetApp } from '../../pageTest.testkit';
+import type { FakeAudioBackend } from '../../platform/audioPlayer.fake';
 import { setVideoControllerFactory } from '../../platform/videoPlayer';
 import { FakeVideoController } from '../../platform/videoPlayer.fake';
 import { LessonModuPage } from './lessonModuPage';
@@ -34,13 +30,7 @@ let calls: string[];
 let backend: FakeAudioBackend;
 
 beforeEach(async () => {
-  await freshEngine();
-  backend = new FakeAudioBackend();
-  backend.durations.set(AUDIO, 3);
-  setAudioPlayerDeps(backend.deps());
-  setRecorderFactory(() => new FakeRecorder());
-  resetGlobalForTests();
-  ConfigMgr().config = { ossBaseUrl: 'https://oss.test/', feedbackUrl: '', goDebugPassword: 'x' };
+  ({ audio: backend } = await freshApp({ audio: { [AUDIO]: 3 } }));
   calls = [];
   vi.spyOn(ApiEngine, 'get').mockImplementation(async (path) => {
     calls.push(`GET ${path}`);
@@ -59,9 +49,7 @@ beforeEach(async () => {
   );
 });
 afterEach(() => {
-  vi.restoreAllMocks();
-  setAudioPlayerDeps(undefined);
-  setRecorderFactory(undefined);
+  resetApp();
   setVideoControllerFactory(undefined);
 });
 

@@ -1,14 +1,11 @@
-import { KXSound } from '../../mgr/kxSound';
 import type { Page } from '../../models';
-import { createAudioPlayer, setAudioPlayerDeps } from '../../platform/audioPlayer';
-import { FakeAudioBackend } from '../../platform/audioPlayer.fake';
-import { FakeRecorder } from '../../platform/recorder.fake';
 import { FakeVideoController } from '../../platform/videoPlayer.fake';
 import { AudioPlayerState, AudioReadState, progressOf } from './audioReadState';
 import { LessonDianduState, regionBoxes, shownSize, type Size } from './lessonDianduState';
 import { LessonModuState, ModuPlayerState } from './lessonModuState';
 import { LessonVideoState } from './lessonVideoState';
 import { PptReadState } from './pptReadState';
+import { resetApp, testSound } from '../../pageTest.testkit';
 
 // The state objects of the silent, point-reading, audio, slide and video pages over the fake audio
 // engine and the fake video controller, in fake time.
@@ -16,16 +13,14 @@ import { PptReadState } from './pptReadState';
 const AUDIO = '/lesson/1/audio.mp3';
 
 function sound(duration = 5) {
-  const backend = new FakeAudioBackend();
-  backend.durations.set(AUDIO, duration);
-  setAudioPlayerDeps(backend.deps());
-  return { backend, sound: new KXSound(createAudioPlayer(), new FakeRecorder()) };
+  const t = testSound({ [AUDIO]: duration });
+  return { backend: t.audio, sound: t.sound };
 }
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
-  setAudioPlayerDeps(undefined);
+  resetApp();
 });
 
 describe('LessonModuState', () => {

@@ -1,18 +1,12 @@
-import { KXSound } from '../../mgr/kxSound';
 import type { Page, PointRead } from '../../models';
-import { createAudioPlayer, setAudioPlayerDeps } from '../../platform/audioPlayer';
-import { FakeAudioBackend } from '../../platform/audioPlayer.fake';
-import { FakeRecorder } from '../../platform/recorder.fake';
 import { pageSpan, regionSpan, SpanPlayer, type Span, type SpanEnd } from './spanPlayer';
+import { resetApp, testSound } from '../../pageTest.testkit';
 
 const AUDIO = '/lesson/1/audio.mp3';
 const pages: Page[] = [1.2, 2.5, 4].map((timing, i) => ({ imgUrl: `p${i}.svg`, timing }));
 
 function setup(duration = 5) {
-  const backend = new FakeAudioBackend();
-  backend.durations.set(AUDIO, duration);
-  setAudioPlayerDeps(backend.deps());
-  const sound = new KXSound(createAudioPlayer(), new FakeRecorder());
+  const { audio: backend, sound } = testSound({ [AUDIO]: duration });
   const player = new SpanPlayer({ sound, audioUrl: AUDIO });
   const ends: SpanEnd[] = [];
   const position = () => sound.player.status?.position;
@@ -22,7 +16,7 @@ function setup(duration = 5) {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
-  setAudioPlayerDeps(undefined);
+  resetApp();
 });
 
 describe('page and region spans', () => {

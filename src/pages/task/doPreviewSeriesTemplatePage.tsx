@@ -54,7 +54,7 @@ export function DoPreviewSeriesTemplateDayView(props: {
       templateId: props.templateId,
       day: props.day,
     }).then((result) => {
-      if (!result.success) return KXHud.showErr(result.msg ?? '请求失败，请稍后重试');
+      if (!result.success) return KXHud.showErr(result.msg ?? REQUEST_FAILED);
       if (Array.isArray(result.data)) setTypes(result.data.filter((t): t is number => typeof t === 'number'));
     });
   }, [props.templateId, props.day, setTypes, empty, surroundings]);

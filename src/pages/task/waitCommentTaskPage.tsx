@@ -29,6 +29,7 @@ import { KXRefreshController } from '../../widget/kxRefreshController';
 import { KXRefreshLoadList } from '../../widget/kxRefreshLoadList';
 import { StudyTabView, useStudyTabs } from '../study/studyTabs';
 import { AssignTabBar, openWork, pagedParser } from './assign/assignShared';
+import '../../widget/kxListRow.css';
 
 export interface WaitCommentTaskPageProps {
   /** The tab shown first: 0 in-class works, 1 series works. */
@@ -65,13 +66,13 @@ function WaitCommentView<T>(props: {
         return (
           <button
             type="button"
-            className="kx-assign-row"
+            className="kx-list-row kx-assign-row"
             data-testid="wait-row"
             onClick={() => (row.workId !== undefined ? open(row.workId) : undefined)}
           >
             <KXCircleImg url={row.student?.avatar} length={40} placeholder="book_place_holder.jpeg" />
-            <span className="kx-assign-row-main">
-              <span className="kx-assign-row-title">{row.student?.nickName ?? ''}</span>
+            <span className="kx-list-row-main kx-assign-row-main">
+              <span className="kx-list-row-title kx-assign-row-title">{row.student?.nickName ?? ''}</span>
               <span className="kx-assign-row-sub">
                 <span>{row.lesson?.name ?? ''}</span>
                 <span className="kx-assign-state">{KXUtils.taskFollowStateToStr(row.state)}</span>

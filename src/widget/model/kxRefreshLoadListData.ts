@@ -1,3 +1,4 @@
+import { REQUEST_FAILED } from '../../apiEngine/apiResult';
 import type { PageInfo } from '../../models/pageInfo';
 
 /**
@@ -50,8 +51,6 @@ export interface KXPagedStepArgs<T> {
   dataRequired?: boolean;
 }
 
-const FAILED = '请求失败，请稍后重试';
-
 /** A page parser that meets a malformed reply throws; that counts as a failed request. */
 function tryParse<T>(parser: KXRefreshLoadDataParser<T>, data: unknown): KXRefreshLoadListData<T> | Error {
   try {
@@ -79,8 +78,8 @@ export async function freshPagedData<T>(args: KXPagedStepArgs<T>, deps: KXPagedS
   const params: Record<string, unknown> = { pageNum: 1, ...args.extendParams() };
   const result = await deps.get(args.apiPath, params);
   if (!result.success) {
-    deps.showErr(result.msg ?? FAILED);
-    if (deps.isShown()) deps.setFailure?.(result.msg ?? FAILED);
+    deps.showErr(result.msg ?? REQUEST_FAILED);
+    if (deps.isShown()) deps.setFailure?.(result.msg ?? REQUEST_FAILED);
     deps.finishLoad(true);
     return;
   }
@@ -92,8 +91,8 @@ export async function freshPagedData<T>(args: KXPagedStepArgs<T>, deps: KXPagedS
       : undefined;
   if (parsed instanceof Error) {
     console.warn('[refresh] unreadable reply of', args.apiPath, parsed.message);
-    deps.showErr(FAILED);
-    if (deps.isShown()) deps.setFailure?.(FAILED);
+    deps.showErr(REQUEST_FAILED);
+    if (deps.isShown()) deps.setFailure?.(REQUEST_FAILED);
     deps.finishLoad(true);
     return;
   }
@@ -135,7 +134,7 @@ export async function loadPagedData<T>(args: KXPagedStepArgs<T>, deps: KXPagedSt
   const params: Record<string, unknown> = { pageNum: listData.pageInfo.nextPage, ...args.extendParams() };
   const result = await deps.get(args.apiPath, params);
   if (!result.success) {
-    deps.showErr(result.msg ?? FAILED);
+    deps.showErr(result.msg ?? REQUEST_FAILED);
     return;
   }
   if (result.data === undefined || result.data === null) {
@@ -145,7 +144,7 @@ export async function loadPagedData<T>(args: KXPagedStepArgs<T>, deps: KXPagedSt
   const parsed = tryParse(args.parser, result.data);
   if (parsed instanceof Error) {
     console.warn('[refresh] unreadable reply of', args.apiPath, parsed.message);
-    deps.showErr(FAILED);
+    deps.showErr(REQUEST_FAILED);
     return;
   }
   if (!deps.isShown()) return;
@@ -181,8 +180,8 @@ export async function freshPlainData<T>(
   if (args.canStart && args.canStart() !== true) return;
   const result = await deps.get(args.apiPath, { ...args.extendParams() });
   if (!result.success) {
-    deps.showErr(result.msg ?? FAILED);
-    if (deps.isShown()) deps.setFailure?.(result.msg ?? FAILED);
+    deps.showErr(result.msg ?? REQUEST_FAILED);
+    if (deps.isShown()) deps.setFailure?.(result.msg ?? REQUEST_FAILED);
     return;
   }
   let parsed: T[] | undefined;
@@ -190,9 +189,9 @@ export async function freshPlainData<T>(
     try {
       parsed = args.parser(result.data);
     } catch (e) {
-      console.warn('[refresh] unreadable reply of', args.apiPath, e instanceof Error ? e.message : e);
-      deps.showErr(FAILED);
-      if (deps.isShown()) deps.setFailure?.(FAILED);
+      console.warn('[refresh] unreadable reply of', args.apiPath, e);
+      deps.showErr(REQUEST_FAILED);
+      if (deps.isShown()) deps.setFailure?.(REQUEST_FAILED);
       return;
     }
   }

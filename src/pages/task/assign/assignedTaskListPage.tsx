@@ -21,6 +21,7 @@ import {
   SeriesStuTaskDetailPage,
 } from './followPages';
 import './assign.css';
+import '../../../widget/kxListRow.css';
 
 const parseAssigns = pagedParser<TaskAssign>(TaskAssignList);
 
@@ -56,14 +57,14 @@ export const AssignedTaskListPage = definePage(function AssignedTaskListPage() {
           const status = assignStatus(assign, dayText());
           const colour = kStatusClass[status];
           return (
-            <div className="kx-assign-row" data-testid="assigned-row">
+            <div className="kx-list-row kx-assign-row" data-testid="assigned-row">
               <button type="button" className="kx-assign-main-button" onClick={() => openFollow(assign)}>
                 <span className="kx-assign-circle" aria-hidden="true">
                   <KXIcon code={assign.type === 0 ? bookOutline : repeatOutline} size={22} />
                 </span>
-                <span className="kx-assign-row-main">
+                <span className="kx-list-row-main kx-assign-row-main">
                   <span
-                    className={`kx-assign-row-title kx-assign-bold ${colour}`}
+                    className={`kx-list-row-title kx-assign-row-title kx-assign-bold ${colour}`}
                     data-testid="assigned-name"
                   >
                     {assign.name ?? ''}

@@ -22,6 +22,7 @@ import { KXRefreshLoadList } from '../../../widget/kxRefreshLoadList';
 import { StudyTabBar, StudyTabView, useStudyTabs } from '../../study/studyTabs';
 import { pagedParser } from './assignShared';
 import './assign.css';
+import '../../../widget/kxListRow.css';
 
 const parseProgress = pagedParser<UserTaskProgress>(UserTaskProgressList);
 
@@ -44,8 +45,8 @@ export function CheckTaskListPage({ classId }: { classId: number | undefined }):
         const body = (
           <>
             <KXCircleImg url={user?.avatar} length={40} placeholder="avatar.png" />
-            <span className="kx-assign-row-main">
-              <span className="kx-assign-row-title">{user?.nickName ?? ''}</span>
+            <span className="kx-list-row-main kx-assign-row-main">
+              <span className="kx-list-row-title kx-assign-row-title">{user?.nickName ?? ''}</span>
               <span className="kx-assign-row-sub" data-testid="progress-sub">
                 {progress < 0 ? (
                   <span>今日无作业</span>
@@ -72,14 +73,14 @@ export function CheckTaskListPage({ classId }: { classId: number | undefined }):
         return teacher ? (
           <button
             type="button"
-            className="kx-assign-row"
+            className="kx-list-row kx-assign-row"
             data-testid="progress-row"
             onClick={() => openPupilDay(user?.id ?? undefined)}
           >
             {body}
           </button>
         ) : (
-          <div className="kx-assign-row" data-testid="progress-row">
+          <div className="kx-list-row kx-assign-row" data-testid="progress-row">
             {body}
           </div>
         );

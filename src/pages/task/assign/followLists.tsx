@@ -23,6 +23,7 @@ import { KXRefreshController } from '../../../widget/kxRefreshController';
 import { KXRefreshLoadList } from '../../../widget/kxRefreshLoadList';
 import { openWork, pagedParser } from './assignShared';
 import { attendantDone, canCheckSeries, canCheckTask, progressText } from './assignTexts';
+import '../../../widget/kxListRow.css';
 
 const parseAttendant = pagedParser<TaskAttendantFollowDto>(TaskAttendantFollowDtoList);
 const parseSeries = pagedParser<TaskSeriesFollowDto>(TaskSeriesFollowDtoList);
@@ -42,8 +43,10 @@ function ItemRow({ item, onOpen }: { item: ItemView; onOpen: (workId: number) =>
   const body = (
     <>
       <KXCircleImg url={item.lesson?.avatar} length={40} placeholder="book_place_holder.jpeg" />
-      <span className="kx-assign-row-main">
-        <span className={`kx-assign-row-title ${item.done ? 'kx-assign-done' : 'kx-assign-todo'}`}>
+      <span className="kx-list-row-main kx-assign-row-main">
+        <span
+          className={`kx-list-row-title kx-assign-row-title ${item.done ? 'kx-assign-done' : 'kx-assign-todo'}`}
+        >
           {title}
         </span>
         <span className="kx-assign-row-sub" data-testid="follow-sub">
@@ -62,13 +65,18 @@ function ItemRow({ item, onOpen }: { item: ItemView; onOpen: (workId: number) =>
   );
   if (!item.checkable || item.workId === undefined)
     return (
-      <div className="kx-assign-row" data-testid="follow-item">
+      <div className="kx-list-row kx-assign-row" data-testid="follow-item">
         {body}
       </div>
     );
   const workId = item.workId;
   return (
-    <button type="button" className="kx-assign-row" data-testid="follow-item" onClick={() => onOpen(workId)}>
+    <button
+      type="button"
+      className="kx-list-row kx-assign-row"
+      data-testid="follow-item"
+      onClick={() => onOpen(workId)}
+    >
       {body}
     </button>
   );

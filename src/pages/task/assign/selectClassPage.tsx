@@ -17,6 +17,7 @@ import { IonButton } from '../../../widget/ion/ionButton';
 import { IonButtons } from '../../../widget/ion/ionButtons';
 import { pagedParser } from './assignShared';
 import { kNoTeacher, Selection } from './selection';
+import '../../../widget/kxListRow.css';
 
 const parseClasses = pagedParser<Class>(ClassList);
 const parseUsers = pagedParser<User>(UserList);
@@ -56,13 +57,13 @@ export const SelectClassStuPage = definePage(function SelectClassStuPage({ class
           return (
             <button
               type="button"
-              className="kx-assign-row"
+              className="kx-list-row kx-assign-row"
               data-testid="pick-pupil"
               aria-pressed={selection.isSelected(user)}
               onClick={() => selection.selectOrNot(user)}
             >
               <KXCircleImg url={user.avatar} length={50} placeholder="avatar.png" />
-              <span className="kx-assign-row-main">{user.nickName ?? ''}</span>
+              <span className="kx-list-row-main kx-assign-row-main">{user.nickName ?? ''}</span>
               {selection.isSelected(user) ? <KXIcon code={checkmark} size={17} /> : null}
             </button>
           );
@@ -105,13 +106,13 @@ export const SelectClassPage = definePage(
             return (
               <button
                 type="button"
-                className="kx-assign-row"
+                className="kx-list-row kx-assign-row"
                 data-testid="pick-class"
                 aria-pressed={selectType === SelectType.clazz ? ticked : undefined}
                 onClick={() => void pickClass(cls)}
               >
                 <KXCircleImg url={cls.avatar} length={35} placeholder="class.png" />
-                <span className="kx-assign-row-main">{cls.name ?? ''}</span>
+                <span className="kx-list-row-main kx-assign-row-main">{cls.name ?? ''}</span>
                 {selectType === SelectType.student ? (
                   <KXIcon code={chevronForward} size={17} />
                 ) : ticked ? (

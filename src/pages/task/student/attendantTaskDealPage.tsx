@@ -43,7 +43,7 @@ export function useContentTypes(path: string, params: Record<string, unknown>, l
     void (lightly ? ApiEngine.getLightly(path, query) : ApiEngine.get(path, query)).then((r) => {
       if (!isShown()) return;
       if (!r.success) {
-        if (!lightly) KXHud.showErr(r.msg ?? '请求失败，请稍后重试');
+        if (!lightly) KXHud.showErr(r.msg ?? REQUEST_FAILED);
         return;
       }
       const list = readContentTypes(r.data);

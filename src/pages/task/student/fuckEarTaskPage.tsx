@@ -1,7 +1,5 @@
 // "磨耳朵作业": the listening items of one in-class tab or one series day, played on the shared
 // playlist player; each finished play of a pupil's item is reported as done homework.
-import { IonIcon } from '../../../widget/ion/ionIcon';
-import { pause, play, playSkipBack, playSkipForward, repeat } from 'ionicons/icons';
 import { postTaskReport } from '../../../mgr/taskReport';
 import { UserExtend } from '../../../extend/userExtend';
 import { definePage } from '../../../mgr/baseState';
@@ -17,14 +15,8 @@ import { KXHud } from '../../../widget/kxHud';
 import { KXCircleImg } from '../../../widget/kxImages';
 import { KXPageFrame } from '../../../widget/kxPageFrame';
 import { PlayerState } from '../../fuckEar/fuckEarPlayer';
-import {
-  kBufferingTitle,
-  kDefaultAvatar,
-  kListLoop,
-  kSingleLoop,
-  countText,
-} from '../../fuckEar/fuckEarPageState';
-import { FuckEarProgressBar } from '../../fuckEarPage';
+import { kBufferingTitle, kDefaultAvatar } from '../../fuckEar/fuckEarPageState';
+import { FuckEarHead, FuckEarProgressBar } from '../../fuckEar/fuckEarHead';
 import { FuckEarTaskState } from './fuckEarTaskState';
 import '../../fuckEar/fuckEar.css';
 
@@ -77,61 +69,17 @@ export const FuckEarTaskPage = definePage(function FuckEarTaskPage({ param }: Fu
 
 function FuckEarTaskView({ state }: { state: FuckEarTaskState }) {
   const player = useNotifier(state.player);
-  const playing = player.state === PlayerState.playerState_play;
   const buffering = player.state === PlayerState.playerState_cache;
   const current = player.currentIndex;
   return (
     <KXPageFrame title={kTitle} barClassName="ion-no-border" scrollY={false}>
       <div className="kx-fuck-ear" data-testid="fuck-ear-task-page">
-        <div className="kx-fuck-ear-top" data-testid="fuck-ear-top" data-player-state={player.state}>
-          <KXCircleImg url={player.currentEntry?.lesson?.avatar} length={80} placeholder={kDefaultAvatar} />
-          <div className="kx-fuck-ear-title" data-testid="fuck-ear-title">
-            {state.currentName}
-          </div>
-          <div className="kx-fuck-ear-controls">
-            <button
-              type="button"
-              className="kx-fuck-ear-btn"
-              aria-label="上一首"
-              onClick={() => void player.playPre()}
-            >
-              <IonIcon icon={playSkipBack} aria-hidden="true" />
-            </button>
-            <button
-              type="button"
-              className="kx-fuck-ear-btn kx-fuck-ear-btn-large"
-              aria-label={playing ? '暂停' : '播放'}
-              onClick={() => void player.playOrPause()}
-            >
-              <IonIcon icon={playing ? pause : play} aria-hidden="true" />
-            </button>
-            <button
-              type="button"
-              className="kx-fuck-ear-btn"
-              aria-label="下一首"
-              onClick={() => void player.playNext()}
-            >
-              <IonIcon icon={playSkipForward} aria-hidden="true" />
-            </button>
-          </div>
-          <div className="kx-fuck-ear-listbar">
-            <button
-              type="button"
-              className="kx-fuck-ear-loop"
-              data-testid="fuck-ear-loop"
-              aria-pressed={player.singleLoop}
-              onClick={() => player.toggleLoop()}
-            >
-              <span className="kx-fuck-ear-loop-icon">
-                <IonIcon icon={repeat} aria-hidden="true" />
-              </span>
-              <span>{player.singleLoop ? kSingleLoop : kListLoop}</span>
-            </button>
-            <span className="kx-fuck-ear-count" data-testid="fuck-ear-count">
-              {countText(player.entries.length)}
-            </span>
-          </div>
-        </div>
+        <FuckEarHead
+          player={player}
+          coverUrl={player.currentEntry?.lesson?.avatar}
+          coverLength={80}
+          title={state.currentName}
+        />
         <FuckEarProgressBar progress={player.progress} />
         <div className="kx-fuck-ear-list kx-scroll-y">
           {player.entries.map((entry, i) => (

@@ -1,9 +1,6 @@
-import { KXSound } from '../../../mgr/kxSound';
-import { createAudioPlayer, setAudioPlayerDeps } from '../../../platform/audioPlayer';
-import { FakeAudioBackend } from '../../../platform/audioPlayer.fake';
-import { FakeRecorder } from '../../../platform/recorder.fake';
 import type { HandleFuckEarTaskParam } from '../../../mgr/handleFuckEarTaskParam';
 import { FuckEarTaskState, kTaskListenDone } from './fuckEarTaskState';
+import { resetApp, testSound } from '../../../pageTest.testkit';
 
 // The homework listening player over the fake audio engine in fake time; local paths play
 // without the media cache.
@@ -18,11 +15,7 @@ function setup(
     reply = async () => ({ success: true }),
   }: { teacher?: boolean; reply?: () => Promise<{ success: boolean }> } = {},
 ) {
-  const backend = new FakeAudioBackend();
-  backend.durations.set(A, 2);
-  backend.durations.set(B, 3);
-  setAudioPlayerDeps(backend.deps());
-  const sound = new KXSound(createAudioPlayer(), new FakeRecorder());
+  const { sound } = testSound({ [A]: 2, [B]: 3 });
   const posts: { path: string; body: unknown }[] = [];
   const seconds: number[] = [];
   const toasts: string[] = [];
@@ -61,7 +54,7 @@ const attendant = (startIndex: number): HandleFuckEarTaskParam => ({
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
-  setAudioPlayerDeps(undefined);
+  resetApp();
 });
 
 describe('FuckEarTaskState', () => {

@@ -133,7 +133,7 @@ export const SeriesTaskDealPage = definePage(function SeriesTaskDealPage({
     void ApiEngine.get('/task/seriesTaskAssignTotalDay', { assignId: taskAssign.id }).then((r) => {
       if (!isShown()) return;
       if (!r.success) {
-        KXHud.showErr(r.msg ?? '请求失败，请稍后重试');
+        KXHud.showErr(r.msg ?? REQUEST_FAILED);
         return;
       }
       const n = readDayCount(r.data);
