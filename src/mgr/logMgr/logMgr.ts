@@ -83,6 +83,7 @@ export class LogMgr {
       throw e;
     }
     LogMgr.out = out;
+    LogMgr.flushWhenHidden();
     const early = LogMgr.early;
     LogMgr.early = [];
     LogMgr.earlyChars = 0;
@@ -91,6 +92,19 @@ export class LogMgr {
       if (line.printed) out.appendUnprinted(lines.join('\n'));
       else out.output(lines);
     }
+  }
+
+  private static hideWatched = false;
+
+  /** Lines waiting for their batch are written as the page is hidden or left: it may not come back. */
+  private static flushWhenHidden(): void {
+    if (LogMgr.hideWatched || typeof document === 'undefined') return;
+    LogMgr.hideWatched = true;
+    const write = () => void LogMgr.out?.flush();
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') write();
+    });
+    window.addEventListener('pagehide', write);
   }
 
   private static printEarly(): void {
@@ -170,7 +184,7 @@ export class LogMgr {
     try {
       const out = LogMgr.out;
       if (out) {
-        out.output(LogMgr.frame(level, message, captured, new Date()));
+        out.output(LogMgr.frame(level, message, captured, new Date()), level === 'fatal');
         return;
       }
       // Framed later; an object is read now, as it is at the time of the call.
