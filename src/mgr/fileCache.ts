@@ -6,7 +6,7 @@
 // suffix, so a 200-pixel thumbnail of the same image never stands in for the page itself.
 // File names are MD5 hashes of the address, never the address.
 import { RESIZE_SUFFIX } from './configMgr';
-import { untilFirstFrame } from './firstFrame';
+import { untilFirstFrame, untilIdle } from './firstFrame';
 import { Md5Util } from './md5Util';
 import { joinPath, rootPath } from '../platform/appPaths';
 import { fileSystem, type FsDir } from '../platform/filesystem';
@@ -90,6 +90,8 @@ export async function folderSize(dir: FsDir, path: string): Promise<number> {
 export class FileCache {
   private db?: Promise<SqlDatabase>;
   private inFlight = new Map<string, Promise<CachedFile>>();
+  /** Writes left for when the app is idle. */
+  private later = new Set<Promise<unknown>>();
 
   constructor(readonly options: FileCacheOptions) {}
 
@@ -150,6 +152,11 @@ export class FileCache {
   }
 
   private async download(url: string, onProgress?: ProgressCallback): Promise<CachedFile> {
+    return this.store(url, await this.fetchChecked(url, onProgress));
+  }
+
+  /** The reply's bytes, refused when the reply is an error, of another kind or cut short. */
+  private async fetchChecked(url: string, onProgress?: ProgressCallback): Promise<Uint8Array> {
     const doFetch = this.options.fetch ?? fetch;
     const response = await doFetch(url);
     if (!response.ok) throw new Error(`Download failed with HTTP ${response.status}`);
@@ -189,19 +196,66 @@ export class FileCache {
       bytes.set(c, at);
       at += c.length;
     }
-    const name = Md5Util.generateMd5(url) + extensionOf(url);
+    return bytes;
+  }
+
+  /** Writes the file and its index entry. */
+  private async store(url: string, bytes: Uint8Array): Promise<CachedFile> {
+    const received = bytes.length;
+    const name = this.nameOf(url);
     const fs = fileSystem();
     await fs.mkdir(this.options.dir, this.options.folder);
     await fs.writeBytes(this.options.dir, this.relPath(name), bytes);
+    await this.touch(url, name, received);
+    await this.cleanUp();
+    return { url, path: joinPath(this.folderPath(), name), size: received };
+  }
+
+  /** The name of an address's file in the folder. */
+  private nameOf(url: string): string {
+    return Md5Util.generateMd5(url) + extensionOf(url);
+  }
+
+  /** Records a file already in the folder as used now (or as new, if the index never got to know it). */
+  private async touch(url: string, name: string, size: number): Promise<void> {
     const db = await this.database();
     await db.run(
       'INSERT INTO cacheObject (url, relativePath, length, touched) VALUES (?, ?, ?, ?) ' +
         'ON CONFLICT(url) DO UPDATE SET relativePath = excluded.relativePath, length = excluded.length, ' +
         'touched = excluded.touched',
-      [url, name, received, this.now()],
+      [url, name, size, this.now()],
     );
-    await this.cleanUp();
-    return { url, path: joinPath(this.folderPath(), name), size: received };
+  }
+
+  /**
+   * The bytes of an address for showing, without waiting for the index (sql.js) to open: the file
+   * under its name when it is in the folder, else the download, with the same checks, as soon as it
+   * has arrived. The index learns of the use, and a download is written to the folder, once the app
+   * is idle, so images on screen wait for neither the index nor the writes.
+   */
+  async showBlob(url: string): Promise<Blob> {
+    const running = this.inFlight.get(url);
+    if (running) return this.readBlob(await running);
+    const name = this.nameOf(url);
+    let kept: Uint8Array | undefined;
+    try {
+      kept = await fileSystem().readBytes(this.options.dir, this.relPath(name));
+    } catch {
+      kept = undefined;
+    }
+    if (kept) {
+      const size = kept.length;
+      this.whenIdle(() => this.touch(url, name, size)).catch(() => {});
+      return new Blob([kept as Uint8Array<ArrayBuffer>]);
+    }
+    const bytes = this.fetchChecked(url);
+    const job = bytes
+      .then((b) => this.whenIdle(() => this.store(url, b)))
+      .finally(() => this.inFlight.delete(url));
+    this.inFlight.set(url, job);
+    // A refused reply reaches the caller below; a failed write only means the next showing downloads.
+    job.catch(() => {});
+    return new Blob([(await bytes) as Uint8Array<ArrayBuffer>]);
   }
 
   /** The cached file, downloading it first when it is not there. */
@@ -221,7 +275,11 @@ export class FileCache {
 
   /** The cached bytes as a Blob (downloading when needed), e.g. for an object URL. */
   async getBlob(url: string): Promise<Blob> {
-    const file = await this.getSingleFile(url);
+    return this.readBlob(await this.getSingleFile(url));
+  }
+
+  /** The bytes of a cached file as a Blob. */
+  async readBlob(file: CachedFile): Promise<Blob> {
     const rel = file.path.slice(rootPath(this.options.dir).length + 1);
     const bytes = await fileSystem().readBytes(this.options.dir, rel);
     return new Blob([bytes as Uint8Array<ArrayBuffer>]);
@@ -241,8 +299,9 @@ export class FileCache {
   async removeFile(url: string): Promise<void> {
     const db = await this.database();
     const rows = await db.all('SELECT relativePath FROM cacheObject WHERE url = ?', [url]);
-    for (const r of rows)
-      await fileSystem().deleteFile(this.options.dir, this.relPath(String(r.relativePath)));
+    const names = new Set([this.nameOf(url), ...rows.map((r) => String(r.relativePath))]);
+    // Also the file under the address's own name: one shown before the index opened may not be in it yet.
+    for (const name of names) await fileSystem().deleteFile(this.options.dir, this.relPath(name));
     await db.run('DELETE FROM cacheObject WHERE url = ?', [url]);
   }
 
@@ -281,8 +340,18 @@ export class FileCache {
     for (const r of [...stale, ...excess]) await this.removeFile(String(r.url));
   }
 
-  /** Waits until the index is in storage (tests, and before the app is closed). */
+  /** Runs `write` once the app is idle; `flush` waits for it. */
+  private whenIdle<T>(write: () => Promise<T>): Promise<T> {
+    const job = untilIdle().then(write);
+    const settled = job.catch(() => {});
+    this.later.add(settled);
+    void settled.then(() => this.later.delete(settled));
+    return job;
+  }
+
+  /** Waits until the writes left for idle are done and the index is in storage (tests, and before the app is closed). */
   async flush(): Promise<void> {
+    while (this.later.size > 0) await Promise.all([...this.later]);
     if (this.db) await (await this.db).flush();
   }
 }
