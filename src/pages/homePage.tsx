@@ -1,4 +1,3 @@
-import { IonFab } from '../widget/ion/ionFab';
 import { definePage } from '../mgr/baseState';
 import { EmptyWidget } from '../widget/emptyWidget';
 import { KXAssetImage } from '../widget/kxImages';
@@ -43,11 +42,12 @@ export const HomePage = definePage(function HomePage() {
         </KXRefresh>
       )}
       {feedback && (
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        // Placed as a floating button is, without its component in the start-up script.
+        <div slot="fixed" className="kx-home-fab">
           <button type="button" className="kx-home-feedback" aria-label="用户反馈" onClick={openSurvey}>
             <KXAssetImage name="feedback.png" width={30} />
           </button>
-        </IonFab>
+        </div>
       )}
     </KXPageFrame>
   );
