@@ -92,6 +92,9 @@ export class FileCache {
   private inFlight = new Map<string, Promise<CachedFile>>();
   /** Writes left for when the app is idle. */
   private later = new Set<Promise<unknown>>();
+  /** Index entries of shown images, written together: address → file name, size, time of use. */
+  private entries = new Map<string, [string, number, number]>();
+  private entriesWritten: Promise<void> | undefined;
 
   constructor(readonly options: FileCacheOptions) {}
 
@@ -201,14 +204,19 @@ export class FileCache {
 
   /** Writes the file and its index entry. */
   private async store(url: string, bytes: Uint8Array): Promise<CachedFile> {
-    const received = bytes.length;
+    const file = await this.writeFile(url, bytes);
+    await this.touch(url, this.nameOf(url), bytes.length);
+    await this.cleanUp();
+    return file;
+  }
+
+  /** Writes the file alone. */
+  private async writeFile(url: string, bytes: Uint8Array): Promise<CachedFile> {
     const name = this.nameOf(url);
     const fs = fileSystem();
     await fs.mkdir(this.options.dir, this.options.folder);
     await fs.writeBytes(this.options.dir, this.relPath(name), bytes);
-    await this.touch(url, name, received);
-    await this.cleanUp();
-    return { url, path: joinPath(this.folderPath(), name), size: received };
+    return { url, path: joinPath(this.folderPath(), name), size: bytes.length };
   }
 
   /** The name of an address's file in the folder. */
@@ -216,15 +224,32 @@ export class FileCache {
     return Md5Util.generateMd5(url) + extensionOf(url);
   }
 
-  /** Records a file already in the folder as used now (or as new, if the index never got to know it). */
+  private static readonly UPSERT =
+    'INSERT INTO cacheObject (url, relativePath, length, touched) VALUES (?, ?, ?, ?) ' +
+    'ON CONFLICT(url) DO UPDATE SET relativePath = excluded.relativePath, length = excluded.length, ' +
+    'touched = excluded.touched';
+
+  /** Records a file in the folder as used now (or as new, if the index does not know it yet). */
   private async touch(url: string, name: string, size: number): Promise<void> {
     const db = await this.database();
-    await db.run(
-      'INSERT INTO cacheObject (url, relativePath, length, touched) VALUES (?, ?, ?, ?) ' +
-        'ON CONFLICT(url) DO UPDATE SET relativePath = excluded.relativePath, length = excluded.length, ' +
-        'touched = excluded.touched',
-      [url, name, size, this.now()],
-    );
+    await db.run(FileCache.UPSERT, [url, name, size, this.now()]);
+  }
+
+  /**
+   * As `touch`, for the images on screen: the entries of a screenful go to the index together, in
+   * one statement and one transaction once the app is idle, followed by one clean-up.
+   */
+  private touchLater(url: string, name: string, size: number): Promise<void> {
+    this.entries.set(url, [name, size, this.now()]);
+    this.entriesWritten ??= this.whenIdle(async () => {
+      const rows = [...this.entries].map(([u, [n, s, t]]) => [u, n, s, t]);
+      this.entries.clear();
+      this.entriesWritten = undefined;
+      const db = await this.database();
+      await db.runMany(FileCache.UPSERT, rows);
+      await this.cleanUp();
+    });
+    return this.entriesWritten;
   }
 
   /**
@@ -245,12 +270,16 @@ export class FileCache {
     }
     if (kept) {
       const size = kept.length;
-      this.whenIdle(() => this.touch(url, name, size)).catch(() => {});
+      this.touchLater(url, name, size).catch(() => {});
       return new Blob([kept as Uint8Array<ArrayBuffer>]);
     }
     const bytes = this.fetchChecked(url);
     const job = bytes
-      .then((b) => this.whenIdle(() => this.store(url, b)))
+      .then(async (b) => {
+        const file = await this.whenIdle(() => this.writeFile(url, b));
+        await this.touchLater(url, name, b.length);
+        return file;
+      })
       .finally(() => this.inFlight.delete(url));
     this.inFlight.set(url, job);
     // A refused reply reaches the caller below; a failed write only means the next showing downloads.
@@ -297,6 +326,7 @@ export class FileCache {
   }
 
   async removeFile(url: string): Promise<void> {
+    this.entries.delete(url);
     const db = await this.database();
     const rows = await db.all('SELECT relativePath FROM cacheObject WHERE url = ?', [url]);
     const names = new Set([this.nameOf(url), ...rows.map((r) => String(r.relativePath))]);
@@ -310,6 +340,7 @@ export class FileCache {
    * app ended between writing a file and saving the index), which would otherwise stay for good.
    */
   async emptyCache(): Promise<void> {
+    this.entries.clear();
     const db = await this.database();
     const rows = await db.all('SELECT relativePath FROM cacheObject');
     const fs = fileSystem();

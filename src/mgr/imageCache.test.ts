@@ -98,6 +98,15 @@ describe('images shown while the cache index is not open', () => {
     expect(await next.getFileFromCache(BANNER)).not.toBeNull();
   });
 
+  it('a screenful of images shown together all reach the index', async () => {
+    const files = session();
+    const urls = [1, 2, 3, 4].map((i) => `https://oss.test/cover/${i}.png`);
+    await beforeFirstFrame(() => Promise.all(urls.map((u) => new FileImageCache().load(u))));
+    await files.flush();
+    for (const u of urls) expect(await files.getFileFromCache(u), u).not.toBeNull();
+    expect(await storedFiles()).toHaveLength(4);
+  });
+
   it('refuses a reply that is no image, shows nothing and stores nothing', async () => {
     session({ 'content-type': 'text/html' });
     await expect(new FileImageCache().load(BANNER)).rejects.toThrow(/text\/html/);
