@@ -250,6 +250,23 @@ describe('LogMgr', () => {
       expect(await fileText()).toBe(printed.join('\n') + '\n');
     });
 
+    it('many are written in slices when the file opens; lines logged meanwhile come after them', async () => {
+      beforeInit();
+      for (let i = 0; i < 1500; i++) LogMgr.info(`early ${i}`);
+      const opening = LogMgr.init();
+      // Logged while the waiting records are still being written.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      LogMgr.network('during');
+      await opening;
+      LogMgr.network('after');
+      const messages = (await fileText())!.split('\n').filter((l) => /^(║ 💬 early|during|after)/.test(l));
+      expect(messages).toEqual([
+        ...Array.from({ length: 1500 }, (_, i) => `║ 💬 early ${i}`),
+        'during',
+        'after',
+      ]);
+    });
+
     it('reach the console when the file cannot be opened, and the file once it can', async () => {
       beforeInit();
       LogMgr.error('kept');
