@@ -262,19 +262,25 @@ test("the mine tab's counts equal the server's, and its rows open what they name
   }
 });
 
-test('the survey opens in the app from the home button and from 用户调研, also on a host of its own', async ({
-  page,
-  server,
-}) => {
+/** Configures a survey, which the home tab's feedback button opens in a page with a back control. */
+async function withSurvey(page: Page, server: { url: string }): Promise<string> {
   // The configured survey lives on another host than the operator's site (same server, other name).
   const survey = `${server.url.replace('127.0.0.1', 'localhost')}/web/feedback.html`;
-  expect(new URL(survey).origin).not.toBe(new URL(server.url).origin);
   await page.route('**/config/allConfig**', async (r) => {
     const reply = await r.fetch();
     const body = (await reply.json()) as { data: Record<string, unknown> };
     body.data.feedbackUrl = survey;
     await r.fulfill({ response: reply, json: body });
   });
+  return survey;
+}
+
+test('the survey opens in the app from the home button and from 用户调研, also on a host of its own', async ({
+  page,
+  server,
+}) => {
+  const survey = await withSurvey(page, server);
+  expect(new URL(survey).origin).not.toBe(new URL(server.url).origin);
   let popups = 0;
   page.on('popup', () => popups++);
   await openApp(page);
@@ -291,6 +297,51 @@ test('the survey opens in the app from the home button and from 用户调研, al
   await page.locator('.kx-home-slot[data-tab="我的"]').getByText('用户调研', { exact: true }).click();
   await opened();
   expect(popups).toBe(0);
+});
+
+test("a page opened before the bar's button has loaded gets a stand-in back control that goes back; the button then takes its exact place", async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/ionButton-[^/]*\.js$/, async (r) => {
+    await held;
+    await r.continue();
+  });
+  await openApp(page);
+  // The ticker opens the message list, whose own code needs no bar button.
+  const ticker = homeSlot(page).getByTestId('home-ticker');
+  const messages = route(page, '消息列表');
+  const look = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height, color: getComputedStyle(el).color };
+  };
+
+  // Measured once the page has slid all the way in.
+  const inPlace = () => expect.poll(() => messages.evaluate((el) => el.getBoundingClientRect().x)).toBe(0);
+
+  await ticker.click();
+  const standIn = messages.locator('button.kx-bar-back');
+  await expect(standIn).toHaveAccessibleName('返回');
+  await inPlace();
+  const standInLook = await standIn.evaluate(look);
+  await shot(page, '/tmp/bar-back-stand-in.png');
+  await standIn.click();
+  await expect(messages).toHaveCount(0);
+
+  release();
+  await ticker.click();
+  const button = messages.locator('ion-buttons[slot="start"] ion-button');
+  await expect(button).toBeVisible();
+  await expect(messages.locator('button.kx-bar-back')).toHaveCount(0);
+  await inPlace();
+  const buttonLook = await button.evaluate(look);
+  await shot(page, '/tmp/bar-back-button.png');
+  for (const key of ['x', 'y', 'width', 'height'] as const)
+    expect(Math.abs(standInLook[key] - buttonLook[key]), key).toBeLessThanOrEqual(0.5);
+  expect(standInLook.color).toBe(buttonLook.color);
+  await button.click();
+  await expect(messages).toHaveCount(0);
 });
 
 /** A PNG of one colour, `width` x `height`. */

@@ -18,6 +18,7 @@ import { weChat } from './platform/wechat';
 import { settings } from './settings';
 import { preloadRefreshHeaderAsset } from './widget/bobMinionHeader';
 import { loadGlyphs } from './widget/kxIcon';
+import { loadBarButton } from './widget/kxPageFrame';
 
 /** Uncaught errors and unhandled rejections anywhere in the app go to crash reporting. */
 export function installGuardedZone(target: Window = window): () => void {
@@ -119,6 +120,8 @@ function startBackgroundSteps(): void {
   void initFlare();
   // Not a step of its own: the icons of the pages after the first one.
   loadGlyphs().catch(() => {});
+  // Nor part of the first tab: the back control of every page opened from it.
+  loadBarButton().catch(() => {});
   void weChat()
     .registerWxApi({
       appId: settings.wxAppId,

@@ -6,7 +6,7 @@
 // suffix, so a 200-pixel thumbnail of the same image never stands in for the page itself.
 // File names are MD5 hashes of the address, never the address.
 import { RESIZE_SUFFIX } from './configMgr';
-import { untilFirstFrame } from './firstFrame';
+import { untilFirstFrame, untilIdle } from './firstFrame';
 import { Md5Util } from './md5Util';
 import { joinPath, rootPath } from '../platform/appPaths';
 import { fileSystem, type FsDir } from '../platform/filesystem';
@@ -90,6 +90,11 @@ export async function folderSize(dir: FsDir, path: string): Promise<number> {
 export class FileCache {
   private db?: Promise<SqlDatabase>;
   private inFlight = new Map<string, Promise<CachedFile>>();
+  /** Writes left for when the app is idle. */
+  private later = new Set<Promise<unknown>>();
+  /** Index entries of shown images, written together: address → file name, size, time of use. */
+  private entries = new Map<string, [string, number, number]>();
+  private entriesWritten: Promise<void> | undefined;
 
   constructor(readonly options: FileCacheOptions) {}
 
@@ -150,6 +155,11 @@ export class FileCache {
   }
 
   private async download(url: string, onProgress?: ProgressCallback): Promise<CachedFile> {
+    return this.store(url, await this.fetchChecked(url, onProgress));
+  }
+
+  /** The reply's bytes, refused when the reply is an error, of another kind or cut short. */
+  private async fetchChecked(url: string, onProgress?: ProgressCallback): Promise<Uint8Array> {
     const doFetch = this.options.fetch ?? fetch;
     const response = await doFetch(url);
     if (!response.ok) throw new Error(`Download failed with HTTP ${response.status}`);
@@ -189,19 +199,92 @@ export class FileCache {
       bytes.set(c, at);
       at += c.length;
     }
-    const name = Md5Util.generateMd5(url) + extensionOf(url);
+    return bytes;
+  }
+
+  /** Writes the file and its index entry. */
+  private async store(url: string, bytes: Uint8Array): Promise<CachedFile> {
+    const file = await this.writeFile(url, bytes);
+    await this.touch(url, this.nameOf(url), bytes.length);
+    await this.cleanUp();
+    return file;
+  }
+
+  /** Writes the file alone. */
+  private async writeFile(url: string, bytes: Uint8Array): Promise<CachedFile> {
+    const name = this.nameOf(url);
     const fs = fileSystem();
     await fs.mkdir(this.options.dir, this.options.folder);
     await fs.writeBytes(this.options.dir, this.relPath(name), bytes);
+    return { url, path: joinPath(this.folderPath(), name), size: bytes.length };
+  }
+
+  /** The name of an address's file in the folder. */
+  private nameOf(url: string): string {
+    return Md5Util.generateMd5(url) + extensionOf(url);
+  }
+
+  private static readonly UPSERT =
+    'INSERT INTO cacheObject (url, relativePath, length, touched) VALUES (?, ?, ?, ?) ' +
+    'ON CONFLICT(url) DO UPDATE SET relativePath = excluded.relativePath, length = excluded.length, ' +
+    'touched = excluded.touched';
+
+  /** Records a file in the folder as used now (or as new, if the index does not know it yet). */
+  private async touch(url: string, name: string, size: number): Promise<void> {
     const db = await this.database();
-    await db.run(
-      'INSERT INTO cacheObject (url, relativePath, length, touched) VALUES (?, ?, ?, ?) ' +
-        'ON CONFLICT(url) DO UPDATE SET relativePath = excluded.relativePath, length = excluded.length, ' +
-        'touched = excluded.touched',
-      [url, name, received, this.now()],
-    );
-    await this.cleanUp();
-    return { url, path: joinPath(this.folderPath(), name), size: received };
+    await db.run(FileCache.UPSERT, [url, name, size, this.now()]);
+  }
+
+  /**
+   * As `touch`, for the images on screen: the entries of a screenful go to the index together, in
+   * one statement and one transaction once the app is idle, followed by one clean-up.
+   */
+  private touchLater(url: string, name: string, size: number): Promise<void> {
+    this.entries.set(url, [name, size, this.now()]);
+    this.entriesWritten ??= this.whenIdle(async () => {
+      const rows = [...this.entries].map(([u, [n, s, t]]) => [u, n, s, t]);
+      this.entries.clear();
+      this.entriesWritten = undefined;
+      const db = await this.database();
+      await db.runMany(FileCache.UPSERT, rows);
+      await this.cleanUp();
+    });
+    return this.entriesWritten;
+  }
+
+  /**
+   * The bytes of an address for showing, without waiting for the index (sql.js) to open: the file
+   * under its name when it is in the folder, else the download, with the same checks, as soon as it
+   * has arrived. The index learns of the use, and a download is written to the folder, once the app
+   * is idle, so images on screen wait for neither the index nor the writes.
+   */
+  async showBlob(url: string): Promise<Blob> {
+    const running = this.inFlight.get(url);
+    if (running) return this.readBlob(await running);
+    const name = this.nameOf(url);
+    let kept: Uint8Array | undefined;
+    try {
+      kept = await fileSystem().readBytes(this.options.dir, this.relPath(name));
+    } catch {
+      kept = undefined;
+    }
+    if (kept) {
+      const size = kept.length;
+      this.touchLater(url, name, size).catch(() => {});
+      return new Blob([kept as Uint8Array<ArrayBuffer>]);
+    }
+    const bytes = this.fetchChecked(url);
+    const job = bytes
+      .then(async (b) => {
+        const file = await this.whenIdle(() => this.writeFile(url, b));
+        await this.touchLater(url, name, b.length);
+        return file;
+      })
+      .finally(() => this.inFlight.delete(url));
+    this.inFlight.set(url, job);
+    // A refused reply reaches the caller below; a failed write only means the next showing downloads.
+    job.catch(() => {});
+    return new Blob([(await bytes) as Uint8Array<ArrayBuffer>]);
   }
 
   /** The cached file, downloading it first when it is not there. */
@@ -221,7 +304,11 @@ export class FileCache {
 
   /** The cached bytes as a Blob (downloading when needed), e.g. for an object URL. */
   async getBlob(url: string): Promise<Blob> {
-    const file = await this.getSingleFile(url);
+    return this.readBlob(await this.getSingleFile(url));
+  }
+
+  /** The bytes of a cached file as a Blob. */
+  async readBlob(file: CachedFile): Promise<Blob> {
     const rel = file.path.slice(rootPath(this.options.dir).length + 1);
     const bytes = await fileSystem().readBytes(this.options.dir, rel);
     return new Blob([bytes as Uint8Array<ArrayBuffer>]);
@@ -239,10 +326,12 @@ export class FileCache {
   }
 
   async removeFile(url: string): Promise<void> {
+    this.entries.delete(url);
     const db = await this.database();
     const rows = await db.all('SELECT relativePath FROM cacheObject WHERE url = ?', [url]);
-    for (const r of rows)
-      await fileSystem().deleteFile(this.options.dir, this.relPath(String(r.relativePath)));
+    const names = new Set([this.nameOf(url), ...rows.map((r) => String(r.relativePath))]);
+    // Also the file under the address's own name: one shown before the index opened may not be in it yet.
+    for (const name of names) await fileSystem().deleteFile(this.options.dir, this.relPath(name));
     await db.run('DELETE FROM cacheObject WHERE url = ?', [url]);
   }
 
@@ -251,6 +340,7 @@ export class FileCache {
    * app ended between writing a file and saving the index), which would otherwise stay for good.
    */
   async emptyCache(): Promise<void> {
+    this.entries.clear();
     const db = await this.database();
     const rows = await db.all('SELECT relativePath FROM cacheObject');
     const fs = fileSystem();
@@ -281,8 +371,18 @@ export class FileCache {
     for (const r of [...stale, ...excess]) await this.removeFile(String(r.url));
   }
 
-  /** Waits until the index is in storage (tests, and before the app is closed). */
+  /** Runs `write` once the app is idle; `flush` waits for it. */
+  private whenIdle<T>(write: () => Promise<T>): Promise<T> {
+    const job = untilIdle().then(write);
+    const settled = job.catch(() => {});
+    this.later.add(settled);
+    void settled.then(() => this.later.delete(settled));
+    return job;
+  }
+
+  /** Waits until the writes left for idle are done and the index is in storage (tests, and before the app is closed). */
   async flush(): Promise<void> {
+    while (this.later.size > 0) await Promise.all([...this.later]);
     if (this.db) await (await this.db).flush();
   }
 }

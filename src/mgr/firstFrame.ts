@@ -24,3 +24,15 @@ export function holdUntilFirstFrame(limitMs = FIRST_FRAME_WAIT_LIMIT_MS): () => 
 export function untilFirstFrame(): Promise<void> {
   return frame;
 }
+
+/** Resolves after the first frame, once the browser has a moment with nothing else to do. */
+export function untilIdle(limitMs = FIRST_FRAME_WAIT_LIMIT_MS): Promise<void> {
+  return frame.then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof requestIdleCallback === 'function')
+          requestIdleCallback(() => resolve(), { timeout: limitMs });
+        else setTimeout(resolve, 0);
+      }),
+  );
+}

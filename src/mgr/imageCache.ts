@@ -71,8 +71,8 @@ export class FileImageCache implements ImageCache {
     if (known) return Promise.resolve(known);
     let job = this.loading.get(url);
     if (!job) {
-      job = this.ensureFolder()
-        .then(() => imageFileCache().getBlob(url))
+      job = imageFileCache()
+        .showBlob(url)
         .then((blob) => this.objectUrl(url, blob))
         .finally(() => this.loading.delete(url));
       this.loading.set(url, job);

@@ -46,7 +46,19 @@ describe('the homework date helper', () => {
   it('parses only the server pattern, as local time', () => {
     inZone('Asia/Shanghai');
     expect(parseTaskTime('2021-03-05 07:30:15')?.getTime()).toBe(Date.UTC(2021, 2, 4, 23, 30, 15));
-    for (const bad of ['2021-03-05', '2021-3-5 07:30:15', '2021-02-30 00:00:00', '', null, undefined])
-      expect(parseTaskTime(bad)).toBeUndefined();
+    const notTimes = [
+      '2021-03-05',
+      '2021-3-5 07:30:15',
+      '2021-02-30 00:00:00',
+      '2021-13-01 00:00:00',
+      '2021-03-05 24:00:00',
+      '2021-03-05 07:60:00',
+      ' 2021-03-05 07:30:15',
+      '2021-03-05 07:30:15x',
+      '',
+      null,
+      undefined,
+    ];
+    for (const text of notTimes) expect(parseTaskTime(text)).toBeUndefined();
   });
 });

@@ -1,10 +1,10 @@
-import { IonFab } from '../widget/ion/ionFab';
 import { definePage } from '../mgr/baseState';
+import { errorText } from '../mgr/errorText';
+import { LogMgr } from '../mgr/logMgr/logMgr';
 import { EmptyWidget } from '../widget/emptyWidget';
 import { KXAssetImage } from '../widget/kxImages';
 import { KXPageFrame } from '../widget/kxPageFrame';
 import { KXRefresh } from '../widget/kxRefresh';
-import { goDebugPage } from './home/debugEntry';
 import { openSurvey, surveyUrl } from './home/destinations';
 import { BannerCarousel, MsgTicker, SchoolTitle, ShortcutBar, SuggestedBooks } from './home/homeSections';
 import { useHomeData } from './home/useHomeData';
@@ -17,7 +17,12 @@ function DebugEntry() {
       className="kx-home-debug"
       data-testid="home-debug-entry"
       aria-hidden="true"
-      onDoubleClick={() => void goDebugPage()}
+      // Loaded on use: its dialogs and checks are no part of the tab's first frame.
+      onDoubleClick={() =>
+        void import('./home/debugEntry')
+          .then((m) => m.goDebugPage())
+          .catch((e: unknown) => LogMgr.error(`opening the debug entry failed: ${errorText(e)}`))
+      }
     >
       {' '.repeat(16)}
     </span>
@@ -43,11 +48,12 @@ export const HomePage = definePage(function HomePage() {
         </KXRefresh>
       )}
       {feedback && (
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        // Placed as a floating button is, without its component in the start-up script.
+        <div slot="fixed" className="kx-home-fab">
           <button type="button" className="kx-home-feedback" aria-label="用户反馈" onClick={openSurvey}>
             <KXAssetImage name="feedback.png" width={30} />
           </button>
-        </IonFab>
+        </div>
       )}
     </KXPageFrame>
   );

@@ -29,6 +29,17 @@ describe('SQLite database storage', () => {
     expect(await names(storage)).toEqual(['a', 'b']);
   });
 
+  it('runs a statement for many rows in one transaction: all kept across a reopen, or none when one fails', async () => {
+    const storage = new MemoryDbStorage();
+    const db = await openDatabase('t', { storage, loadSqlJs: loadNodeSqlJs });
+    await db.run('CREATE TABLE item (name TEXT PRIMARY KEY)');
+    await db.runMany('INSERT INTO item VALUES (?)', [['a'], ['b'], ['c']]);
+    await expect(db.runMany('INSERT INTO item VALUES (?)', [['d'], ['a'], ['e']])).rejects.toThrow(/UNIQUE/);
+    await db.runMany('INSERT INTO item VALUES (?)', [['f']]);
+    await db.flush();
+    expect(await names(storage)).toEqual(['a', 'b', 'c', 'f']);
+  });
+
   it('reports a failed save and still saves the changes after it', async () => {
     const storage = new FlakyStorage();
     const db = await openDatabase('t', { storage, loadSqlJs: loadNodeSqlJs });

@@ -15,6 +15,8 @@ export interface SqlDatabase {
   /** Runs a statement with bound parameters (never text pasted into the SQL). */
   run(sql: string, params?: SqlValue[]): Promise<void>;
   all(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
+  /** Runs one statement once per row of parameters, prepared once, all in one transaction. */
+  runMany(sql: string, rows: SqlValue[][]): Promise<void>;
   /** Resolves once every change so far is in storage. */
   flush(): Promise<void>;
   close(): Promise<void>;
@@ -33,6 +35,22 @@ class SqlJsDatabase implements SqlDatabase {
   async run(sql: string, params: SqlValue[] = []): Promise<void> {
     this.db.run(sql, params);
     if (this.db.getRowsModified() > 0 || !/^\s*select/i.test(sql)) this.scheduleSave();
+  }
+
+  async runMany(sql: string, rows: SqlValue[][]): Promise<void> {
+    if (rows.length === 0) return;
+    this.db.run('BEGIN');
+    const stmt = this.db.prepare(sql);
+    try {
+      for (const row of rows) stmt.run(row);
+      this.db.run('COMMIT');
+    } catch (e) {
+      this.db.run('ROLLBACK');
+      throw e;
+    } finally {
+      stmt.free();
+    }
+    this.scheduleSave();
   }
 
   async all(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {

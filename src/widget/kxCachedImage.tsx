@@ -35,7 +35,7 @@ export interface KXCachedImageProps {
 type Load = { address: string; state: 'loading' | 'loaded' | 'failed' | 'direct'; src?: string };
 
 // The cache (its index database, the file layer, MD5) is loaded with the first image rather than
-// with the app: the first tab draws its boxes first, and its images wait for that frame anyway.
+// with the app: the first tab draws its boxes first, and its images arrive after that frame anyway.
 type CacheModule = typeof import('../mgr/imageCache');
 let cacheModule: CacheModule | undefined;
 let cacheLoading: Promise<CacheModule> | undefined;
@@ -127,6 +127,8 @@ export function KXCachedImage(props: KXCachedImageProps): ReactNode {
       alt={props.alt ?? ''}
       data-image-state="loaded"
       data-address={address}
+      // Decoded off the main thread: a screenful of new rows stays within its frames.
+      decoding="async"
       draggable={false}
       onError={() => {
         // Bytes from the cache that do not decode (a broken file stored once) must not stay:

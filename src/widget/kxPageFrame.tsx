@@ -1,26 +1,66 @@
 // The frame of every page: the app bar with its title, one back control and the end items, then
 // the body. A tab page passes back={false}; a page whose bar changes (the search field) builds it
 // with KXPageBar and passes it as `header`.
-import { IonButton } from './ion/ionButton';
 import { IonButtons } from './ion/ionButtons';
 import { IonContent } from './ion/ionContent';
 import { IonHeader } from './ion/ionHeader';
 import { IonTitle } from './ion/ionTitle';
 import { IonToolbar } from './ion/ionToolbar';
-import type { ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { KXIcon } from './kxIcon';
 import { KXNavigagor } from './kxNavigagor';
 import { kStartIcons } from './startIcons';
+import './kxPageFrame.css';
 
 export const kBackLabel = '返回';
 
+// The bar's button component is not in the start-up script: the first tab's bar has no back
+// control. Start-up loads it after the first frame; a bar drawn before it has arrived shows a
+// plain button of the same place and action until then.
+type BarButton = typeof import('./ion/ionButton').IonButton;
+let barButton: BarButton | undefined;
+let barButtonLoading: Promise<void> | undefined;
+const barButtonListeners = new Set<() => void>();
+
+/** Loads the bar's button once; a failed load is tried again by the next bar that asks. */
+export function loadBarButton(): Promise<void> {
+  barButtonLoading ??= import('./ion/ionButton').then(
+    (m) => {
+      barButton = m.IonButton;
+      for (const l of [...barButtonListeners]) l();
+    },
+    (e: unknown) => {
+      barButtonLoading = undefined;
+      throw e;
+    },
+  );
+  return barButtonLoading;
+}
+
+const subscribeBarButton = (listener: () => void) => {
+  barButtonListeners.add(listener);
+  return () => barButtonListeners.delete(listener);
+};
+const loadedBarButton = () => barButton;
+
 /** The back control at the start of a bar: the app's back glyph; it pops the top route. */
 export function KXBackButton({ onBack }: { onBack?: () => void }): ReactNode {
+  const Button = useSyncExternalStore(subscribeBarButton, loadedBarButton);
+  useEffect(() => {
+    if (!Button) loadBarButton().catch(() => {});
+  }, [Button]);
+  const back = () => (onBack ? onBack() : void KXNavigagor.maybePop());
   return (
     <IonButtons slot="start">
-      <IonButton aria-label={kBackLabel} onClick={() => (onBack ? onBack() : void KXNavigagor.maybePop())}>
-        <KXIcon code={kStartIcons.chevronBack} />
-      </IonButton>
+      {Button ? (
+        <Button aria-label={kBackLabel} onClick={back}>
+          <KXIcon code={kStartIcons.chevronBack} />
+        </Button>
+      ) : (
+        <button type="button" className="kx-bar-back" aria-label={kBackLabel} onClick={back}>
+          <KXIcon code={kStartIcons.chevronBack} />
+        </button>
+      )}
     </IonButtons>
   );
 }

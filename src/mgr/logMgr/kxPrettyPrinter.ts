@@ -1,5 +1,5 @@
 // Turns one log event into the framed lines of a record.
-import dayjs from 'dayjs';
+import { dayText } from '../taskDate';
 
 export type LogLevel = 'verbose' | 'debug' | 'info' | 'warning' | 'error' | 'fatal';
 
@@ -27,7 +27,8 @@ export function stringifyMessage(message: unknown): string {
 }
 
 export function getTime(now: Date = new Date()): string {
-  return dayjs(now).format('YYYY-MM-DD HH:mm:ss');
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${dayText(now)} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
 }
 
 export class KXPrettyPrinter {

@@ -1,7 +1,7 @@
 import { setFileSystem } from '../../platform/filesystem';
 import { FakeFileSystem } from '../../platform/filesystem.fake';
 import { KXHud } from '../../widget/kxHud';
-import { MAX_LOG_BYTES } from './kxLogOutput';
+import { LOG_BATCH_MS, MAX_LOG_BYTES } from './kxLogOutput';
 import { KXPrettyPrinter } from './kxPrettyPrinter';
 import { LogMgr } from './logMgr';
 import { uploadLog, type UploadLogDeps } from './uploadLog';
@@ -131,6 +131,80 @@ describe('LogMgr', () => {
     expect(fs.appendCalls).toBeLessThan(200);
   });
 
+  describe('batched writes', () => {
+    const logFile = () => fs.text('data', 'log/pavona.log');
+    // Lets the fake store's pending appends finish without moving the clock.
+    const settle = async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    };
+
+    async function startBatched() {
+      await start();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    }
+
+    it('gathers a burst of lines into one append once the batch time has passed', async () => {
+      await startBatched();
+      LogMgr.network('a');
+      LogMgr.info('b');
+      LogMgr.network('c');
+      await settle();
+      expect([logFile(), fs.appendCalls]).toEqual(['', 0]);
+      vi.advanceTimersByTime(LOG_BATCH_MS - 1);
+      await settle();
+      expect(fs.appendCalls).toBe(0);
+      vi.advanceTimersByTime(1);
+      await settle();
+      expect(fs.appendCalls).toBe(1);
+      expect(logFile()).toMatch(/^a\n╔[^]*║ 💬 b\n╚═+\nc\n$/);
+    });
+
+    it('lines logged while an append runs go in the next batch, none lost', async () => {
+      await startBatched();
+      LogMgr.network('1');
+      vi.advanceTimersByTime(LOG_BATCH_MS);
+      LogMgr.network('2');
+      await settle();
+      expect(logFile()).toBe('1\n');
+      vi.advanceTimersByTime(LOG_BATCH_MS);
+      await settle();
+      expect([logFile(), fs.appendCalls]).toEqual(['1\n2\n', 2]);
+    });
+
+    it('a fatal record is written at once, with the lines before it', async () => {
+      await startBatched();
+      LogMgr.network('before');
+      LogMgr.fatal('crash');
+      await settle();
+      expect(fs.appendCalls).toBe(1);
+      expect(logFile()).toMatch(/^before\n[^]*║ 👹 crash\n╚═+\n$/);
+    });
+
+    it.each([
+      ['reading the log', () => LogMgr.read()],
+      ['flushing', () => LogMgr.flush()],
+    ])('%s writes the waiting lines first', async (_name, act) => {
+      await startBatched();
+      LogMgr.network('waiting');
+      await act();
+      expect(logFile()).toBe('waiting\n');
+    });
+
+    it('hiding or leaving the page writes the waiting lines', async () => {
+      await startBatched();
+      LogMgr.network('hidden');
+      const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+      document.dispatchEvent(new Event('visibilitychange'));
+      await settle();
+      expect(logFile()).toBe('hidden\n');
+      visibility.mockReturnValue('visible');
+      LogMgr.network('left');
+      window.dispatchEvent(new Event('pagehide'));
+      await settle();
+      expect(logFile()).toBe('hidden\nleft\n');
+    });
+  });
+
   it('keeps lines logged before init and writes them once the file is open', async () => {
     fs = new FakeFileSystem();
     setFileSystem(fs);
@@ -174,6 +248,23 @@ describe('LogMgr', () => {
       // The stack still names the code that logged, not the logging code.
       expect(printed.filter((l) => l.startsWith('║ #0'))[0]).toMatch(/logMgr\.test/);
       expect(await fileText()).toBe(printed.join('\n') + '\n');
+    });
+
+    it('many are written in slices when the file opens; lines logged meanwhile come after them', async () => {
+      beforeInit();
+      for (let i = 0; i < 1500; i++) LogMgr.info(`early ${i}`);
+      const opening = LogMgr.init();
+      // Logged while the waiting records are still being written.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      LogMgr.network('during');
+      await opening;
+      LogMgr.network('after');
+      const messages = (await fileText())!.split('\n').filter((l) => /^(║ 💬 early|during|after)/.test(l));
+      expect(messages).toEqual([
+        ...Array.from({ length: 1500 }, (_, i) => `║ 💬 early ${i}`),
+        'during',
+        'after',
+      ]);
     });
 
     it('reach the console when the file cannot be opened, and the file once it can', async () => {

@@ -30,6 +30,9 @@ function callerStack(captured: Error): string | undefined {
   return frames.slice(2).join('\n');
 }
 
+/** The longest stretch of main-thread time the waiting records take at a time when the file opens. */
+const EARLY_SLICE_MS = 8;
+
 /** What the eight frame lines of a record add to its message, near enough, for the early limit. */
 const RECORD_FRAME_CHARS = 1000;
 
@@ -82,15 +85,38 @@ export class LogMgr {
       LogMgr.printEarly();
       throw e;
     }
-    LogMgr.out = out;
+    LogMgr.flushWhenHidden();
+    // Framing and printing the waiting records takes longer than a frame on a slow phone: they go
+    // in slices with the main thread free in between. Lines logged meanwhile join the queue behind
+    // them, so the file keeps the order logged.
     const early = LogMgr.early;
-    LogMgr.early = [];
-    LogMgr.earlyChars = 0;
-    for (const line of early) {
+    let sliceStart = performance.now();
+    for (let i = 0; i < early.length; i++) {
+      const line = early[i];
       const lines = line.lines();
       if (line.printed) out.appendUnprinted(lines.join('\n'));
       else out.output(lines);
+      if (performance.now() - sliceStart > EARLY_SLICE_MS) {
+        await new Promise<void>((resolve) => setTimeout(resolve, 0));
+        sliceStart = performance.now();
+      }
     }
+    LogMgr.early = [];
+    LogMgr.earlyChars = 0;
+    LogMgr.out = out;
+  }
+
+  private static hideWatched = false;
+
+  /** Lines waiting for their batch are written as the page is hidden or left: it may not come back. */
+  private static flushWhenHidden(): void {
+    if (LogMgr.hideWatched || typeof document === 'undefined') return;
+    LogMgr.hideWatched = true;
+    const write = () => void LogMgr.out?.flush();
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') write();
+    });
+    window.addEventListener('pagehide', write);
   }
 
   private static printEarly(): void {
@@ -170,7 +196,7 @@ export class LogMgr {
     try {
       const out = LogMgr.out;
       if (out) {
-        out.output(LogMgr.frame(level, message, captured, new Date()));
+        out.output(LogMgr.frame(level, message, captured, new Date()), level === 'fatal');
         return;
       }
       // Framed later; an object is read now, as it is at the time of the call.

@@ -1,7 +1,11 @@
 // The day tabs of a series: one per day, dated on the calendar from the series' first day, and
 // the tab that opens first: today's day while the series runs, else the first.
 import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { dayText, kDayPattern, parseTaskTime, seriesDayLabels } from '../../../mgr/taskDate';
+
+// Days are read by their pattern.
+dayjs.extend(customParseFormat);
 
 export { seriesDayLabels };
 

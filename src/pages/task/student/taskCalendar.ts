@@ -1,7 +1,11 @@
 // The days a homework calendar shows: weeks start on Monday, as Chinese calendars do; "一周" is the
 // selected day's week, "两周" that week and the next, "一月" the whole weeks that cover its month.
 import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { kDayPattern } from '../../../mgr/taskDate';
+
+// Days are read by their pattern.
+dayjs.extend(customParseFormat);
 
 export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
 
