@@ -2,7 +2,7 @@
 import { ApiEngine } from '../apiEngine/apiEngine';
 import { School } from '../models/school';
 import { ChangeNotifier } from './changeNotifier';
-import { LoginMgr } from './loginMgr';
+import { addSessionHooks, LoginMgr } from './loginMgr';
 import { LogMgr } from './logMgr/logMgr';
 import { UserMgr } from './userMgr';
 import { errorText } from './errorText';
@@ -56,3 +56,5 @@ export function SchoolMgr(): SchoolMgrStore {
 SchoolMgr.resetForTests = (): void => {
   instance = undefined;
 };
+
+addSessionHooks({ onLogout: () => SchoolMgr().clear() });

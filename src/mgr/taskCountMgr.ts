@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { ApiEngine } from '../apiEngine/apiEngine';
 import { UnfinishedTaskCount } from '../models/taskAssign';
-import { LoginMgr } from './loginMgr';
+import { addSessionHooks, LoginMgr } from './loginMgr';
 import { LogMgr } from './logMgr/logMgr';
 import { UserMgr } from './userMgr';
 import { errorText } from './errorText';
@@ -145,6 +145,14 @@ export function resetWaitCommentAttendantTaskProvider(): void {
 export function resetWaitCommentSeriesTaskProvider(): void {
   reset(waitCommentSeriesTaskProvider);
 }
+
+addSessionHooks({
+  onLogout: () => {
+    resetTodayTaskProvider();
+    resetWaitCommentAttendantTaskProvider();
+    resetWaitCommentSeriesTaskProvider();
+  },
+});
 
 /** The homework counter a user sees: a pupil's today count, everyone else's waiting checks. */
 export function homeworkCounterFor(role: number | undefined): Provider<number> {

@@ -5,7 +5,7 @@ import { User } from '../models/user';
 import { KXHud } from '../widget/kxHud';
 import { ChangeNotifier, useNotifier } from './changeNotifier';
 import { KXPref } from './kxPref';
-import { LoginMgr } from './loginMgr';
+import { addSessionHooks, LoginMgr } from './loginMgr';
 import { LogMgr } from './logMgr/logMgr';
 import { errorText } from './errorText';
 
@@ -75,6 +75,14 @@ export function UserMgr(): UserMgrStore {
 UserMgr.resetForTests = (): void => {
   instance = undefined;
 };
+
+addSessionHooks({
+  onLogin: (user) => {
+    UserMgr().saveUser(user);
+    void UserMgr().updateUserProfile();
+  },
+  onLogout: () => UserMgr().clearUserInfo(),
+});
 
 /** The current user; the calling view re-renders when it changes. */
 export function useCurrentUser(): User | undefined {
