@@ -10,7 +10,7 @@ import { KXPref } from '../../mgr/kxPref';
 import { KXUtils } from '../../mgr/kxUtils';
 import { LoginMgr } from '../../mgr/loginMgr';
 import { LogMgr } from '../../mgr/logMgr/logMgr';
-import { uploadAppLog } from '../../mgr/logUpload';
+import { uploadAppLog } from '../../mgr/logMgr/uploadLog';
 import { kPrivacyPath, kProtocolPath, openWebPage, operatorPage } from '../../mgr/webPageMgr';
 import { KXDialog } from '../../widget/kxDialog';
 import { KXHud } from '../../widget/kxHud';

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { definePage, useIsShown } from '../../mgr/baseState';
 import { errorText } from '../../mgr/errorText';
 import { KXUtils } from '../../mgr/kxUtils';
-import { uploadAppLog } from '../../mgr/logUpload';
+import { uploadAppLog } from '../../mgr/logMgr/uploadLog';
 import { LogMgr } from '../../mgr/logMgr/logMgr';
 import { fileSystem } from '../../platform/filesystem';
 import { KXDialog } from '../../widget/kxDialog';

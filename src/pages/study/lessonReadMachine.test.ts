@@ -3,7 +3,7 @@ import { UserExtend } from '../../extend/userExtend';
 import type { HandleTaskParam } from '../../mgr/handleTaskParam';
 import { KXSound } from '../../mgr/kxSound';
 import { LogMgr } from '../../mgr/logMgr/logMgr';
-import { READ_TASK_DONE, sendTaskReport } from '../../mgr/taskReport';
+import { READ_TASK_DONE, sendTaskReport } from './taskReport';
 import { UserMgr } from '../../mgr/userMgr';
 import type { Page } from '../../models';
 import { createAudioPlayer, setAudioPlayerDeps } from '../../platform/audioPlayer';

@@ -15,7 +15,7 @@ import { LOAD_FAILED } from '../../mgr/kxSound';
 import { LogMgr } from '../../mgr/logMgr/logMgr';
 import { OrientationMgr } from '../../mgr/orientationMgr';
 import { StudyDurationMgr, StudyType } from '../../mgr/studyDurationMgr';
-import { READ_TASK_DONE, sendTaskReport } from '../../mgr/taskReport';
+import { READ_TASK_DONE, sendTaskReport } from './taskReport';
 import type { Page } from '../../models';
 import { KXDialog } from '../../widget/kxDialog';
 import { KXHud } from '../../widget/kxHud';

@@ -2,7 +2,7 @@
 // playlist player; each finished play of a pupil's item is reported as done homework.
 import { IonIcon } from '../../../widget/ion/ionIcon';
 import { pause, play, playSkipBack, playSkipForward, repeat } from 'ionicons/icons';
-import { postTaskReport } from '../../../mgr/taskReport';
+import { postTaskReport } from '../../study/taskReport';
 import { UserExtend } from '../../../extend/userExtend';
 import { definePage } from '../../../mgr/baseState';
 import { useNotifier, usePageState } from '../../../mgr/changeNotifier';
