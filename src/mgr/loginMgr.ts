@@ -6,12 +6,12 @@ import { LoginResp, type User } from '../models/user';
 import { KXHud } from '../widget/kxHud';
 import { KXNavigagor, type KXRoute } from '../widget/kxNavigagor';
 import { appServices, sessionPages } from './appServices';
-import { ChangeNotifier } from './changeNotifier';
-import { errorText } from './errorText';
+import { ChangeNotifier } from '../widget/changeNotifier';
+import { errorText } from '../platform/errorText';
 import { KXNotificationCenter, KXNotificationName } from './kxNotificationCenter';
 import { KXPref } from './kxPref';
 import { LogMgr } from './logMgr/logMgr';
-import { Md5Util } from './md5Util';
+import { Md5Util } from '../apiEngine/md5Util';
 
 export const LOGIN_STATUS = '登录中...';
 export const LOGIN_OK = '登录成功';

@@ -6,7 +6,7 @@ import { UnfinishedTaskCount } from '../models/taskAssign';
 import { addSessionHooks, LoginMgr } from './loginMgr';
 import { LogMgr } from './logMgr/logMgr';
 import { UserMgr } from './userMgr';
-import { errorText } from './errorText';
+import { errorText } from '../platform/errorText';
 import { dayRange, dayText } from './taskDate';
 
 export const TASK_COUNT_RETRY_MS = 2000;

@@ -1,6 +1,6 @@
 // The logged-in user's counts of praise and of little red flowers, shown on the mine tab.
 import { ApiEngine } from '../apiEngine/apiEngine';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../widget/changeNotifier';
 import { addSessionHooks, LoginMgr } from './loginMgr';
 import { UserMgr } from './userMgr';
 

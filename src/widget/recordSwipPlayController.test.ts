@@ -1,5 +1,6 @@
 import { ConfigMgr } from '../mgr/configMgr';
 import { Global, resetGlobalForTests } from '../mgr/global';
+import { KXSound } from '../mgr/kxSound';
 import type { RecordBreakpoint } from '../models';
 import { setAudioPlayerDeps } from '../platform/audioPlayer';
 import { FakeAudioBackend } from '../platform/audioPlayer.fake';
@@ -52,7 +53,8 @@ function player(breakpoints: RecordBreakpoint[], durationS: number, url = REC) {
   backend.durations.set(url, durationS);
   const turns: [number, number][] = [];
   const stateChanges: PlayState[] = [];
-  const state: RecordSwipPlayState = new RecordSwipPlayState({
+  const state: RecordSwipPlayState<KXSound> = new RecordSwipPlayState({
+    sound: new KXSound(),
     breakpoints,
     audioUrl: url,
     isLocalFile: true,

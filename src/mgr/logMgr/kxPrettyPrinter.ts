@@ -1,5 +1,5 @@
 // Turns one log event into the framed lines of a record.
-import dayjs from 'dayjs';
+import { getTime } from '../../platform/logSink';
 
 export type LogLevel = 'verbose' | 'debug' | 'info' | 'warning' | 'error' | 'fatal';
 
@@ -24,10 +24,6 @@ export function stringifyMessage(message: unknown): string {
   } catch {
     return String(message);
   }
-}
-
-export function getTime(now: Date = new Date()): string {
-  return dayjs(now).format('YYYY-MM-DD HH:mm:ss');
 }
 
 export class KXPrettyPrinter {

@@ -12,7 +12,7 @@ import { FileUploader } from '../fileUploader';
 import { KXUtils } from '../kxUtils';
 import type { LogFile } from './kxLogOutput';
 import { LogMgr } from './logMgr';
-import { errorText } from '../errorText';
+import { errorText } from '../../platform/errorText';
 
 export interface UploadLogDeps {
   /** The query dialog: true only when the user confirms. */

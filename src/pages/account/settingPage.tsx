@@ -4,7 +4,7 @@ import { IonLabel } from '../../widget/ion/ionLabel';
 import { IonList } from '../../widget/ion/ionList';
 import { chevronForward } from 'ionicons/icons';
 import { definePage } from '../../mgr/baseState';
-import { useNotifier, usePageState } from '../../mgr/changeNotifier';
+import { useNotifier, usePageState } from '../../widget/changeNotifier';
 import { KXCacheManager } from '../../mgr/kxCacheManager';
 import { KXPref } from '../../mgr/kxPref';
 import { KXUtils } from '../../mgr/kxUtils';

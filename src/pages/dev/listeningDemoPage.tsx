@@ -1,7 +1,7 @@
 import { IonButton } from '../../widget/ion/ionButton';
 import { useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { usePageState } from '../../mgr/changeNotifier';
+import { usePageState } from '../../widget/changeNotifier';
 import { openStudyDurationPage } from '../studyDuration/studyDurationNav';
 import type { PlayerStatus } from '../../platform/audioPlayer';
 import { StatusStream } from '../../platform/audioPlayer';

@@ -1,6 +1,7 @@
 // A bare page for trying the recorder, the player and ffmpeg.wasm in a real browser; the browser
 // tests and the FFmpeg benchmark build it on its own (it is not part of the app's pages). It uses
 // the app's own objects, so it shows what the lesson pages will get.
+import '../../mgr/lowerFloorWiring';
 import { KXSound } from '../../mgr/kxSound';
 import { KXUtils } from '../../mgr/kxUtils';
 import type { PlayerStatus } from '../../platform/audioPlayer';
@@ -8,7 +9,7 @@ import { statPath, writeBytes } from '../../platform/appPaths';
 import { OnDemandMediaTools, getMediaTools, needMediaTools, probeDuration } from '../../platform/mediaTools';
 import { pickRecordingType } from '../../platform/recorder.web';
 import { KXCacheManager } from '../../mgr/kxCacheManager';
-import { errorText } from '../../mgr/errorText';
+import { errorText } from '../../platform/errorText';
 
 const sound = new KXSound();
 /** The demo stands for an open recording page: it holds FFmpeg until `closeRecordingPages`. */

@@ -6,7 +6,7 @@ import { arrowDown, arrowUp } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import { definePage, useIsShown } from '../../mgr/baseState';
-import { errorText } from '../../mgr/errorText';
+import { errorText } from '../../platform/errorText';
 import { KXUtils } from '../../mgr/kxUtils';
 import { uploadAppLog } from '../../mgr/logMgr/uploadLog';
 import { LogMgr } from '../../mgr/logMgr/logMgr';

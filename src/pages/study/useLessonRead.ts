@@ -4,11 +4,11 @@
 import { useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { UserExtend } from '../../extend/userExtend';
-import { useOpening } from '../../mgr/changeNotifier';
+import { useOpening } from '../../widget/changeNotifier';
 import { ConfigMgr } from '../../mgr/configMgr';
 import { Global } from '../../mgr/global';
 import type { HandleTaskParam } from '../../mgr/handleTaskParam';
-import { KXGuideMgr, type KXGuideItem } from '../../mgr/kxGuideMgr';
+import { KXGuideMgr, type KXGuideItem } from '../../guide/kxGuideMgr';
 import { KXNotificationCenter, KXNotificationName } from '../../mgr/kxNotificationCenter';
 import { KXPref } from '../../mgr/kxPref';
 import { LOAD_FAILED } from '../../mgr/kxSound';

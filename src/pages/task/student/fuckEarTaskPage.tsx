@@ -5,7 +5,7 @@ import { pause, play, playSkipBack, playSkipForward, repeat } from 'ionicons/ico
 import { postTaskReport } from '../../study/taskReport';
 import { UserExtend } from '../../../extend/userExtend';
 import { definePage } from '../../../mgr/baseState';
-import { useNotifier, usePageState } from '../../../mgr/changeNotifier';
+import { useNotifier, usePageState } from '../../../widget/changeNotifier';
 import { ConfigMgr } from '../../../mgr/configMgr';
 import { Global } from '../../../mgr/global';
 import type { HandleFuckEarTaskParam } from '../../../mgr/handleFuckEarTaskParam';
