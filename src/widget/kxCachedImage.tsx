@@ -45,7 +45,12 @@ export function KXCachedImage(props: KXCachedImageProps): ReactNode {
     if (!address || widgetServices().peekImage(address)) return;
     let live = true;
     if (pending.current?.address !== address) {
-      pending.current = { address, promise: widgetServices().imageCache().then((cache) => cache.load(address)) };
+      pending.current = {
+        address,
+        promise: widgetServices()
+          .imageCache()
+          .then((cache) => cache.load(address)),
+      };
     }
     pending.current.promise.then(
       (src) => live && setLoad({ address, state: 'loaded', src }),
