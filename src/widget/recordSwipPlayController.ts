@@ -51,7 +51,7 @@ export class RecordSwipPlayState<S extends WidgetSound = WidgetSound> extends Ch
 
   constructor(readonly options: RecordSwipPlayOptions<S>) {
     super();
-    // Without a sound of its own given, a new one: a `S` other than the default comes with its sound.
+    // A player given no sound makes its own; one typed with a narrower sound is always given one.
     this.sound = options.sound ?? (widgetServices().newSound() as S);
   }
 
