@@ -1,11 +1,17 @@
-// Lists the import circles among the app's modules (src/), as strongly connected groups of files.
-// Type-only imports are left out (they vanish at build); pass --types to count them too.
-// Exits 1 when a circle runs through both src/mgr/ and src/pages/.
+// Checks the import structure of the app's modules (src/), and exits 1 on a fault:
+// - a circle (a strongly connected group of files) other than a platform interface with its
+//   implementations (platform/x.ts with platform/x.*.ts). Type-only imports are left out of the
+//   circles (they vanish at build); pass --types to count them too.
+// - an import from a lower floor to a higher one, type-only imports included. The floors, low to
+//   high, are below; src/settings.ts (the build settings) sits under them all, and the files at
+//   the top of src/ (the entry and the app frame) above them all.
+// Prints the faults and a count; --list also prints the platform circles that are allowed.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..', 'src');
 const withTypes = process.argv.includes('--types');
+const list = process.argv.includes('--list');
 
 function files(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -29,16 +35,34 @@ function resolveImport(from, spec) {
   return undefined;
 }
 
+const floors = ['platform/', 'models/', 'apiEngine/', 'extend/', 'widget/', 'mgr/', 'guide/', 'pages/'];
+const bottom = new Set(['settings.ts', 'vite-env.d.ts']);
+
+/** The floor of a file of src/; undefined for what is not the app's code (assets, package.json). */
+function floorOf(rel) {
+  if (bottom.has(rel)) return -1;
+  const at = floors.findIndex((f) => rel.startsWith(f));
+  if (at >= 0) return at;
+  if (rel.startsWith('locale/')) return floors.indexOf('widget/');
+  return /^[^/]+\.tsx?$/.test(rel) ? floors.length : undefined;
+}
+
 const importRe =
   /(?:^|\n)\s*(import|export)\s+(type\s+)?(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
 const graph = new Map();
+const climbs = [];
 for (const file of files(root)) {
   const text = readFileSync(file, 'utf8');
   const deps = new Set();
   for (const m of text.matchAll(importRe)) {
-    if (m[2] && !withTypes) continue;
     const target = resolveImport(file, m[3] ?? m[4]);
-    if (target) deps.add(target);
+    if (!target) continue;
+    const from = floorOf(relative(root, file));
+    const to = floorOf(relative(root, target));
+    if (from !== undefined && to !== undefined && to > from)
+      climbs.push(`${relative(root, file)} → ${relative(root, target)}`);
+    if (m[2] && !withTypes) continue;
+    deps.add(target);
   }
   graph.set(file, deps);
 }
@@ -72,11 +96,24 @@ function visit(v) {
 }
 for (const v of graph.keys()) if (!meta.has(v)) visit(v);
 
-let crossing = false;
-for (const group of groups) {
-  const spans = group.some((f) => f.startsWith('mgr/')) && group.some((f) => f.startsWith('pages/'));
-  crossing ||= spans;
-  console.log(`${spans ? 'mgr/ ↔ pages/' : 'circle'} (${group.length} files):\n  ${group.join('\n  ')}`);
+/** A platform interface and its implementations: platform/x.ts and platform/x.<kind>.ts. */
+function isPlatformPair(group) {
+  const names = group.map((f) => /^platform\/([^/.]+)(\.[^/.]+)?\.tsx?$/.exec(f));
+  if (names.some((n) => !n)) return false;
+  const base = names[0][1];
+  return names.every((n) => n[1] === base) && names.some((n) => n[2] === undefined);
 }
-console.log(`${groups.length} circle(s)${withTypes ? ', type imports included' : ''}`);
-process.exit(crossing ? 1 : 0);
+
+let faults = 0;
+for (const group of groups) {
+  const allowed = isPlatformPair(group);
+  if (!allowed) faults++;
+  if (allowed && !list) continue;
+  console.log(`${allowed ? 'platform pair' : 'circle'} (${group.length} files):\n  ${group.join('\n  ')}`);
+}
+for (const climb of climbs) console.log(`climbs a floor: ${climb}`);
+faults += climbs.length;
+console.log(
+  `${groups.length} circle(s)${withTypes ? ', type imports included' : ''}, ${climbs.length} climb(s)`,
+);
+process.exit(faults > 0 ? 1 : 0);

@@ -2,10 +2,11 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import './mgr/lowerFloorWiring';
 import { OrientationMgr } from './mgr/orientationMgr';
 import { afterNextPaint, installGuardedZone, init } from './appStartup';
 import { showRootView } from './kxApp';
-import { holdUntilFirstFrame, untilFirstFrame } from './mgr/firstFrame';
+import { holdUntilFirstFrame, untilFirstFrame } from './platform/firstFrame';
 import { LogMgr } from './mgr/logMgr/logMgr';
 import type { KXPageComponent } from './widget/kxNavigagor';
 

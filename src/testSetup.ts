@@ -1,5 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
+// The slots the managers fill for the lower floors, as the app's entry fills them.
+import './mgr/lowerFloorWiring';
 // The page registrations that kxApp.tsx imports: managers under test open their pages by key.
 import './pages/show/showPageRegistry';
 import './pages/study/studyPageRegistry';

@@ -1,4 +1,4 @@
-// Builds the media demo page (src/platform/mediaDemo.ts) with the app's Vite setup into a folder of
+// Builds the media demo page (src/pages/dev/mediaDemo.ts) with the app's Vite setup into a folder of
 // its own; the browser tests and the benchmark serve it on the development server's origin.
 import { build } from 'vite';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -11,7 +11,7 @@ export const demoPage = '/media-demo/e2e/mediaDemo/index.html';
 
 function newestSource(): number {
   let newest = 0;
-  for (const dir of ['src/platform', 'src/mgr', 'e2e/mediaDemo']) {
+  for (const dir of ['src/platform', 'src/mgr', 'src/pages/dev', 'e2e/mediaDemo']) {
     for (const f of readdirSync(path.join(root, dir))) {
       newest = Math.max(newest, statSync(path.join(root, dir, f)).mtimeMs);
     }
@@ -55,7 +55,7 @@ export async function routeMediaDemo(page: Page): Promise<void> {
   });
 }
 
-/** What the demo page puts on `window.mediaDemo` (see src/platform/mediaDemo.ts). */
+/** What the demo page puts on `window.mediaDemo` (see src/pages/dev/mediaDemo.ts). */
 export interface MediaDemoApi {
   record(ms: number): Promise<{ path: string; positions: number[]; size: number; type?: string }>;
   playToEnd(): Promise<{ events: ({ position: number; duration: number } | null)[]; stateAtEnd: string }>;

@@ -2,16 +2,15 @@
 // `ApiResult`, and the `Lightly` entries also show the loading card and the error toast.
 import type { AxiosAdapter, AxiosProxyConfig } from 'axios';
 import { settings } from '../settings';
-import { KXPref } from '../mgr/kxPref';
-import { LogMgr } from '../mgr/logMgr/logMgr';
-import { KXHud } from '../widget/kxHud';
+import type { DeviceInfo, PackageInfo } from '../platform/device';
+import { logSink } from '../platform/logSink';
 import { failedResult, okResult, REQUEST_FAILED, type ApiResult } from './apiResult';
 import { generateClientInfo } from './clientInfo';
 import { isPlainObject } from './logMask';
 import { ShellRespModel, TOKEN_EXPIRED_CODE } from './shellRespModel';
 import { randomBit, signedHeaders, type RandomBytes, type SignedHeaders } from './signing';
-import { errorText } from '../mgr/errorText';
-import { untilFirstFrame } from '../mgr/firstFrame';
+import { errorText } from '../platform/errorText';
+import { untilFirstFrame } from '../platform/firstFrame';
 
 export type Params = Record<string, unknown>;
 export type ProgressCallback = (sent: number, total: number) => void;
@@ -32,6 +31,48 @@ export const RECEIVE_TIMEOUT_MS = 30_000;
 
 /** The debug proxy on the phone's own loopback address. */
 export const AGENT_PROXY: AxiosProxyConfig = { protocol: 'http', host: '127.0.0.1', port: 4399 };
+
+/** The stored settings the client starts from and keeps: the preferences manager's. */
+export interface ApiPrefs {
+  readonly token: string;
+  readonly agentOpen: boolean;
+  readonly apiLevel: number;
+  readonly deviceInfo: DeviceInfo;
+  readonly packageInfo: PackageInfo;
+  setApiLevel(level: number): void;
+  setAgentOpen(open: boolean): void;
+}
+
+/** The loading card and the error toast of the `Lightly` entries: the app's HUD. */
+export interface RequestFeedback {
+  show(): void;
+  dismiss(): void;
+  showErr(text: string): void;
+}
+
+/** What the client takes from the floors above it, handed in at start-up (mgr/lowerFloorWiring.ts). */
+export interface ApiHost {
+  /** Asked for when the client is made and whenever a setting changes. */
+  prefs(): ApiPrefs;
+  feedback: RequestFeedback;
+}
+
+let host: ApiHost | undefined;
+
+export function provideApiHost(next: ApiHost): void {
+  host = next;
+}
+
+function prefs(): ApiPrefs {
+  if (!host) throw new Error('the API client has no settings: the start-up wiring is not loaded');
+  return host.prefs();
+}
+
+const noFeedback: RequestFeedback = { show: () => {}, dismiss: () => {}, showErr: () => {} };
+
+function feedback(): RequestFeedback {
+  return host?.feedback ?? noFeedback;
+}
 
 const API_LEVEL_NAMES = ['开发', '测试', '生产'];
 
@@ -80,7 +121,7 @@ export class ApiEngine {
   private proxyNoticeShown = false;
 
   private constructor() {
-    const pref = KXPref();
+    const pref = prefs();
     this.token = pref.token;
     // A release build never routes its requests through a proxy, whatever was stored.
     this.agentOpen = pref.agentOpen && !isReleaseBuild();
@@ -135,18 +176,18 @@ export class ApiEngine {
   async saveApiLevel(level: number): Promise<void> {
     if (level !== 0 && level !== 1 && level !== 2) return;
     this.apiLevel = level;
-    KXPref().setApiLevel(level);
+    prefs().setApiLevel(level);
     this.notify();
   }
 
   async openAgent(): Promise<void> {
     if (isReleaseBuild()) return;
-    KXPref().setAgentOpen(true);
+    prefs().setAgentOpen(true);
     this.agentOpen = true;
   }
 
   async closeAgent(): Promise<void> {
-    KXPref().setAgentOpen(false);
+    prefs().setAgentOpen(false);
     this.agentOpen = false;
   }
 
@@ -167,7 +208,7 @@ export class ApiEngine {
   // ---- signing
 
   _generateClientInfo(): void {
-    const pref = KXPref();
+    const pref = prefs();
     this.clientInfo = generateClientInfo(pref.deviceInfo, pref.packageInfo);
   }
 
@@ -197,7 +238,7 @@ export class ApiEngine {
     // Only the Node transport (tools, tests) can pick a proxy; a web view always connects directly.
     if (!isNode() && !this.proxyNoticeShown) {
       this.proxyNoticeShown = true;
-      LogMgr.info('代理开关已打开，但当前平台无法为请求指定代理，请求仍直接发出');
+      logSink().info('代理开关已打开，但当前平台无法为请求指定代理，请求仍直接发出');
     }
     return AGENT_PROXY;
   }
@@ -212,7 +253,7 @@ export class ApiEngine {
     const { lightly = false, longTimeout = false, progressCallback } = opts;
     let isTransportError: (e: unknown) => boolean = () => false;
     try {
-      if (lightly) KXHud.show();
+      if (lightly) feedback().show();
       // The signed headers are made once the client is there: at start-up that is after the first
       // frame, and their time is that of the sending.
       const http = transport ?? (await loadTransport());
@@ -237,10 +278,10 @@ export class ApiEngine {
       return this.readReply(path, body, lightly, sentToken);
     } catch (e) {
       // Transport errors are already in the request log; anything else is logged here.
-      if (!isTransportError(e)) LogMgr.error(`请求 ${path} 失败: ${errorText(e)}`);
+      if (!isTransportError(e)) logSink().error(`请求 ${path} 失败: ${errorText(e)}`);
       if (lightly) {
-        KXHud.dismiss();
-        KXHud.showErr(REQUEST_FAILED);
+        feedback().dismiss();
+        feedback().showErr(REQUEST_FAILED);
       }
       return failedResult();
     }
@@ -250,7 +291,7 @@ export class ApiEngine {
     if (!isPlainObject(body)) throw new Error(`reply of ${path} is not a JSON object`);
     const envelope = ShellRespModel.fromJson(body);
     if (envelope.code === 0) {
-      if (lightly) KXHud.dismiss();
+      if (lightly) feedback().dismiss();
       return okResult(envelope.data);
     }
     // A request sent with an earlier session's token speaks of that session only: after a new login
@@ -259,13 +300,13 @@ export class ApiEngine {
       try {
         this.onTokenExpired();
       } catch (e) {
-        LogMgr.error(`token-expiry handler failed: ${errorText(e)}`);
+        logSink().error(`token-expiry handler failed: ${errorText(e)}`);
       }
     }
     const msg = envelope.msg !== undefined && envelope.msg !== '' ? envelope.msg : REQUEST_FAILED;
     if (lightly) {
-      KXHud.dismiss();
-      KXHud.showErr(msg);
+      feedback().dismiss();
+      feedback().showErr(msg);
     }
     return failedResult(msg);
   }

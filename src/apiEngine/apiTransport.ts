@@ -1,7 +1,7 @@
 // The HTTP side of the API client: axios and the request log. The client loads it with its first
 // request, so neither is in the start-up script (the first tab asks for nothing before its first frame).
 import axios, { AxiosError, type AxiosAdapter, type AxiosProxyConfig } from 'axios';
-import { LogMgr } from '../mgr/logMgr/logMgr';
+import { logSink } from '../platform/logSink';
 import { KXPrettyDioLogger } from './kxPrettyDioLogger';
 import { defaultAdapter, withPhaseTimeouts } from './phaseTimeouts';
 
@@ -34,7 +34,7 @@ export async function send(req: TransportRequest): Promise<unknown> {
     adapter: withPhaseTimeouts(req.adapter ?? defaultAdapter(), timeouts),
     proxy: req.proxy,
   });
-  new KXPrettyDioLogger((line) => LogMgr.network(line)).install(client);
+  new KXPrettyDioLogger((line) => logSink().network(line)).install(client);
   switch (req.method.toLowerCase()) {
     case 'get':
       return (await client.get<unknown>(req.path, { params: req.params })).data;

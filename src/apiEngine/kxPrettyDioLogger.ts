@@ -7,7 +7,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { getTime } from '../mgr/logMgr/kxPrettyPrinter';
+import { getTime } from '../platform/logSink';
 import { isPlainObject, maskHeader, maskValues } from './logMask';
 
 declare module 'axios' {

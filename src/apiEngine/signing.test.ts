@@ -1,4 +1,4 @@
-import { Md5Util } from '../mgr/md5Util';
+import { Md5Util } from './md5Util';
 import { generateClientInfo } from './clientInfo';
 import { randomBit, SIGN_HEADERS, signedHeaders, signature } from './signing';
 

@@ -1,5 +1,5 @@
 // The signed headers that let the server check a request comes from the app and is fresh.
-import { Md5Util } from '../mgr/md5Util';
+import { Md5Util } from './md5Util';
 
 export interface SignInput {
   path: string;

@@ -1,6 +1,5 @@
 // Derived questions about a work in the works show.
 import type { RecordShow } from '../models';
-import { UserMgr } from '../mgr/userMgr';
 import { UserExtend } from './userExtend';
 
 export const RecordShowExtend = {
@@ -13,7 +12,7 @@ export const RecordShowExtend = {
   /** A work handed in for homework that the current teacher assigned. */
   isFromMyAssignedTask(show: RecordShow | undefined): boolean {
     if (!show || !UserExtend.amIATeacher() || !show.taskAssign) return false;
-    const me = UserMgr().user?.id;
+    const me = UserExtend.me()?.id;
     return me !== undefined && show.taskAssign.teacherId === me;
   },
 };

@@ -1,21 +1,27 @@
 // The common questions about users: the current user's role, whether a user is me, and the masked
 // user name, age and gender texts of the profiles.
 import type { User } from '../models/user';
-import { UserMgr } from '../mgr/userMgr';
+
+/** The signed-in user, as the user manager keeps it; handed in at start-up (mgr/lowerFloorWiring.ts). */
+let currentUser: () => User | undefined = () => undefined;
+
+export function provideCurrentUser(get: () => User | undefined): void {
+  currentUser = get;
+}
 
 const GENDER_TEXT: Readonly<Record<number, string>> = { 0: '未设置', 1: '男', 2: '女' };
 
 export const UserExtend = {
   amIATeacher(): boolean {
-    return UserMgr().user?.role === 1;
+    return currentUser()?.role === 1;
   },
 
   amIAStudent(): boolean {
-    return UserMgr().user?.role === 0;
+    return currentUser()?.role === 0;
   },
 
   isMe(user: User | undefined): boolean {
-    const me = UserMgr().user;
+    const me = currentUser();
     return !!me && !!user && me.id !== undefined && me.id === user.id;
   },
 
@@ -37,6 +43,11 @@ export const UserExtend = {
     const day = Number(m[3]);
     if (month < 1 || month > 12 || day < 1 || day > 31) return '未知';
     return `${now.getFullYear() - Number(m[1]) + 1}岁`;
+  },
+
+  /** The signed-in user; none before a login. */
+  me(): User | undefined {
+    return currentUser();
   },
 
   genderStr(user: User): string {

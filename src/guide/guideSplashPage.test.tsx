@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { KXGuideMgr } from '../mgr/kxGuideMgr';
+import { KXGuideMgr } from './kxGuideMgr';
 import { handleBack } from '../widget/kxBackHandler';
 import { KXNavigagor, type KXPageComponent } from '../widget/kxNavigagor';
 import { KXNavigagorHost } from '../widget/kxNavigagorHost';

@@ -5,7 +5,7 @@ import { Config } from '../models/config';
 import { settings } from '../settings';
 import { KXPref } from './kxPref';
 import { LogMgr } from './logMgr/logMgr';
-import { errorText } from './errorText';
+import { errorText } from '../platform/errorText';
 
 export const RESIZE_SUFFIX = '?x-oss-process=image/resize,l_';
 

@@ -5,7 +5,7 @@ import { ApiEngine, type Params } from '../apiEngine/apiEngine';
 import { REQUEST_FAILED } from '../apiEngine/apiResult';
 import type { KXRoute } from '../widget/kxNavigagor';
 import { KXHud } from '../widget/kxHud';
-import { errorText } from './errorText';
+import { errorText } from '../platform/errorText';
 import { LogMgr } from './logMgr/logMgr';
 
 export const kNoData = '无数据';

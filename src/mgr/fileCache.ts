@@ -6,8 +6,8 @@
 // suffix, so a 200-pixel thumbnail of the same image never stands in for the page itself.
 // File names are MD5 hashes of the address, never the address.
 import { RESIZE_SUFFIX } from './configMgr';
-import { untilFirstFrame, untilIdle } from './firstFrame';
-import { Md5Util } from './md5Util';
+import { untilFirstFrame, untilIdle } from '../platform/firstFrame';
+import { Md5Util } from '../apiEngine/md5Util';
 import { joinPath, rootPath } from '../platform/appPaths';
 import { fileSystem, type FsDir } from '../platform/filesystem';
 import { openDatabase, type SqlDatabase } from '../platform/sqlite';

@@ -3,9 +3,9 @@ import { FakeFileSystem } from '../platform/filesystem.fake';
 import { setSqliteDefaults } from '../platform/sqlite';
 import { MemoryDbStorage, loadNodeSqlJs } from '../platform/sqlite.fake';
 import { FileCache, setImageCache } from './fileCache';
-import { holdUntilFirstFrame } from './firstFrame';
+import { holdUntilFirstFrame } from '../platform/firstFrame';
 import { FileImageCache } from './imageCache';
-import { Md5Util } from './md5Util';
+import { Md5Util } from '../apiEngine/md5Util';
 
 const BANNER = 'https://oss.test/banner/1.png';
 const PNG = { 'content-type': 'image/png' };

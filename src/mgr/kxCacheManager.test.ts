@@ -5,7 +5,7 @@ import { MemoryDbStorage, loadNodeSqlJs } from '../platform/sqlite.fake';
 import { ConfigMgr } from './configMgr';
 import { FileCache, imageCache, setImageCache, withoutResize } from './fileCache';
 import { KXCacheManagerImpl } from './kxCacheManager';
-import { holdUntilFirstFrame } from './firstFrame';
+import { holdUntilFirstFrame } from '../platform/firstFrame';
 
 const OSS = 'https://oss.test/';
 

@@ -3,7 +3,7 @@
 // selection back to the selection helper.
 import { useEffect, useRef } from 'react';
 import { LogMgr } from './logMgr/logMgr';
-import { errorText } from './errorText';
+import { errorText } from '../platform/errorText';
 
 export const KXNotificationName = {
   stopFuckEar: 'stop_fuck_ear',

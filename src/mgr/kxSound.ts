@@ -14,7 +14,7 @@ import {
 } from '../platform/audioPlayer';
 import { createRecorder, recorderSettings, type Recorder, type RecorderSettings } from '../platform/recorder';
 import { joinPath, makeDirs, rootPath } from '../platform/appPaths';
-import { errorText } from './errorText';
+import { errorText } from '../platform/errorText';
 
 export type AudioState = 'stopped' | 'playing' | 'paused' | 'recording';
 

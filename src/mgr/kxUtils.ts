@@ -1,7 +1,7 @@
 // Small static helpers that several pages share.
 import type { AttendantTaskProgress, Lesson, SeriesTaskProgress } from '../models';
 import { getMediaTools } from '../platform/mediaTools';
-import { errorText } from './errorText';
+import { errorText } from '../platform/errorText';
 
 /** A label with its background colour (32-bit ARGB), as a one-entry map. */
 export type ColoredLabel = Record<string, number>;

@@ -1,4 +1,4 @@
-import { ChangeNotifier, useNotifier } from './changeNotifier';
+import { ChangeNotifier, useNotifier } from '../widget/changeNotifier';
 import './lessonCacheDialog.css';
 
 /** The message of the caching dialog, changed by the caching run while the dialog is shown. */

@@ -11,7 +11,7 @@ import { KXDialog, type KXActionSheetIconItem } from '../widget/kxDialog';
 import { KXHud } from '../widget/kxHud';
 import { KXNavigagor, type KXPageComponent } from '../widget/kxNavigagor';
 import { ConfigMgr } from './configMgr';
-import { errorText } from './errorText';
+import { errorText } from '../platform/errorText';
 import type { HandleTaskParam, LessonPageProps } from './handleTaskParam';
 import { kxImageCache } from './imageCache';
 import { KXCacheManager } from './kxCacheManager';

@@ -2,24 +2,16 @@
 // request, for a locked account, or when the server says the token has expired).
 import { ApiEngine } from '../apiEngine/apiEngine';
 import { REQUEST_FAILED } from '../apiEngine/apiResult';
-import { LoginResp } from '../models/user';
+import { LoginResp, type User } from '../models/user';
 import { KXHud } from '../widget/kxHud';
 import { KXNavigagor, type KXRoute } from '../widget/kxNavigagor';
 import { appServices, sessionPages } from './appServices';
-import { ChangeNotifier } from './changeNotifier';
-import { errorText } from './errorText';
+import { ChangeNotifier } from '../widget/changeNotifier';
+import { errorText } from '../platform/errorText';
 import { KXNotificationCenter, KXNotificationName } from './kxNotificationCenter';
 import { KXPref } from './kxPref';
 import { LogMgr } from './logMgr/logMgr';
-import { Md5Util } from './md5Util';
-import { SchoolMgr } from './schoolMgr';
-import {
-  resetTodayTaskProvider,
-  resetWaitCommentAttendantTaskProvider,
-  resetWaitCommentSeriesTaskProvider,
-} from './taskCountMgr';
-import { UserMgr } from './userMgr';
-import { UserPraiseMgr } from './userPraiseMgr';
+import { Md5Util } from '../apiEngine/md5Util';
 
 export const LOGIN_STATUS = '登录中...';
 export const LOGIN_OK = '登录成功';
@@ -33,6 +25,28 @@ export const kLogoutReportWaitMs = 3000;
 
 /** Runs before a logout while the token is valid; answers with a report the logout waits for. */
 export type BeforeLogout = () => Promise<unknown> | undefined;
+
+/**
+ * What a manager that holds the signed-in user's data does when a session starts and ends. The
+ * managers register themselves as their modules load, so this one needs to know none of them.
+ */
+export interface SessionHooks {
+  /** Right after a login, in the order of registration (the user manager saves the user first). */
+  onLogin?(user: User): void;
+  /** At a logout, once the reports are sent: forget the user's data. */
+  onLogout?(): void;
+}
+
+const sessionHooks: SessionHooks[] = [];
+
+/** Registers for every login and logout of the process; returns the remover. */
+export function addSessionHooks(hooks: SessionHooks): () => void {
+  sessionHooks.push(hooks);
+  return () => {
+    const at = sessionHooks.indexOf(hooks);
+    if (at >= 0) sessionHooks.splice(at, 1);
+  };
+}
 
 /** The login reply, only when it carries everything a session needs. */
 function readLoginReply(data: unknown): Required<Pick<LoginResp, 'token' | 'userInfo'>> | undefined {
@@ -83,10 +97,7 @@ export class LoginMgrStore extends ChangeNotifier {
     this.isLogin = true;
     KXPref().setToken(resp.token);
     ApiEngine.instance().saveToken(resp.token);
-    UserMgr().saveUser(resp.userInfo);
-    void UserMgr().updateUserProfile();
-    void UserPraiseMgr().fetchFlowerNum();
-    void UserPraiseMgr().fetchPraiseNum();
+    for (const hooks of [...sessionHooks]) hooks.onLogin?.(resp.userInfo);
     appServices().setAlias();
     KXHud.showSuccess(LOGIN_OK);
     // The login page may be covered (a web page opened from it): close that page, not the top one.
@@ -168,13 +179,8 @@ export class LoginMgrStore extends ChangeNotifier {
     KXPref().setToken('');
     ApiEngine.instance().saveToken('');
     void KXPref().removeUser();
-    resetTodayTaskProvider();
-    resetWaitCommentAttendantTaskProvider();
-    resetWaitCommentSeriesTaskProvider();
-    UserPraiseMgr().reset();
     KXNotificationCenter.postNotification(KXNotificationName.stopFuckEar);
-    UserMgr().clearUserInfo();
-    SchoolMgr().clear();
+    for (const hooks of [...sessionHooks]) hooks.onLogout?.();
     const home = sessionPages.home;
     if (home) void KXNavigagor.pushAndRemoveUntil(home, () => false);
     else LogMgr.error('home page is not registered');

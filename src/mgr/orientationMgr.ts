@@ -1,6 +1,6 @@
 import { orientationPlatform, type AppOrientation } from '../platform/orientation';
 import { LogMgr } from './logMgr/logMgr';
-import { errorText } from './errorText';
+import { errorText } from '../platform/errorText';
 
 export type DeviceOrientation = 'portraitUp' | 'landscapeRight';
 

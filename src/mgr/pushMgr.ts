@@ -4,7 +4,7 @@
 import { PushData } from '../models/push';
 import { pushPlatform } from '../platform/push';
 import { KXDialog } from '../widget/kxDialog';
-import { errorText } from './errorText';
+import { errorText } from '../platform/errorText';
 import { KXPref } from './kxPref';
 import { LogMgr } from './logMgr/logMgr';
 import { RouteCenter } from './routeCenter';

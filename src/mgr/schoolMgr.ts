@@ -1,11 +1,11 @@
 // The logged-in user's school, fetched with retries (the home tab asks for it when it loads).
 import { ApiEngine } from '../apiEngine/apiEngine';
 import { School } from '../models/school';
-import { ChangeNotifier } from './changeNotifier';
-import { LoginMgr } from './loginMgr';
+import { ChangeNotifier } from '../widget/changeNotifier';
+import { addSessionHooks, LoginMgr } from './loginMgr';
 import { LogMgr } from './logMgr/logMgr';
 import { UserMgr } from './userMgr';
-import { errorText } from './errorText';
+import { errorText } from '../platform/errorText';
 
 export const RETRY_DELAY_MS = 2000;
 
@@ -56,3 +56,5 @@ export function SchoolMgr(): SchoolMgrStore {
 SchoolMgr.resetForTests = (): void => {
   instance = undefined;
 };
+
+addSessionHooks({ onLogout: () => SchoolMgr().clear() });

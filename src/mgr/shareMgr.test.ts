@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiEngine } from '../apiEngine/apiEngine';
 import { failedResult, okResult } from '../apiEngine/apiResult';
-import type { Record as WorkRecord } from '../models/works';
+import type { Record as WorkRecord } from '../models/record';
 import { setWeChat, type WeChatShareWeb } from '../platform/wechat';
 import { KXHud } from '../widget/kxHud';
 import { KXNavigagor } from '../widget/kxNavigagor';

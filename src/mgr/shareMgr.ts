@@ -3,14 +3,14 @@
 // not awaited: the app shows nothing about it.
 import { ApiEngine } from '../apiEngine/apiEngine';
 import type { Lesson } from '../models/textbook';
-import type { Record as WorkRecord } from '../models/works';
+import type { Record as WorkRecord } from '../models/record';
 import { weChat, type WeChatShareWeb } from '../platform/wechat';
 import { KXDialog, type KXActionSheetIconItem } from '../widget/kxDialog';
 import { KXHud } from '../widget/kxHud';
 import { ConfigMgr } from './configMgr';
 import { LogMgr } from './logMgr/logMgr';
 import { UserMgr } from './userMgr';
-import { errorText } from './errorText';
+import { errorText } from '../platform/errorText';
 
 export const kShareSheetTitle = '分享到';
 export const kShareIcons = { session: 0xe8bb, timeline: 0xe8b4, show: 0xe600 } as const;

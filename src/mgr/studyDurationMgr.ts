@@ -5,7 +5,7 @@ import { Flower } from '../models/user';
 import { KXHud } from '../widget/kxHud';
 import { LogMgr } from './logMgr/logMgr';
 import { UserPraiseMgr } from './userPraiseMgr';
-import { errorText } from './errorText';
+import { errorText } from '../platform/errorText';
 
 /** Study kinds of both reports. */
 export const StudyType = { read: 0, record: 1, listen: 2 } as const;

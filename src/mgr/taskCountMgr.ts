@@ -3,10 +3,10 @@
 import { useSyncExternalStore } from 'react';
 import { ApiEngine } from '../apiEngine/apiEngine';
 import { UnfinishedTaskCount } from '../models/taskAssign';
-import { LoginMgr } from './loginMgr';
+import { addSessionHooks, LoginMgr } from './loginMgr';
 import { LogMgr } from './logMgr/logMgr';
 import { UserMgr } from './userMgr';
-import { errorText } from './errorText';
+import { errorText } from '../platform/errorText';
 import { dayRange, dayText } from './taskDate';
 
 export const TASK_COUNT_RETRY_MS = 2000;
@@ -145,6 +145,14 @@ export function resetWaitCommentAttendantTaskProvider(): void {
 export function resetWaitCommentSeriesTaskProvider(): void {
   reset(waitCommentSeriesTaskProvider);
 }
+
+addSessionHooks({
+  onLogout: () => {
+    resetTodayTaskProvider();
+    resetWaitCommentAttendantTaskProvider();
+    resetWaitCommentSeriesTaskProvider();
+  },
+});
 
 /** The homework counter a user sees: a pupil's today count, everyone else's waiting checks. */
 export function homeworkCounterFor(role: number | undefined): Provider<number> {

@@ -3,7 +3,7 @@
 import { talkingDataPlatform } from '../platform/talkingData';
 import { umeng } from '../platform/umeng';
 import { LogMgr } from './logMgr/logMgr';
-import { errorText } from './errorText';
+import { errorText } from '../platform/errorText';
 
 function report(what: string, call: () => void | Promise<void>): void {
   const failed = (e: unknown) => LogMgr.error(`${what} failed: ${errorText(e)}`);

@@ -3,11 +3,11 @@
 import { ApiEngine } from '../apiEngine/apiEngine';
 import { User } from '../models/user';
 import { KXHud } from '../widget/kxHud';
-import { ChangeNotifier, useNotifier } from './changeNotifier';
+import { ChangeNotifier, useNotifier } from '../widget/changeNotifier';
 import { KXPref } from './kxPref';
-import { LoginMgr } from './loginMgr';
+import { addSessionHooks, LoginMgr } from './loginMgr';
 import { LogMgr } from './logMgr/logMgr';
-import { errorText } from './errorText';
+import { errorText } from '../platform/errorText';
 
 export const LOCKED_MSG = '您的账户已被锁定，已为您退出登录';
 
@@ -75,6 +75,14 @@ export function UserMgr(): UserMgrStore {
 UserMgr.resetForTests = (): void => {
   instance = undefined;
 };
+
+addSessionHooks({
+  onLogin: (user) => {
+    UserMgr().saveUser(user);
+    void UserMgr().updateUserProfile();
+  },
+  onLogout: () => UserMgr().clearUserInfo(),
+});
 
 /** The current user; the calling view re-renders when it changes. */
 export function useCurrentUser(): User | undefined {

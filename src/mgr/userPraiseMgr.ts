@@ -1,7 +1,7 @@
 // The logged-in user's counts of praise and of little red flowers, shown on the mine tab.
 import { ApiEngine } from '../apiEngine/apiEngine';
-import { ChangeNotifier } from './changeNotifier';
-import { LoginMgr } from './loginMgr';
+import { ChangeNotifier } from '../widget/changeNotifier';
+import { addSessionHooks, LoginMgr } from './loginMgr';
 import { UserMgr } from './userMgr';
 
 export class UserPraiseMgrStore extends ChangeNotifier {
@@ -46,3 +46,11 @@ export function UserPraiseMgr(): UserPraiseMgrStore {
 UserPraiseMgr.resetForTests = (): void => {
   instance = undefined;
 };
+
+addSessionHooks({
+  onLogin: () => {
+    void UserPraiseMgr().fetchFlowerNum();
+    void UserPraiseMgr().fetchPraiseNum();
+  },
+  onLogout: () => UserPraiseMgr().reset(),
+});

@@ -11,7 +11,7 @@ import { KXHud } from '../widget/kxHud';
 import { ConfigMgr } from './configMgr';
 import { KXPref } from './kxPref';
 import { LogMgr } from './logMgr/logMgr';
-import { errorText } from './errorText';
+import { errorText } from '../platform/errorText';
 
 export const kUpdateCancel = '下次再说';
 export const kUpdateConfirm = '现在更新';

@@ -2,7 +2,7 @@
 // address outside it through the system, and nothing at all for any other kind of address.
 import { launcher } from '../platform/launcher';
 import { KXNavigagor, type KXPageComponent } from '../widget/kxNavigagor';
-import { errorText } from './errorText';
+import { errorText } from '../platform/errorText';
 import { LogMgr } from './logMgr/logMgr';
 import { pageOf } from './pageRegistry';
 import { shareWebBase } from './shareMgr';

@@ -4,6 +4,7 @@ export * from './config';
 export * from './user';
 export * from './school';
 export * from './textbook';
+export * from './record';
 export * from './works';
 export * from './oralTest';
 export * from './taskTemplate';

@@ -1,6 +1,6 @@
 import { pagedList } from './pageInfo';
 import { defineRecord, f, type RecordOf } from './schema';
-import { Record } from './works';
+import { Record } from './record';
 
 /** A course on the study tab. */
 export const Course = defineRecord('Course', {

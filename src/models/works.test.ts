@@ -1,5 +1,6 @@
 import { RecordTypeError } from './schema';
-import { decodeTimingList, encodeTimingList, lessonBreakpoints, Record, RecordShow } from './works';
+import { Record } from './record';
+import { decodeTimingList, encodeTimingList, lessonBreakpoints, RecordShow } from './works';
 
 describe('timingList text', () => {
   it('writes the marks of a continuous recording over three pages', () => {

@@ -1,25 +1,9 @@
 import { pagedList } from './pageInfo';
+import { Record } from './record';
 import { defineRecord, f, RecordTypeError, type RecordOf } from './schema';
 import { TaskAssign, TaskAttendantFollow, TaskSeriesFollow } from './taskAssign';
 import { Lesson } from './textbook';
 import { User } from './user';
-
-/** One work: a submitted recording of a lesson with its page marks (`timingList`). */
-export const Record = defineRecord('Record', {
-  id: f.number(),
-  userId: f.number(),
-  lessonId: f.number(),
-  beginIndex: f.number(),
-  // Kept as the text the server sent; `decodeTimingList` turns it into page marks when a player needs them.
-  timingList: f.text(),
-  audioUrl: f.text(),
-  commentUrl: f.text(),
-  shared: f.number(),
-  praise: f.number(),
-  createTime: f.text(),
-  updateTime: f.text(),
-});
-export type Record = RecordOf<typeof Record>;
 
 /** A work as the works show lists it: with its author, its lesson and, for homework, the assignment. */
 export const RecordShow = defineRecord('RecordShow', {

@@ -6,7 +6,7 @@ import { addCircleOutline, close, trashOutline } from 'ionicons/icons';
 import { memo, useState, type ReactNode } from 'react';
 import { ApiEngine } from '../apiEngine/apiEngine';
 import { definePage } from '../mgr/baseState';
-import { useNotifier, usePageState } from '../mgr/changeNotifier';
+import { useNotifier, usePageState } from '../widget/changeNotifier';
 import { ConfigMgr } from '../mgr/configMgr';
 import { Global } from '../mgr/global';
 import { KXCacheManager } from '../mgr/kxCacheManager';

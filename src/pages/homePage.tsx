@@ -1,5 +1,5 @@
 import { definePage } from '../mgr/baseState';
-import { errorText } from '../mgr/errorText';
+import { errorText } from '../platform/errorText';
 import { LogMgr } from '../mgr/logMgr/logMgr';
 import { EmptyWidget } from '../widget/emptyWidget';
 import { KXAssetImage } from '../widget/kxImages';

@@ -6,7 +6,7 @@ import { IonList } from '../widget/ion/ionList';
 import { chevronForward, createOutline, logInOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { definePage } from '../mgr/baseState';
-import { useNotifier } from '../mgr/changeNotifier';
+import { useNotifier } from '../widget/changeNotifier';
 import { ConfigMgr } from '../mgr/configMgr';
 import { LoginMgr } from '../mgr/loginMgr';
 import { pageOf } from '../mgr/pageRegistry';

@@ -1,4 +1,4 @@
-import { LogMgr } from '../mgr/logMgr/logMgr';
+import { logSink } from './logSink';
 import { errorMessage, type CrashKind, type CrashReporting } from './crashReporting';
 
 /** The browser has no crash service: errors go to the log at the fatal level. */
@@ -7,6 +7,6 @@ export class LogCrashReporting implements CrashReporting {
 
   async recordError(error: unknown, stack: string | undefined, kind: CrashKind): Promise<void> {
     const what = kind === 'framework' ? '界面错误' : '未捕获的错误';
-    LogMgr.fatal(`${what}: ${errorMessage(error)}${stack ? `\n${stack}` : ''}`);
+    logSink().fatal(`${what}: ${errorMessage(error)}${stack ? `\n${stack}` : ''}`);
   }
 }

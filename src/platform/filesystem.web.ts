@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { utf8Length, type FileStat, type FileSystem, type FsDir } from './filesystem';
-import { errorText } from '../mgr/errorText';
+import { errorText } from './errorText';
 
 const DIRS: Record<FsDir, Directory> = {
   data: Directory.Data,

@@ -3,7 +3,7 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { ImagePicker, ImageSource, PickOptions } from './imagePicker';
 import { resizeImage } from './imageResize';
-import { errorText } from '../mgr/errorText';
+import { errorText } from './errorText';
 
 /** The plugin's ways of saying the user closed the picker. */
 function isCancel(e: unknown): boolean {

@@ -1,6 +1,6 @@
 // Umeng analytics as far as the app uses it: initialisation and page start and end. Without a
 // native bridge (`window.KXUmeng`) the calls are logged and answered as a phone without the SDK.
-import { LogMgr } from '../mgr/logMgr/logMgr';
+import { logSink } from './logSink';
 
 export interface UmengOptions {
   androidKey: string;
@@ -27,14 +27,14 @@ declare global {
 
 export class NoUmeng implements Umeng {
   async init(options: UmengOptions): Promise<boolean> {
-    LogMgr.debug(`Umeng initialisation asked (session ${options.sessionContinueMillis} ms); no SDK here`);
+    logSink().debug(`Umeng initialisation asked (session ${options.sessionContinueMillis} ms); no SDK here`);
     return false;
   }
   async pageStart(name: string): Promise<void> {
-    LogMgr.debug(`Umeng page start: ${name}`);
+    logSink().debug(`Umeng page start: ${name}`);
   }
   async pageEnd(name: string): Promise<void> {
-    LogMgr.debug(`Umeng page end: ${name}`);
+    logSink().debug(`Umeng page end: ${name}`);
   }
 }
 

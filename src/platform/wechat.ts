@@ -1,6 +1,6 @@
 // The WeChat Open SDK as far as the app uses it. There is no Capacitor plugin for it: phone builds
 // provide a bridge on `window.KXWeChat`; without one the app behaves as a phone without the SDK.
-import { LogMgr } from '../mgr/logMgr/logMgr';
+import { logSink } from './logSink';
 
 export interface WeChatRegistration {
   appId: string;
@@ -34,14 +34,14 @@ declare global {
 /** The browser: logs what it was asked and answers as a phone without the SDK. */
 export class NoWeChat implements WeChat {
   async registerWxApi(registration: WeChatRegistration): Promise<boolean> {
-    LogMgr.debug(`WeChat registration asked for app ${registration.appId}; no SDK here`);
+    logSink().debug(`WeChat registration asked for app ${registration.appId}; no SDK here`);
     return false;
   }
   async isWeChatInstalled(): Promise<boolean> {
     return false;
   }
   async shareWebPage(share: WeChatShareWeb): Promise<boolean> {
-    LogMgr.debug(`WeChat share to ${share.scene} asked: ${share.title} ${share.webpageUrl}; no SDK here`);
+    logSink().debug(`WeChat share to ${share.scene} asked: ${share.title} ${share.webpageUrl}; no SDK here`);
     return false;
   }
 }

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { ConfigMgr } from '../mgr/configMgr';
-import type { ImageCache } from '../mgr/imageCache';
+import { widgetServices } from './widgetServices';
 import './kxImages.css';
 
 export type KXBoxFit = 'cover' | 'fill' | 'contain' | 'scaleDown' | 'none' | 'fitWidth' | 'fitHeight';
@@ -34,42 +33,24 @@ export interface KXCachedImageProps {
 
 type Load = { address: string; state: 'loading' | 'loaded' | 'failed' | 'direct'; src?: string };
 
-// The cache (its index database, the file layer, MD5) is loaded with the first image rather than
-// with the app: the first tab draws its boxes first, and its images arrive after that frame anyway.
-type CacheModule = typeof import('../mgr/imageCache');
-let cacheModule: CacheModule | undefined;
-let cacheLoading: Promise<CacheModule> | undefined;
-
-function imageCache(): Promise<ImageCache> {
-  cacheLoading ??= import('../mgr/imageCache').then(
-    (m) => (cacheModule = m),
-    (e: unknown) => {
-      cacheLoading = undefined;
-      throw e;
-    },
-  );
-  return cacheLoading.then((m) => m.kxImageCache());
-}
-
-function peek(address: string): string | undefined {
-  if (!cacheModule) return undefined;
-  const cache = cacheModule.kxImageCache();
-  return cache instanceof cacheModule.FileImageCache ? cache.peek(address) : undefined;
-}
-
 /** A network image kept in the image cache, resized by the object store and faded in. */
 export function KXCachedImage(props: KXCachedImageProps): ReactNode {
   const { url, fit, placeholderBuilder, width, height, resize = 200, fadeIn = false, radius = 0 } = props;
-  const address = url ? ConfigMgr.fullUrl(url, { isImg: true, resize }) : '';
+  const address = url ? widgetServices().fullUrl(url, { isImg: true, resize }) : '';
   const [load, setLoad] = useState<Load | undefined>(undefined);
   // The load of the address shown, kept over a remount of the same image: it is asked for once.
   const pending = useRef<{ address: string; promise: Promise<string> }>(undefined);
 
   useEffect(() => {
-    if (!address || peek(address)) return;
+    if (!address || widgetServices().peekImage(address)) return;
     let live = true;
     if (pending.current?.address !== address) {
-      pending.current = { address, promise: imageCache().then((cache) => cache.load(address)) };
+      pending.current = {
+        address,
+        promise: widgetServices()
+          .imageCache()
+          .then((cache) => cache.load(address)),
+      };
     }
     pending.current.promise.then(
       (src) => live && setLoad({ address, state: 'loaded', src }),
@@ -106,7 +87,7 @@ export function KXCachedImage(props: KXCachedImageProps): ReactNode {
     );
 
   if (!address) return placeholder();
-  const known = peek(address);
+  const known = widgetServices().peekImage(address);
   const current: Load | undefined = known
     ? { address, state: 'loaded', src: known }
     : load?.address === address
@@ -135,7 +116,8 @@ export function KXCachedImage(props: KXCachedImageProps): ReactNode {
         // the next showing downloads them again.
         if (current.state === 'loaded') {
           console.warn('[image] cached file does not decode, dropped', address);
-          void imageCache()
+          void widgetServices()
+            .imageCache()
             .then((cache) => cache.drop(address))
             .catch(() => {});
         }

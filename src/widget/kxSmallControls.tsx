@@ -1,6 +1,6 @@
 import { IonIcon } from './ion/ionIcon';
 import type { ReactNode } from 'react';
-import { OrientationMgr } from '../mgr/orientationMgr';
+import { widgetServices } from './widgetServices';
 import './kxImages.css';
 
 /** A round icon button; changes of colour or size animate over 250 ms. */
@@ -65,7 +65,7 @@ export function ScreenActionWidget(): ReactNode {
       aria-label="旋转屏幕"
       data-hero="two"
       className="kx-screen-action"
-      onClick={() => OrientationMgr().changeOrientation()}
+      onClick={() => widgetServices().changeOrientation()}
     >
       <RotateGlyph />
     </button>

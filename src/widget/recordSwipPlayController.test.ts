@@ -1,4 +1,5 @@
 import { Global } from '../mgr/global';
+import { KXSound } from '../mgr/kxSound';
 import type { RecordBreakpoint } from '../models';
 import { freshApp, resetApp } from '../pageTest.testkit';
 import type { FakeAudioBackend } from '../platform/audioPlayer.fake';
@@ -49,7 +50,8 @@ function player(breakpoints: RecordBreakpoint[], durationS: number, url = REC) {
   backend.durations.set(url, durationS);
   const turns: [number, number][] = [];
   const stateChanges: PlayState[] = [];
-  const state: RecordSwipPlayState = new RecordSwipPlayState({
+  const state: RecordSwipPlayState<KXSound> = new RecordSwipPlayState({
+    sound: new KXSound(),
     breakpoints,
     audioUrl: url,
     isLocalFile: true,

@@ -1,13 +1,12 @@
 // The play logic of the page-by-page player of a recording: one audio, the lesson's page images
 // beside it, the pages turning at their end marks. The view (recordSwipPlayWidget.tsx) draws the
 // carousel and hands it in; the page that shows the player drives it through its controller.
-import { ChangeNotifier } from '../mgr/changeNotifier';
-import { ConfigMgr } from '../mgr/configMgr';
-import { KXSound } from '../mgr/kxSound';
-import { LogMgr } from '../mgr/logMgr/logMgr';
+import { ChangeNotifier } from './changeNotifier';
+import { logSink } from '../platform/logSink';
 import type { RecordBreakpoint } from '../models';
 import type { PlayerStatus, StatusStream } from '../platform/audioPlayer';
-import { errorText } from '../mgr/errorText';
+import { errorText } from '../platform/errorText';
+import { widgetServices, type WidgetSound } from './widgetServices';
 
 export const PlayState = { play: 'play', bored: 'bored', pause: 'pause' } as const;
 export type PlayState = (typeof PlayState)[keyof typeof PlayState];
@@ -29,7 +28,7 @@ export function pageStartMs(breakpoints: readonly RecordBreakpoint[], index: num
   return Math.trunc(pageStart(breakpoints, index) * 1000);
 }
 
-export interface RecordSwipPlayOptions {
+export interface RecordSwipPlayOptions<S extends WidgetSound = WidgetSound> {
   breakpoints: readonly RecordBreakpoint[];
   audioUrl: string;
   /** True: a path on the phone, played as it is. False: a server address, completed first. */
@@ -37,11 +36,11 @@ export interface RecordSwipPlayOptions {
   onStateChanged?: () => void;
   onIndexChanged?: (index: number) => void;
   /** The player's own sound object; every player has one, never the shared one. */
-  sound?: KXSound;
+  sound?: S;
 }
 
-export class RecordSwipPlayState extends ChangeNotifier {
-  readonly sound: KXSound;
+export class RecordSwipPlayState<S extends WidgetSound = WidgetSound> extends ChangeNotifier {
+  readonly sound: S;
   currIndex = 0;
   playState: PlayState = PlayState.bored;
   isIndexChanging = false;
@@ -50,9 +49,10 @@ export class RecordSwipPlayState extends ChangeNotifier {
 
   private mounted = true;
 
-  constructor(readonly options: RecordSwipPlayOptions) {
+  constructor(readonly options: RecordSwipPlayOptions<S>) {
     super();
-    this.sound = options.sound ?? new KXSound();
+    // A player given no sound makes its own; one typed with a narrower sound is always given one.
+    this.sound = options.sound ?? (widgetServices().newSound() as S);
   }
 
   get breakpoints(): readonly RecordBreakpoint[] {
@@ -65,7 +65,7 @@ export class RecordSwipPlayState extends ChangeNotifier {
 
   /** The address the sound plays: a relative server path is not a local file. */
   get playUrl(): string {
-    return this.options.isLocalFile ? this.options.audioUrl : ConfigMgr.fullUrl(this.options.audioUrl);
+    return this.options.isLocalFile ? this.options.audioUrl : widgetServices().fullUrl(this.options.audioUrl);
   }
 
   // ---- view binding
@@ -107,7 +107,7 @@ export class RecordSwipPlayState extends ChangeNotifier {
       });
       if (stream) this.follow(stream);
     } catch (e) {
-      LogMgr.error(`分页播放启动失败: ${errorText(e)}`);
+      logSink().error(`分页播放启动失败: ${errorText(e)}`);
     }
   }
 
@@ -167,7 +167,7 @@ export class RecordSwipPlayState extends ChangeNotifier {
           return;
       }
     } catch (e) {
-      LogMgr.error(`分页播放暂停或继续失败: ${errorText(e)}`);
+      logSink().error(`分页播放暂停或继续失败: ${errorText(e)}`);
     }
   }
 

@@ -1,7 +1,7 @@
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { usePageState } from '../mgr/changeNotifier';
+import { usePageState } from './changeNotifier';
 import type { RecordBreakpoint } from '../models';
 import { KXCachedImage } from './kxCachedImage';
 import {

@@ -1,5 +1,5 @@
 // Turns one log event into the framed lines of a record.
-import { dayText } from '../taskDate';
+import { getTime } from '../../platform/logSink';
 
 export type LogLevel = 'verbose' | 'debug' | 'info' | 'warning' | 'error' | 'fatal';
 
@@ -24,11 +24,6 @@ export function stringifyMessage(message: unknown): string {
   } catch {
     return String(message);
   }
-}
-
-export function getTime(now: Date = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${dayText(now)} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
 }
 
 export class KXPrettyPrinter {

@@ -1,12 +1,18 @@
-// Uploading the log from the log page. The dialogs, the uploader and the clipboard come in as
-// parameters, so this flow does not depend on how those are drawn or sent.
+// Uploading the log from the log page: the confirmation with the file's size, the upload, and the
+// log's id copied to the clipboard for the support staff. The flow takes the dialogs, the uploader
+// and the clipboard as parameters, so it does not depend on how those are drawn or sent;
+// `uploadAppLog` passes the app's own.
+import { Clipboard } from '@capacitor/clipboard';
 import type { ApiResult } from '../../apiEngine/apiResult';
 import { AppLog } from '../../models/config';
 import { fileSystem } from '../../platform/filesystem';
+import { KXDialog } from '../../widget/kxDialog';
 import { KXHud } from '../../widget/kxHud';
+import { FileUploader } from '../fileUploader';
+import { KXUtils } from '../kxUtils';
 import type { LogFile } from './kxLogOutput';
 import { LogMgr } from './logMgr';
-import { errorText } from '../errorText';
+import { errorText } from '../../platform/errorText';
 
 export interface UploadLogDeps {
   /** The query dialog: true only when the user confirms. */
@@ -59,4 +65,16 @@ export async function uploadLog(deps: UploadLogDeps): Promise<void> {
     '上传成功',
     '此次上传的日志id为：' + id + ' \n\n此id已复制到您的剪贴板，\n请将其告知客服人员以便定位问题！',
   );
+}
+
+export function uploadAppLog(): Promise<void> {
+  return uploadLog({
+    query: async (title, text) => (await KXDialog.showQueryDialog(title, text)) === true,
+    tip: async (title, text) => {
+      await KXDialog.showTipDialog(title, text);
+    },
+    uploadLog: (file) => FileUploader.uploadLog(file),
+    copyText: (text) => Clipboard.write({ string: text }),
+    formatSize: (bytes) => KXUtils.fileSizeToStr(bytes),
+  });
 }

@@ -4,7 +4,7 @@ import { IonButton } from '../../widget/ion/ionButton';
 import { useMemo, useRef, useState } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
 import { definePage, useIsShown } from '../../mgr/baseState';
-import { Md5Util } from '../../mgr/md5Util';
+import { Md5Util } from '../../apiEngine/md5Util';
 import { KXKeyboardAction, KXKeyboardActions } from '../../extend/kxKeyboardAction';
 import { KXHud } from '../../widget/kxHud';
 import { KXNavigagor, type KXRoute } from '../../widget/kxNavigagor';

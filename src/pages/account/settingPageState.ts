@@ -1,7 +1,7 @@
 // The settings page's behaviour without a view: the cache size in its row and the clearing with its
 // confirmation, every dependency passed in.
-import { ChangeNotifier } from '../../mgr/changeNotifier';
-import { errorText } from '../../mgr/errorText';
+import { ChangeNotifier } from '../../widget/changeNotifier';
+import { errorText } from '../../platform/errorText';
 
 export const SettingTexts = {
   title: '设置',

@@ -1,6 +1,6 @@
 // The title and load state of the in-app web page view, without a browser: the page
 // (webViewPage.tsx) feeds it the frame's events.
-import { ChangeNotifier } from '../../mgr/changeNotifier';
+import { ChangeNotifier } from '../../widget/changeNotifier';
 import type { AddressKind } from '../../mgr/webAddress';
 
 export type WebViewState = 'loading' | 'finished' | 'failed';

@@ -5,7 +5,7 @@ import { IonButton } from '../../widget/ion/ionButton';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
 import { definePage } from '../../mgr/baseState';
-import { useNotifier } from '../../mgr/changeNotifier';
+import { useNotifier } from '../../widget/changeNotifier';
 import { LogMgr } from '../../mgr/logMgr/logMgr';
 import { acceptMessage, classifyAddress } from '../../mgr/webAddress';
 import { openOutside, operatorOrigins, viewAddressKind, type WebViewPageProps } from '../../mgr/webPageMgr';

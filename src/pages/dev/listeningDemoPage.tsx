@@ -1,8 +1,8 @@
 import { IonButton } from '../../widget/ion/ionButton';
 import { useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { usePageState } from '../../mgr/changeNotifier';
-import { openStudyDurationPage } from '../../mgr/studyDurationNav';
+import { usePageState } from '../../widget/changeNotifier';
+import { openStudyDurationPage } from '../studyDuration/studyDurationNav';
 import type { PlayerStatus } from '../../platform/audioPlayer';
 import { StatusStream } from '../../platform/audioPlayer';
 import type { KXPageComponent } from '../../widget/kxNavigagor';

@@ -2,7 +2,7 @@ import { IonButton } from '../../widget/ion/ionButton';
 import { useRef, useState } from 'react';
 import { REQUEST_FAILED } from '../../apiEngine/apiResult';
 import { KXKeyboardAction, KXKeyboardActions } from '../../extend/kxKeyboardAction';
-import { KXGuideMgr } from '../../mgr/kxGuideMgr';
+import { KXGuideMgr } from '../../guide/kxGuideMgr';
 import { OrientationMgr } from '../../mgr/orientationMgr';
 import { KXDialog } from '../../widget/kxDialog';
 import { KXHud } from '../../widget/kxHud';

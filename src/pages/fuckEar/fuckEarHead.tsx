@@ -3,7 +3,7 @@
 import { IonIcon } from '../../widget/ion/ionIcon';
 import { pause, play, playSkipBack, playSkipForward, repeat } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useNotifier } from '../../mgr/changeNotifier';
+import { useNotifier } from '../../widget/changeNotifier';
 import { KXCircleImg } from '../../widget/kxImages';
 import { PlayerState, type PlaylistPlayer, type PlaylistProgress } from './fuckEarPlayer';
 import { countText, kDefaultAvatar, kListLoop, kSingleLoop } from './fuckEarPageState';

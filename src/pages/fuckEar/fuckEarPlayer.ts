@@ -19,10 +19,10 @@
 //   sound) leaves the player idle: no current entry, state bored, progress 0.
 // - The player only stops the shared sound while it owns the playback (state not bored), so a stop
 //   never cuts off another page's audio.
-import { ChangeNotifier } from '../../mgr/changeNotifier';
+import { ChangeNotifier } from '../../widget/changeNotifier';
 import type { CacheAndPlayOutcome } from '../../mgr/kxSound';
 import type { PlayerStatus, StatusStream } from '../../platform/audioPlayer';
-import { errorText } from '../../mgr/errorText';
+import { errorText } from '../../platform/errorText';
 
 export const PlayerState = {
   playerState_bored: 'playerState_bored',

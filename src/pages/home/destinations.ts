@@ -4,7 +4,7 @@ import { ConfigMgr } from '../../mgr/configMgr';
 import { LoginMgr } from '../../mgr/loginMgr';
 import { pageOf } from '../../mgr/pageRegistry';
 import { ShareMgr } from '../../mgr/shareMgr';
-import { openStudyDurationPage } from '../../mgr/studyDurationNav';
+import { openStudyDurationPage } from '../studyDuration/studyDurationNav';
 import { UserMgr } from '../../mgr/userMgr';
 import { openWebPage } from '../../mgr/webPageMgr';
 import type { Msg } from '../../models';

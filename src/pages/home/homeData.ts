@@ -3,8 +3,8 @@
 // older refresh can never put back a list that a newer reply replaced. A failed load says so as the
 // lists do: one toast per refresh, and the reason kept for the tab while its lists are empty.
 import { REQUEST_FAILED, type ApiResult } from '../../apiEngine/apiResult';
-import { ChangeNotifier } from '../../mgr/changeNotifier';
-import { errorText } from '../../mgr/errorText';
+import { ChangeNotifier } from '../../widget/changeNotifier';
+import { errorText } from '../../platform/errorText';
 import { Book, HomeBanner, Msg } from '../../models';
 
 export const RETRY_DELAY_MS = 2000;

@@ -2,7 +2,7 @@
 import { IonIcon } from '../../widget/ion/ionIcon';
 import { useEffect, useState } from 'react';
 import { ConfigMgr } from '../../mgr/configMgr';
-import { useNotifier } from '../../mgr/changeNotifier';
+import { useNotifier } from '../../widget/changeNotifier';
 import { LogMgr } from '../../mgr/logMgr/logMgr';
 import { GotoVolumeHelper } from '../../mgr/gotoVolumeHelper';
 import { SchoolMgr } from '../../mgr/schoolMgr';

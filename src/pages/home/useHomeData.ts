@@ -2,7 +2,7 @@
 // nothing left running once the tab goes away.
 import { useState } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
-import { usePageState } from '../../mgr/changeNotifier';
+import { usePageState } from '../../widget/changeNotifier';
 import { LoginMgr } from '../../mgr/loginMgr';
 import { LogMgr } from '../../mgr/logMgr/logMgr';
 import { PushMgr } from '../../mgr/pushMgr';

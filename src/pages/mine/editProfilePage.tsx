@@ -10,7 +10,7 @@ import { useMemo, useRef, useState, type RefObject } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
 import { KXKeyboardAction, KXKeyboardActions } from '../../extend/kxKeyboardAction';
 import { definePage } from '../../mgr/baseState';
-import { useNotifier } from '../../mgr/changeNotifier';
+import { useNotifier } from '../../widget/changeNotifier';
 import { ConfigMgr } from '../../mgr/configMgr';
 import { FileUploader } from '../../mgr/fileUploader';
 import { UserMgr } from '../../mgr/userMgr';

@@ -3,7 +3,7 @@
 // checked, so a save that failed leaves nothing half-recorded that the next one would reuse.
 import type { ApiResult } from '../../apiEngine/apiResult';
 import { REQUEST_FAILED } from '../../apiEngine/apiResult';
-import { ChangeNotifier } from '../../mgr/changeNotifier';
+import { ChangeNotifier } from '../../widget/changeNotifier';
 import { User } from '../../models';
 import type { ImageSource } from '../../platform/imagePicker';
 

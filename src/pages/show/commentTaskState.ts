@@ -1,7 +1,7 @@
 // The teacher's spoken-comment recorder without its view: record, finish, listen back, submit.
 // Whatever closes the dialog (its cross, Back, the page going) stops the recorder and the player.
-import { ChangeNotifier } from '../../mgr/changeNotifier';
-import { errorText } from '../../mgr/errorText';
+import { ChangeNotifier } from '../../widget/changeNotifier';
+import { errorText } from '../../platform/errorText';
 import type { PlayerStatus, StatusStream } from '../../platform/audioPlayer';
 
 export const CommentState = { idle: 0, recording: 1, recorded: 2, playing: 3 } as const;

@@ -3,10 +3,10 @@
 import { closeOutline, cloudUploadOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
-import { usePageState } from '../../mgr/changeNotifier';
+import { usePageState } from '../../widget/changeNotifier';
 import { FileUploader } from '../../mgr/fileUploader';
 import { Global } from '../../mgr/global';
-import { KXGuideMgr } from '../../mgr/kxGuideMgr';
+import { KXGuideMgr } from '../../guide/kxGuideMgr';
 import { KXPref } from '../../mgr/kxPref';
 import { LogMgr } from '../../mgr/logMgr/logMgr';
 import { REQUEST_FAILED } from '../../apiEngine/apiResult';

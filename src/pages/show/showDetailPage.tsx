@@ -5,12 +5,12 @@ import { ellipsisHorizontal, pause, play, shareSocialOutline } from 'ionicons/ic
 import { useRef } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
 import { definePage } from '../../mgr/baseState';
-import { usePageState } from '../../mgr/changeNotifier';
+import { usePageState } from '../../widget/changeNotifier';
 import { ConfigMgr } from '../../mgr/configMgr';
-import { errorText } from '../../mgr/errorText';
+import { errorText } from '../../platform/errorText';
 import { REQUEST_FAILED } from '../../apiEngine/apiResult';
 import { Global } from '../../mgr/global';
-import { KXGuideMgr } from '../../mgr/kxGuideMgr';
+import { KXGuideMgr } from '../../guide/kxGuideMgr';
 import { KXNotificationCenter, KXNotificationName } from '../../mgr/kxNotificationCenter';
 import { KXPref } from '../../mgr/kxPref';
 import { LoginMgr } from '../../mgr/loginMgr';

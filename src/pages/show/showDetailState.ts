@@ -1,7 +1,7 @@
 // The behaviour of a work's page without its view: the load, the two page-by-page players, the
 // teacher's spoken comment, praise, and the checking menu with what each of its rows sends.
-import { ChangeNotifier } from '../../mgr/changeNotifier';
-import { errorText } from '../../mgr/errorText';
+import { ChangeNotifier } from '../../widget/changeNotifier';
+import { errorText } from '../../platform/errorText';
 import type { PlayerStatus, StatusStream } from '../../platform/audioPlayer';
 import { decodeTimingList, lessonBreakpoints, type RecordBreakpoint, type RecordShow } from '../../models';
 import { RecordSwipPlayController } from '../../widget/recordSwipPlayController';

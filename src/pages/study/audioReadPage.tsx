@@ -14,7 +14,7 @@ import { AudioPlayerState, AudioReadState } from './audioReadState';
 import { useBaseStudyState } from './baseStudyState';
 import { lessonEndDeps } from './lessonEnd';
 import type { LessonPageProps } from './lessonPlaceholderPage';
-import { usePageState } from '../../mgr/changeNotifier';
+import { usePageState } from '../../widget/changeNotifier';
 import './readingPages.css';
 
 function useAudioRead({ handleTaskParam }: LessonPageProps): AudioReadState | undefined {

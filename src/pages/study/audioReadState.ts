@@ -1,7 +1,7 @@
 // The audio lesson (音频阅读): the lesson audio from its start with a progress bar; its end counts a
 // reading and completes the homework item the page was opened for.
-import { ChangeNotifier } from '../../mgr/changeNotifier';
-import type { TaskReportOutcome } from '../../mgr/taskReport';
+import { ChangeNotifier } from '../../widget/changeNotifier';
+import type { TaskReportOutcome } from './taskReport';
 import type { PlayerStatus } from '../../platform/audioPlayer';
 import type { ReadAlongSound } from './lessonReadMachine';
 

@@ -3,7 +3,7 @@
 // page closes.
 import { useRef } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
-import { useOpening } from '../../mgr/changeNotifier';
+import { useOpening } from '../../widget/changeNotifier';
 import type { HandleTaskParam } from '../../mgr/handleTaskParam';
 import { StudyDurationMgr, type StudyType } from '../../mgr/studyDurationMgr';
 import { watchAppLifecycle, type AppLifecycleState } from '../../platform/appLifecycle';

@@ -7,13 +7,13 @@
 // older take is dropped; the recorder's start and stop are serialised (a tap while one is on its
 // way is ignored); a take is handed in once; and closing the page stops the recorder and the
 // listen-back, also a start that is still on its way.
-import { ChangeNotifier } from '../../mgr/changeNotifier';
+import { ChangeNotifier } from '../../widget/changeNotifier';
 import type { OralChapterTestResp, OralChapterTestResult, Page, RecordBreakpoint } from '../../models';
 import type { StatusStream } from '../../platform/audioPlayer';
 import type { SwipCarousel } from '../../widget/recordSwipPlayController';
 import { chapterScore, hasOralText, hasSentences, joinOralText } from './oralScore';
 import type { HandInOutcome } from './recordSubmit';
-import { errorText } from '../../mgr/errorText';
+import { errorText } from '../../platform/errorText';
 
 export const RecordState = { bored: 'bored', recording: 'recording', finish: 'finish' } as const;
 export type RecordState = (typeof RecordState)[keyof typeof RecordState];

@@ -10,7 +10,7 @@ import { UserExtend } from '../../extend/userExtend';
 import { definePage } from '../../mgr/baseState';
 import { FileUploader } from '../../mgr/fileUploader';
 import type { HandleTaskParam } from '../../mgr/handleTaskParam';
-import { KXGuideMgr, type KXGuideItem } from '../../mgr/kxGuideMgr';
+import { KXGuideMgr, type KXGuideItem } from '../../guide/kxGuideMgr';
 import { KXNotificationCenter, KXNotificationName } from '../../mgr/kxNotificationCenter';
 import { KXPref } from '../../mgr/kxPref';
 import { KXSound, recordDirs } from '../../mgr/kxSound';
@@ -38,7 +38,7 @@ import { LessonCarousel } from './lessonCarousel';
 import { lessonPages } from './lessonPages';
 import { chapterScore } from './oralScore';
 import { commonRecordPopValue, submitContinuousTake } from './recordSubmit';
-import { usePageState } from '../../mgr/changeNotifier';
+import { usePageState } from '../../widget/changeNotifier';
 import './recordPages.css';
 
 export interface LessonCommonRecordPageProps {

@@ -21,7 +21,7 @@ import { LessonDianduState, regionBoxes, shownSize, type Size } from './lessonDi
 import { LessonFeedbackPage } from './lessonFeedbackPage';
 import { lessonPages } from './lessonPages';
 import type { LessonPageProps } from './lessonPlaceholderPage';
-import { usePageState } from '../../mgr/changeNotifier';
+import { usePageState } from '../../widget/changeNotifier';
 
 /** The natural size of an image, once its first frame is decoded. */
 export async function decodeImageSize(src: string): Promise<Size> {

@@ -1,10 +1,10 @@
 // Point reading (点读): the marked regions of the page shown, drawn over its decoded image; a tap
 // plays a region's stretch, and region 0 plays by itself once the page's image is decoded.
-import { ChangeNotifier } from '../../mgr/changeNotifier';
+import { ChangeNotifier } from '../../widget/changeNotifier';
 import { decodeRect, rectOnImage, type Page, type PointRead, type RegionBox } from '../../models';
 import type { ReadAlongSound } from './lessonReadMachine';
 import { regionSpan, SpanPlayer } from './spanPlayer';
-import { errorText } from '../../mgr/errorText';
+import { errorText } from '../../platform/errorText';
 
 export interface Size {
   width: number;

@@ -3,7 +3,7 @@
 import { UserExtend } from '../../extend/userExtend';
 import type { HandleTaskParam } from '../../mgr/handleTaskParam';
 import { StudyDurationMgr, StudyType } from '../../mgr/studyDurationMgr';
-import { READ_TASK_DONE, sendTaskReport, type TaskReportOutcome } from '../../mgr/taskReport';
+import { READ_TASK_DONE, sendTaskReport, type TaskReportOutcome } from './taskReport';
 import { KXHud } from '../../widget/kxHud';
 import { KXNavigagor, type KXRoute } from '../../widget/kxNavigagor';
 import type { LessonEndDeps } from './audioReadState';

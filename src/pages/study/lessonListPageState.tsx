@@ -4,7 +4,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
 import { Lesson, LessonList } from '../../models';
-import { ChangeNotifier, useNotifier } from '../../mgr/changeNotifier';
+import { ChangeNotifier, useNotifier } from '../../widget/changeNotifier';
 import { KXNotificationCenter, KXNotificationName } from '../../mgr/kxNotificationCenter';
 import { LessonMgr } from '../../mgr/lessonMgr';
 import { LoginMgr } from '../../mgr/loginMgr';

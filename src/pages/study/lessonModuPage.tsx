@@ -13,7 +13,7 @@ import { LessonCarousel } from './lessonCarousel';
 import { LessonModuState, ModuPlayerState } from './lessonModuState';
 import { lessonPages } from './lessonPages';
 import type { LessonPageProps } from './lessonPlaceholderPage';
-import { usePageState } from '../../mgr/changeNotifier';
+import { usePageState } from '../../widget/changeNotifier';
 
 export const kModuTexts = { title: '默读', listen: '听原音' } as const;
 

@@ -1,5 +1,5 @@
 // Silent reading (默读): the pages turn by hand, and "听原音" plays the page shown once.
-import { ChangeNotifier } from '../../mgr/changeNotifier';
+import { ChangeNotifier } from '../../widget/changeNotifier';
 import type { Page } from '../../models';
 import type { ReadAlongSound } from './lessonReadMachine';
 import { pageSpan, SpanPlayer } from './spanPlayer';

@@ -2,7 +2,7 @@ import { ApiEngine } from '../../apiEngine/apiEngine';
 import { UserExtend } from '../../extend/userExtend';
 import type { HandleTaskParam } from '../../mgr/handleTaskParam';
 import { KXSound } from '../../mgr/kxSound';
-import { READ_TASK_DONE, sendTaskReport } from '../../mgr/taskReport';
+import { READ_TASK_DONE, sendTaskReport } from './taskReport';
 import { UserMgr } from '../../mgr/userMgr';
 import type { Page } from '../../models';
 import type { FakeAudioBackend } from '../../platform/audioPlayer.fake';

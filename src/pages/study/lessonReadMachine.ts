@@ -3,7 +3,7 @@
 // here: the page draws what this holds and forwards its carousel's page changes.
 import type { Page } from '../../models';
 import type { PlayerStatus, StatusStream } from '../../platform/audioPlayer';
-import { errorText } from '../../mgr/errorText';
+import { errorText } from '../../platform/errorText';
 
 export const PlayerState = {
   /** Idle: nothing loaded yet, or the lesson has ended. */

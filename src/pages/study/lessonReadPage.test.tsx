@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
 import { freshEngine } from '../../apiEngine/apiEngine.testkit';
 import { Global } from '../../mgr/global';
-import { KXGuideMgr } from '../../mgr/kxGuideMgr';
+import { KXGuideMgr } from '../../guide/kxGuideMgr';
 import { KXNotificationCenter } from '../../mgr/kxNotificationCenter';
 import { KXPref } from '../../mgr/kxPref';
 import { OrientationMgr } from '../../mgr/orientationMgr';

@@ -7,7 +7,7 @@ import { ApiEngine } from '../../apiEngine/apiEngine';
 import { UserExtend } from '../../extend/userExtend';
 import { definePage } from '../../mgr/baseState';
 import { Global } from '../../mgr/global';
-import { KXGuideMgr } from '../../mgr/kxGuideMgr';
+import { KXGuideMgr } from '../../guide/kxGuideMgr';
 import { KXNotificationCenter, KXNotificationName } from '../../mgr/kxNotificationCenter';
 import { KXPref } from '../../mgr/kxPref';
 import { OrientationMgr } from '../../mgr/orientationMgr';
@@ -27,7 +27,7 @@ import { useBaseStudyState } from './baseStudyState';
 import { LessonCommonRecordPage } from './lessonCommonRecordPage';
 import type { LessonPageProps } from './lessonPlaceholderPage';
 import { LessonRecordState } from './lessonRecordState';
-import { usePageState } from '../../mgr/changeNotifier';
+import { usePageState } from '../../widget/changeNotifier';
 import './recordPages.css';
 
 declare module '../../mgr/pageRegistry' {

@@ -1,6 +1,6 @@
 // 录音首页: the lesson's pages with its audio, or the user's latest recording of it, each in a
 // page-by-page player, and the two ways of recording. No React here.
-import { ChangeNotifier } from '../../mgr/changeNotifier';
+import { ChangeNotifier } from '../../widget/changeNotifier';
 import type { HandleTaskParam } from '../../mgr/handleTaskParam';
 import { decodeTimingList, lessonBreakpoints, type Lesson, type RecordBreakpoint } from '../../models';
 import { CommonRecordPopType } from './recordSubmit';

@@ -19,7 +19,7 @@ import { LessonFeedbackPage } from './lessonFeedbackPage';
 import { lessonEndDeps } from './lessonEnd';
 import type { LessonPageProps } from './lessonPlaceholderPage';
 import { LessonVideoState } from './lessonVideoState';
-import { usePageState } from '../../mgr/changeNotifier';
+import { usePageState } from '../../widget/changeNotifier';
 import './readingPages.css';
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));

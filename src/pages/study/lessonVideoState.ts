@@ -1,9 +1,9 @@
 // The video lesson (视频观看): the video plays once; its end counts a reading and completes the
 // homework item, once per playing to the end however many change events the end brings.
-import { ChangeNotifier } from '../../mgr/changeNotifier';
+import { ChangeNotifier } from '../../widget/changeNotifier';
 import type { VideoController } from '../../platform/videoPlayer';
 import { lessonPlayedOver, type LessonEndDeps } from './audioReadState';
-import { errorText } from '../../mgr/errorText';
+import { errorText } from '../../platform/errorText';
 import { LOAD_FAILED } from '../../apiEngine/apiResult';
 
 export interface LessonVideoDeps extends LessonEndDeps {

@@ -6,8 +6,8 @@
 // The recorder's start and stop are serialised: one is on its way at a time (`busy`), and the page
 // a take belongs to is the page shown when its start was tapped, so a tap or a swipe during a stop
 // can never mark a page recorded with another page's take.
-import { ChangeNotifier } from '../../mgr/changeNotifier';
-import { errorText } from '../../mgr/errorText';
+import { ChangeNotifier } from '../../widget/changeNotifier';
+import { errorText } from '../../platform/errorText';
 import type { Page } from '../../models';
 import type { PlayerStatus, StatusStream } from '../../platform/audioPlayer';
 import type { ReadAlongSound } from './lessonReadMachine';

@@ -7,7 +7,7 @@ import type { Swiper as SwiperClass } from 'swiper';
 import { ConfigMgr } from '../../mgr/configMgr';
 import { Global } from '../../mgr/global';
 import type { HandleTaskParam } from '../../mgr/handleTaskParam';
-import { KXGuideMgr, type KXGuideItem } from '../../mgr/kxGuideMgr';
+import { KXGuideMgr, type KXGuideItem } from '../../guide/kxGuideMgr';
 import { KXSound } from '../../mgr/kxSound';
 import { LogMgr } from '../../mgr/logMgr/logMgr';
 import { rootPath } from '../../platform/appPaths';
@@ -23,7 +23,7 @@ import {
   type PageFamilyDeps,
   type PageFamilySettings,
 } from './pageRecordMachine';
-import { usePageState } from '../../mgr/changeNotifier';
+import { usePageState } from '../../widget/changeNotifier';
 
 export const kPageGuideTexts = {
   record: '点击这里进行录音与停止录音',

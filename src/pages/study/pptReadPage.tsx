@@ -13,7 +13,7 @@ import { isHandleTask, readTaskReport } from './lessonEnd';
 import { lessonPages } from './lessonPages';
 import type { LessonPageProps } from './lessonPlaceholderPage';
 import { PptReadState } from './pptReadState';
-import { usePageState } from '../../mgr/changeNotifier';
+import { usePageState } from '../../widget/changeNotifier';
 
 export const kPptTexts = { done: '完成作业' } as const;
 

@@ -1,7 +1,7 @@
 // The slide lesson (PPT阅读): no audio; opened for homework, reaching the last slide counts a
 // reading and offers "完成作业" to pupils.
-import { ChangeNotifier } from '../../mgr/changeNotifier';
-import type { TaskReportOutcome } from '../../mgr/taskReport';
+import { ChangeNotifier } from '../../widget/changeNotifier';
+import type { TaskReportOutcome } from './taskReport';
 
 export interface PptReadDeps {
   pageCount: number;

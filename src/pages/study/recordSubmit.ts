@@ -11,7 +11,7 @@
 import type { ApiResult } from '../../apiEngine/apiResult';
 import { REQUEST_FAILED } from '../../apiEngine/apiResult';
 import type { HandleTaskParam } from '../../mgr/handleTaskParam';
-import { taskReportRequest } from '../../mgr/taskReport';
+import { taskReportRequest } from './taskReport';
 import { encodeTimingList, type RecordBreakpoint } from '../../models';
 import { joinCommand } from './pageJoinCommand';
 

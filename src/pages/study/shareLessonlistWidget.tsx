@@ -1,7 +1,7 @@
 // The selection of the multi-lesson picker, held by the volume page and shared with the lesson
 // grids of all its tabs, so lessons of several volumes add up in one list.
 import { createContext, useContext } from 'react';
-import { ChangeNotifier } from '../../mgr/changeNotifier';
+import { ChangeNotifier } from '../../widget/changeNotifier';
 import type { Lesson } from '../../models';
 
 export class SharedLessonSelection extends ChangeNotifier {

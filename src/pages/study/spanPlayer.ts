@@ -17,7 +17,7 @@
 import type { Page, PointRead } from '../../models';
 import type { PlayerStatus, StatusStream } from '../../platform/audioPlayer';
 import { pageEnd, pageStart, seekMs, type ReadAlongSound } from './lessonReadMachine';
-import { errorText } from '../../mgr/errorText';
+import { errorText } from '../../platform/errorText';
 
 /** A stretch of the lesson audio in seconds; no `end`: to the end of the audio. */
 export interface Span {

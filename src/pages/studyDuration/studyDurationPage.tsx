@@ -8,7 +8,7 @@ import { EmptyWidget } from '../../widget/emptyWidget';
 import { KXHud } from '../../widget/kxHud';
 import { KXPageFrame } from '../../widget/kxPageFrame';
 import { KXRefresh } from '../../widget/kxRefresh';
-import { usePageState } from '../../mgr/changeNotifier';
+import { usePageState } from '../../widget/changeNotifier';
 import {
   cellWidth,
   kStatLabels,

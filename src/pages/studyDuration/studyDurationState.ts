@@ -2,7 +2,7 @@
 // succeeds, and the cells its rows show. No React.
 import type { ApiResult } from '../../apiEngine/apiResult';
 import { REQUEST_FAILED } from '../../apiEngine/apiResult';
-import { ChangeNotifier } from '../../mgr/changeNotifier';
+import { ChangeNotifier } from '../../widget/changeNotifier';
 import { KXUtils } from '../../mgr/kxUtils';
 import { StudyInfo, type StudyDuration } from '../../models';
 

@@ -4,7 +4,7 @@ import { addCircleOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
 import { definePage } from '../../mgr/baseState';
-import { useNotifier } from '../../mgr/changeNotifier';
+import { useNotifier } from '../../widget/changeNotifier';
 import { KXUtils } from '../../mgr/kxUtils';
 import { SelectHelper, selectUseOfContentType } from '../../mgr/selectHelper';
 import { AttendantTaskTemplateContentDown, type TaskTemplate } from '../../models';

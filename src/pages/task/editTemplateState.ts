@@ -1,7 +1,7 @@
 // The editing pages of stored templates: every change goes to the server at once and, after its
 // success toast, the page reloads the types the template holds, and with them every tab's items.
 import { REQUEST_FAILED, type ApiResult } from '../../apiEngine/apiResult';
-import { ChangeNotifier } from '../../mgr/changeNotifier';
+import { ChangeNotifier } from '../../widget/changeNotifier';
 
 export interface EditTemplateDeps {
   getLightly(path: string, params: Record<string, unknown>): Promise<ApiResult>;

@@ -1,7 +1,7 @@
 // The form of one series item: book, first and last lesson, lessons a day and repeats. It works on
 // a copy of the item it was given, so leaving by Back changes nothing, and "完成" hands back only a
 // complete item.
-import { ChangeNotifier } from '../../mgr/changeNotifier';
+import { ChangeNotifier } from '../../widget/changeNotifier';
 import { selectUseOfContentType, type SelectUse } from '../../mgr/selectParam';
 import type { Book, Lesson, SeriesTaskTemplateLocalContent } from '../../models';
 

@@ -8,7 +8,7 @@ import { IonList } from '../../widget/ion/ionList';
 import { bookmark, bookmarkOutline, libraryOutline, repeatOutline, timerOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { definePage } from '../../mgr/baseState';
-import { useNotifier } from '../../mgr/changeNotifier';
+import { useNotifier } from '../../widget/changeNotifier';
 import { SelectHelper } from '../../mgr/selectHelper';
 import type { SeriesTaskTemplateLocalContent } from '../../models';
 import { KXDialog } from '../../widget/kxDialog';

@@ -8,7 +8,7 @@ import { IonInput } from '../../widget/ion/ionInput';
 import { documentTextOutline, readerOutline } from 'ionicons/icons';
 import { useEffect, type ReactNode } from 'react';
 import { ApiEngine } from '../../apiEngine/apiEngine';
-import { useNotifier } from '../../mgr/changeNotifier';
+import { useNotifier } from '../../widget/changeNotifier';
 import { KXHud } from '../../widget/kxHud';
 import { KXNavigagor, type KXRoute } from '../../widget/kxNavigagor';
 import { KXPageFrame } from '../../widget/kxPageFrame';

@@ -1,7 +1,7 @@
 // What the two creation pages of templates share: a name, a remark, one list per content type, and
 // the one save of "完成". Nothing reaches the server before it, and one save runs at a time.
 import type { ApiResult } from '../../apiEngine/apiResult';
-import { ChangeNotifier } from '../../mgr/changeNotifier';
+import { ChangeNotifier } from '../../widget/changeNotifier';
 import { kContentEmpty, kNameEmpty, kTemplateAdded } from './taskTexts';
 
 export interface AddTemplateDeps {

@@ -4,7 +4,7 @@
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { definePage } from '../../mgr/baseState';
-import { useOpening } from '../../mgr/changeNotifier';
+import { useOpening } from '../../widget/changeNotifier';
 import { KXUtils } from '../../mgr/kxUtils';
 import {
   type Provider,

@@ -7,7 +7,7 @@ import { useState, type ReactNode } from 'react';
 import { ApiEngine } from '../../../apiEngine/apiEngine';
 import { REQUEST_FAILED } from '../../../apiEngine/apiResult';
 import { definePage } from '../../../mgr/baseState';
-import { useNotifier } from '../../../mgr/changeNotifier';
+import { useNotifier } from '../../../widget/changeNotifier';
 import type { Class, TaskTemplate, User } from '../../../models';
 import { KXDialog } from '../../../widget/kxDialog';
 import { KXHud } from '../../../widget/kxHud';

@@ -1,6 +1,6 @@
 // The assignment form: a name and the first and last day; a series' last day follows from its
 // number of days, which the server tells once per page. "完成" checks in screen order and sends.
-import { ChangeNotifier } from '../../../mgr/changeNotifier';
+import { ChangeNotifier } from '../../../widget/changeNotifier';
 import { addDays } from '../../../mgr/taskDate';
 
 export const AssignType = { cls: 'cls', stu: 'stu' } as const;

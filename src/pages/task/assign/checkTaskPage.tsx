@@ -7,7 +7,7 @@ import { ApiEngine } from '../../../apiEngine/apiEngine';
 import { REQUEST_FAILED } from '../../../apiEngine/apiResult';
 import { UserExtend } from '../../../extend/userExtend';
 import { definePage, useIsShown } from '../../../mgr/baseState';
-import { useOpening } from '../../../mgr/changeNotifier';
+import { useOpening } from '../../../widget/changeNotifier';
 import { loadPage } from '../../../mgr/pageRegistry';
 import { dayRange, dayText } from '../../../mgr/taskDate';
 import { Class, UserTaskProgressList, type UserTaskProgress } from '../../../models';

@@ -4,7 +4,7 @@
 import { checkmark, chevronForward } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { definePage } from '../../../mgr/baseState';
-import { useNotifier } from '../../../mgr/changeNotifier';
+import { useNotifier } from '../../../widget/changeNotifier';
 import { SelectType } from '../../../mgr/selectParam';
 import { Class, ClassList, User, UserList } from '../../../models';
 import { KXIcon } from '../../../widget/kxIcon';

@@ -1,5 +1,5 @@
 // The ticked entries of a picker, in ticking order, matched by id (a reloaded row is the same entry).
-import { ChangeNotifier } from '../../../mgr/changeNotifier';
+import { ChangeNotifier } from '../../../widget/changeNotifier';
 import { KXHud } from '../../../widget/kxHud';
 
 export const kNothingPicked = '尚未选择';

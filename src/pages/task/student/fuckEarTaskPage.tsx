@@ -1,9 +1,9 @@
 // "磨耳朵作业": the listening items of one in-class tab or one series day, played on the shared
 // playlist player; each finished play of a pupil's item is reported as done homework.
-import { postTaskReport } from '../../../mgr/taskReport';
+import { postTaskReport } from '../../study/taskReport';
 import { UserExtend } from '../../../extend/userExtend';
 import { definePage } from '../../../mgr/baseState';
-import { useNotifier, usePageState } from '../../../mgr/changeNotifier';
+import { useNotifier, usePageState } from '../../../widget/changeNotifier';
 import { ConfigMgr } from '../../../mgr/configMgr';
 import { Global } from '../../../mgr/global';
 import type { HandleFuckEarTaskParam } from '../../../mgr/handleFuckEarTaskParam';

@@ -5,7 +5,7 @@ import { ApiEngine } from '../../../apiEngine/apiEngine';
 import { REQUEST_FAILED } from '../../../apiEngine/apiResult';
 import { UserExtend } from '../../../extend/userExtend';
 import { definePage, useIsShown } from '../../../mgr/baseState';
-import { useOpening } from '../../../mgr/changeNotifier';
+import { useOpening } from '../../../widget/changeNotifier';
 import { HandleTaskMgr, TaskContentType } from '../../../mgr/handleTaskMgr';
 import dayjs from 'dayjs';
 import { kTimePattern } from '../../../mgr/taskDate';

@@ -3,7 +3,7 @@
 import { IonButton } from '../../../widget/ion/ionButton';
 import { bookOutline, chevronForwardOutline, repeatOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useNotifier } from '../../../mgr/changeNotifier';
+import { useNotifier } from '../../../widget/changeNotifier';
 import { definePage } from '../../../mgr/baseState';
 import { UserExtend } from '../../../extend/userExtend';
 import { TaskAssignList, type TaskAssign } from '../../../models';

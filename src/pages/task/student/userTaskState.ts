@@ -2,7 +2,7 @@
 // that shows the picked day. Each pick gives the list a new generation (a new list with its own
 // requests), so a slow reply for an earlier day can never replace the rows of the day picked
 // after it, and a load-more always asks for the day its list shows.
-import { ChangeNotifier } from '../../../mgr/changeNotifier';
+import { ChangeNotifier } from '../../../widget/changeNotifier';
 import { dayRange, dayText } from '../../../mgr/taskDate';
 import type { TaskAssign } from '../../../models';
 import type { KXRefreshController } from '../../../widget/kxRefreshController';

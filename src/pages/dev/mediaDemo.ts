@@ -1,14 +1,15 @@
 // A bare page for trying the recorder, the player and ffmpeg.wasm in a real browser; the browser
 // tests and the FFmpeg benchmark build it on its own (it is not part of the app's pages). It uses
 // the app's own objects, so it shows what the lesson pages will get.
-import { KXSound } from '../mgr/kxSound';
-import { KXUtils } from '../mgr/kxUtils';
-import type { PlayerStatus } from './audioPlayer';
-import { statPath, writeBytes } from './appPaths';
-import { OnDemandMediaTools, getMediaTools, needMediaTools, probeDuration } from './mediaTools';
-import { pickRecordingType } from './recorder.web';
-import { KXCacheManager } from '../mgr/kxCacheManager';
-import { errorText } from '../mgr/errorText';
+import '../../mgr/lowerFloorWiring';
+import { KXSound } from '../../mgr/kxSound';
+import { KXUtils } from '../../mgr/kxUtils';
+import type { PlayerStatus } from '../../platform/audioPlayer';
+import { statPath, writeBytes } from '../../platform/appPaths';
+import { OnDemandMediaTools, getMediaTools, needMediaTools, probeDuration } from '../../platform/mediaTools';
+import { pickRecordingType } from '../../platform/recorder.web';
+import { KXCacheManager } from '../../mgr/kxCacheManager';
+import { errorText } from '../../platform/errorText';
 
 const sound = new KXSound();
 /** The demo stands for an open recording page: it holds FFmpeg until `closeRecordingPages`. */
@@ -86,11 +87,11 @@ export const mediaDemo = {
   },
   /** FFmpeg workers running now. */
   async ffmpegWorkers(): Promise<number> {
-    return (await import('./mediaTools.web')).runningWorkers;
+    return (await import('../../platform/mediaTools.web')).runningWorkers;
   },
   /** Time to fetch and start the FFmpeg core, measured on its last load. */
   async ffmpegLoadMs(): Promise<number> {
-    return (await import('./mediaTools.web')).lastLoadMs;
+    return (await import('../../platform/mediaTools.web')).lastLoadMs;
   },
 };
 

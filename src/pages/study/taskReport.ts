@@ -1,10 +1,10 @@
 // The homework completion report that every lesson page sends when a pupil finishes the item it
 // was opened for. The in-class part wins over the series part; free study reports nothing.
-import { ApiEngine } from '../apiEngine/apiEngine';
-import { UserExtend } from '../extend/userExtend';
-import { KXHud } from '../widget/kxHud';
-import type { HandleTaskParam } from './handleTaskParam';
-import { updateTodayTaskProvider } from './taskCountMgr';
+import { ApiEngine } from '../../apiEngine/apiEngine';
+import { UserExtend } from '../../extend/userExtend';
+import { KXHud } from '../../widget/kxHud';
+import type { HandleTaskParam } from '../../mgr/handleTaskParam';
+import { updateTodayTaskProvider } from '../../mgr/taskCountMgr';
 
 export const kAttendantTaskPath = '/task/handleAttendantTaskContent';
 export const kSeriesTaskPath = '/task/handleSeriesTaskContent';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { freshSession, pupil, settle } from './session.testkit';
-import { todayTaskProvider } from './taskCountMgr';
+import { freshSession, pupil, settle } from '../../mgr/session.testkit';
+import { todayTaskProvider } from '../../mgr/taskCountMgr';
 import { kAttendantTaskPath, sendTaskReport } from './taskReport';
 
 const TODAY = '/task/unfinishedTaskCountWithTimeRange';

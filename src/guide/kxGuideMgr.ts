@@ -1,4 +1,4 @@
-import { showBeginnerGuidance, type GuideKey } from '../guide/guideSplashPage';
+import { showBeginnerGuidance, type GuideKey } from './guideSplashPage';
 
 /** One guide step as a page gives it. */
 export interface KXGuideItem {

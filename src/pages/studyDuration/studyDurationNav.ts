@@ -1,9 +1,9 @@
 // Opens the study statistics page (the home tab's 学习统计 tile): a signed-in user only.
-import { KXNavigagor, type KXPageComponent } from '../widget/kxNavigagor';
-import { LoginMgr } from './loginMgr';
-import { pageOf } from './pageRegistry';
+import { KXNavigagor, type KXPageComponent } from '../../widget/kxNavigagor';
+import { LoginMgr } from '../../mgr/loginMgr';
+import { pageOf } from '../../mgr/pageRegistry';
 
-declare module './pageRegistry' {
+declare module '../../mgr/pageRegistry' {
   interface KXPages {
     studyDuration: KXPageComponent<object>;
   }

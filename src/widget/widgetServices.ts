@@ -1,0 +1,44 @@
+// What the widgets take from the managers above them, which they may not import: the full address
+// of a server path, the image cache, a sound object and the screen's rotation. The start-up wiring
+// (mgr/lowerFloorWiring.ts) hands them in before the first view is drawn.
+import type { PlayerStatus, StatusStream } from '../platform/audioPlayer';
+
+/** The part of a sound object that the page-by-page player uses. */
+export interface WidgetSound {
+  readonly playing: boolean;
+  readonly onProgress: StatusStream<PlayerStatus | null> | undefined;
+  cacheAndPlay(uri: string): Promise<boolean>;
+  pausePlayer(): Promise<void>;
+  resumePlayer(): Promise<void>;
+  seekToPlayer(ms: number): Promise<void>;
+  stopPlayer(): Promise<void> | undefined;
+}
+
+/** The image cache: loaded with the first image rather than with the app. */
+export interface WidgetImageCache {
+  /** The image's local address, once it is in the cache. */
+  load(address: string): Promise<string>;
+  /** Forgets a stored image (one whose bytes do not decode). */
+  drop(address: string): Promise<void>;
+}
+
+export interface WidgetServices {
+  /** The full address of a server path; images are scaled to `resize` by the object store. */
+  fullUrl(path: string | null | undefined, opts?: { isImg?: boolean; resize?: number }): string;
+  imageCache(): Promise<WidgetImageCache>;
+  /** The local address of an image already in the cache, known without waiting; else undefined. */
+  peekImage(address: string): string | undefined;
+  newSound(): WidgetSound;
+  changeOrientation(): void;
+}
+
+let current: WidgetServices | undefined;
+
+export function provideWidgetServices(services: WidgetServices): void {
+  current = services;
+}
+
+export function widgetServices(): WidgetServices {
+  if (!current) throw new Error('the widgets have no services: the start-up wiring is not loaded');
+  return current;
+}
