@@ -79,6 +79,16 @@ describe('asking for one resource', () => {
     expect(KXHud.getState().toast).toBeUndefined();
   });
 
+  it('a silent refresh tells nothing of a refusal or an unreadable reply, and keeps no card', async () => {
+    const engine = await freshEngine();
+    engine.adapter = scriptedAdapter(envelope(null, 5, '课程不存在'), envelope('3'));
+    const request = { path: '/x/count', read: readCount, what: 'count', quiet: true, silent: true };
+    expect(await fetchData(request)).toEqual({ failure: '课程不存在' });
+    expect(await fetchData(request)).toEqual({ failure: '请求失败，请稍后重试' });
+    expect(KXHud.getState().toast).toBeUndefined();
+    expect(KXHud.getState().cards).toEqual([]);
+  });
+
   it('a body makes it a post', async () => {
     const engine = await freshEngine();
     const adapter = scriptedAdapter(envelope(null));

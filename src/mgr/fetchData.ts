@@ -16,9 +16,10 @@ export interface FetchDataRequest<T> {
   what: string;
   /**
    * Asks without the loading card and without the engine's toast; a failure then shows the
-   * server's message here, unless `silent` says the asker tells it in its own way.
+   * server's message here.
    */
   quiet?: boolean;
+  /** With `quiet`: no toast at all, as for a refresh in the background that keeps what it had. */
   silent?: boolean;
   /** Sends a body: a post (to `path` with `params`) instead of a get. */
   body?: unknown;
@@ -53,7 +54,7 @@ export async function fetchData<T>(request: FetchDataRequest<T>): Promise<Fetche
   if (data !== undefined) return { data };
   const failure = request.badData ?? REQUEST_FAILED;
   LogMgr.error(`${request.what} is unreadable: ${why}`);
-  if (shown) KXHud.showErr(failure);
+  if (shown && !(quiet && request.silent)) KXHud.showErr(failure);
   return { failure };
 }
 
