@@ -122,6 +122,25 @@ export async function deleteAssignedTask(assignId: number | undefined): Promise<
   ).failure;
 }
 
+/** Renames a template (type 0) or changes its remark (type 1); true once the server did. */
+export async function changeTemplateInfo(
+  templateId: number | undefined,
+  text: string,
+  type: 0 | 1,
+): Promise<boolean> {
+  const body = { templateId, text, type };
+  return !(
+    await fetchData({ path: '/task/changeTaskTemplateInfo', body, read: anyData, what: 'template info' })
+  ).failure;
+}
+
+/** Removes a template; true once the server did. */
+export async function removeTemplate(templateId: number | undefined): Promise<boolean> {
+  const params = { templateId };
+  return !(await fetchData({ path: '/task/removeTemplate', params, read: anyData, what: 'template removal' }))
+    .failure;
+}
+
 /** The template pages' own requests, all with the loading card and the engine's toast. */
 export const templateRequests = {
   get: (path: string, params: Params) => ApiEngine.getLightly(path, params),
