@@ -1,10 +1,10 @@
 // Opens the page for one homework item of a pupil and tells the homework list whether the item
 // was completed: a lesson page closes with a value only after it reported the item done.
-import type { Lesson, SeriesTaskProgress, TaskAssignAttendantContent } from '../models';
+import type { SeriesTaskProgress, TaskAssignAttendantContent } from '../models';
 import { KXNavigagor, type KXPageComponent } from '../widget/kxNavigagor';
 import type { HandleFuckEarTaskParam } from './handleFuckEarTaskParam';
 import type { HandleTaskParam } from './handleTaskParam';
-import { LessonMgr } from './lessonMgr';
+import { LessonMgr, readPageOf } from './lessonMgr';
 import { LogMgr } from './logMgr/logMgr';
 import { loadPage } from './pageRegistry';
 
@@ -17,15 +17,6 @@ declare module './pageRegistry' {
 
 /** Homework content types. */
 export const TaskContentType = { read: 0, record: 1, listen: 2 } as const;
-
-/** The reading page that fits the lesson, as free study picks it: a video, slide or audio lesson
- * has a page of its own, on which alone it can be read to its end. */
-function readPageOf(lesson: Lesson): 'lessonVideo' | 'pptRead' | 'audioRead' | 'lessonRead' {
-  if (lesson.hasVideo === 1) return 'lessonVideo';
-  if (lesson.hasAudio === 0 && lesson.hasPhoto === 1) return 'pptRead';
-  if (lesson.hasAudio === 1 && lesson.hasPhoto === 0) return 'audioRead';
-  return 'lessonRead';
-}
 
 async function openForType(type: number | undefined, param: HandleTaskParam | undefined): Promise<boolean> {
   if (!param) return false;

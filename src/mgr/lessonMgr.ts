@@ -3,8 +3,6 @@
 // audio into the media cache, both under the full address without a resize suffix; the lesson
 // pages ask for the same addresses to find them.
 import { createElement } from 'react';
-import { ApiEngine } from '../apiEngine/apiEngine';
-import { REQUEST_FAILED } from '../apiEngine/apiResult';
 import { LessonExtend } from '../extend/lessonExtend';
 import { Lesson } from '../models';
 import { KXDialog, type KXActionSheetIconItem } from '../widget/kxDialog';
@@ -12,6 +10,7 @@ import { KXHud } from '../widget/kxHud';
 import { KXNavigagor, type KXPageComponent } from '../widget/kxNavigagor';
 import { ConfigMgr } from './configMgr';
 import { errorText } from '../platform/errorText';
+import { fetchData, type Fetched } from './fetchData';
 import type { HandleTaskParam, LessonPageProps } from './handleTaskParam';
 import { kxImageCache } from './imageCache';
 import { KXCacheManager } from './kxCacheManager';
@@ -72,6 +71,33 @@ function audioAddress(lesson: Lesson): string {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/**
+ * The reading page that fits the lesson: a video, slide or audio lesson has a page of its own, on
+ * which alone it can be read to its end; any other is read on the page-by-page reader (in free
+ * study through the sheet of reading modes).
+ */
+export function readPageOf(lesson: Lesson): 'lessonVideo' | 'pptRead' | 'audioRead' | 'lessonRead' {
+  if (lesson.hasVideo === 1) return 'lessonVideo';
+  if (lesson.hasAudio === 0 && lesson.hasPhoto === 1) return 'pptRead';
+  if (lesson.hasAudio === 1 && lesson.hasPhoto === 0) return 'audioRead';
+  return 'lessonRead';
+}
+
+/**
+ * The full lesson. Quietly (a refresh of a page that has the lesson already) there is no loading
+ * card and no toast, and a failure keeps what the page has.
+ */
+export function fetchLessonDetail(lessonId: number, quiet = false): Promise<Fetched<Lesson>> {
+  return fetchData({
+    path: '/resource/lessonDetail',
+    params: { lessonId },
+    read: (json) => Lesson.fromJson(json),
+    what: 'lesson detail',
+    quiet,
+    silent: quiet,
+  });
+}
+
 export class LessonMgrImpl {
   static _instance: LessonMgrImpl | undefined;
 
@@ -80,15 +106,11 @@ export class LessonMgrImpl {
   async goLessonReadPage(param: HandleTaskParam): Promise<null> {
     const lesson = param.lesson;
     const props = { handleTaskParam: param };
-    if (lesson.hasVideo === 1) {
-      void KXNavigagor.push(await loadPage('lessonVideo'), props);
-      return null;
-    }
-    if (!(await this.cacheLesson(lesson))) return null;
-    if (lesson.hasAudio === 0 && lesson.hasPhoto === 1) {
-      void KXNavigagor.push(await loadPage('pptRead'), props);
-    } else if (lesson.hasAudio === 1 && lesson.hasPhoto === 0) {
-      void KXNavigagor.push(await loadPage('audioRead'), props);
+    const page = readPageOf(lesson);
+    // A video plays from the network; every other page reads the cached media.
+    if (page !== 'lessonVideo' && !(await this.cacheLesson(lesson))) return null;
+    if (page !== 'lessonRead') {
+      void KXNavigagor.push(await loadPage(page), props);
     } else {
       // The rows open their pages at the tap, so the pages' code is in place before the sheet.
       const [read, silent, follow, point] = await Promise.all([
@@ -130,7 +152,7 @@ export class LessonMgrImpl {
   async goLessonRecordPage(param: HandleTaskParam): Promise<unknown> {
     const id = param.lesson.id;
     if (id === undefined) return null;
-    const lesson = await this._fetchLessonDetail(id);
+    const { data: lesson } = await fetchLessonDetail(id);
     if (!lesson) return null;
     param.lesson = lesson;
     if (!(await this.cacheLesson(lesson))) return null;
@@ -216,18 +238,6 @@ export class LessonMgrImpl {
       if (!(await kxImageCache().lookup(url))) all = false;
     }
     return all;
-  }
-
-  private async _fetchLessonDetail(lessonId: number): Promise<Lesson | null> {
-    const result = await ApiEngine.getLightly('/resource/lessonDetail', { lessonId });
-    if (!result.success) return null;
-    try {
-      return Lesson.fromJson(result.data);
-    } catch (e) {
-      LogMgr.error(`课程详情无法读取: ${errorText(e)}`);
-      KXHud.showErr(REQUEST_FAILED);
-      return null;
-    }
   }
 }
 

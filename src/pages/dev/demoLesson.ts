@@ -1,8 +1,8 @@
 // What the lesson demo pages share: the address's numbers, the sign-in of &user=, the lesson of
 // &lessonId= from the development server, and the handle on window that the browser tests read.
 import { useEffect, useRef, useState } from 'react';
-import { ApiEngine } from '../../apiEngine/apiEngine';
 import { Global } from '../../mgr/global';
+import { fetchLessonDetail } from '../../mgr/lessonMgr';
 import { LoginMgr } from '../../mgr/loginMgr';
 import { Lesson } from '../../models';
 
@@ -46,12 +46,12 @@ export function useDemoLesson(handle: 'readDemo' | 'lessonDemo') {
     void (async () => {
       const user = demoQuery().get('user');
       if (user && !LoginMgr().isLogin) await LoginMgr().login(user, '123456');
-      const reply = await ApiEngine.get('/resource/lessonDetail', { lessonId: demoNum('lessonId') ?? 1 });
-      if (!reply.success) {
-        setStatus(reply.msg ?? '失败');
+      const { data, failure } = await fetchLessonDetail(demoNum('lessonId') ?? 1, true);
+      if (!data) {
+        setStatus(failure);
         return;
       }
-      setLesson(Lesson.fromJson(reply.data));
+      setLesson(data);
       setStatus('就绪');
     })();
   }, [handle]);

@@ -1,8 +1,7 @@
 import { IonButton } from '../../widget/ion/ionButton';
 import { useEffect, useState } from 'react';
-import { ApiEngine } from '../../apiEngine/apiEngine';
 import { useBaseState } from '../../mgr/baseState';
-import { LessonMgr } from '../../mgr/lessonMgr';
+import { fetchLessonDetail, LessonMgr } from '../../mgr/lessonMgr';
 import { Lesson, lessonBreakpoints } from '../../models';
 import type { KXPageComponent } from '../../widget/kxNavigagor';
 import { RecordSwipPlayController } from '../../widget/recordSwipPlayController';
@@ -27,9 +26,8 @@ export const LessonDemoPage: KXPageComponent = () => {
 
   useEffect(() => {
     void (async () => {
-      const result = await ApiEngine.get('/resource/lessonDetail', { lessonId: lessonIdOf() });
-      if (!result.success) return;
-      const loaded = Lesson.fromJson(result.data);
+      const { data: loaded } = await fetchLessonDetail(lessonIdOf(), true);
+      if (!loaded) return;
       setLesson(loaded);
       setCached(await LessonMgr().isLessonCached(loaded));
     })();

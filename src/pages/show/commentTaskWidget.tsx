@@ -2,7 +2,6 @@
 // stored comment's path after a submit, nothing otherwise.
 import { closeOutline, cloudUploadOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { ApiEngine } from '../../apiEngine/apiEngine';
 import { usePageState } from '../../widget/changeNotifier';
 import { FileUploader } from '../../mgr/fileUploader';
 import { Global } from '../../mgr/global';
@@ -21,6 +20,7 @@ import {
   CommentTexts,
   type CommentTaskDeps,
 } from './commentTaskState';
+import { sendTeacherComment } from './showQueries';
 import './show.css';
 
 function appDeps(route: () => KXRoute | undefined): CommentTaskDeps {
@@ -31,10 +31,7 @@ function appDeps(route: () => KXRoute | undefined): CommentTaskDeps {
       if (!res.success || typeof res.data !== 'string') return { ok: false, msg: res.msg ?? REQUEST_FAILED };
       return { ok: true, data: res.data };
     },
-    async submit(workId, data) {
-      // The stored path goes unchanged as the body.
-      return (await ApiEngine.postLightly('/task/teacherComment', { workId }, data)).success;
-    },
+    submit: sendTeacherComment,
     showSuccess: (t) => KXHud.showSuccess(t),
     showErr: (t) => KXHud.showErr(t),
     log: (t) => LogMgr.info(t),

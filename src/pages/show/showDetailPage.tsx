@@ -3,12 +3,9 @@
 import { IonButton } from '../../widget/ion/ionButton';
 import { ellipsisHorizontal, pause, play, shareSocialOutline } from 'ionicons/icons';
 import { useRef } from 'react';
-import { ApiEngine } from '../../apiEngine/apiEngine';
 import { definePage } from '../../mgr/baseState';
 import { usePageState } from '../../widget/changeNotifier';
 import { ConfigMgr } from '../../mgr/configMgr';
-import { errorText } from '../../platform/errorText';
-import { REQUEST_FAILED } from '../../apiEngine/apiResult';
 import { Global } from '../../mgr/global';
 import { KXGuideMgr } from '../../guide/kxGuideMgr';
 import { KXNotificationCenter, KXNotificationName } from '../../mgr/kxNotificationCenter';
@@ -22,7 +19,6 @@ import {
 } from '../../mgr/taskCountMgr';
 import { UserMgr } from '../../mgr/userMgr';
 import { UserPraiseMgr } from '../../mgr/userPraiseMgr';
-import { RecordShow } from '../../models';
 import { KXDialog } from '../../widget/kxDialog';
 import { KXHud } from '../../widget/kxHud';
 import { KXIcon } from '../../widget/kxIcon';
@@ -36,6 +32,7 @@ import { PlayState } from '../../widget/recordSwipPlayController';
 import { RecordSwipPlayWidget } from '../../widget/recordSwipPlayWidget';
 import { openTaskDeal } from '../task/student/taskDealNav';
 import { openCommentTask } from './commentTaskWidget';
+import { checkWork, fetchWork, sendFlowers, togglePraise } from './showQueries';
 import {
   kMenuIcons,
   menuRows,
@@ -53,31 +50,10 @@ export interface ShowDetailPageProps {
   canGotoTask: boolean;
 }
 
-const kBadData = '作品数据有误，请稍后重试';
-
 function appDeps(route: () => KXRoute | undefined, menuButton: () => Element | null): ShowDetailDeps {
   return {
-    async load(id) {
-      const res = await ApiEngine.getLightly('/study/works/recordShowWithId', { id });
-      if (!res.success) return res.msg ?? REQUEST_FAILED;
-      try {
-        return RecordShow.fromJson(res.data);
-      } catch (e) {
-        LogMgr.error(`作品${id}的数据无法读取: ${errorText(e)}`);
-        KXHud.showErr(kBadData);
-        return kBadData;
-      }
-    },
-    async praise(recordId) {
-      const res = await ApiEngine.getLightly('/study/works/praiseRecordShow', { recordId });
-      if (!res.success) return undefined;
-      const data = res.data as { praisedByMe?: unknown; praise?: unknown } | null;
-      if (typeof data?.praisedByMe !== 'boolean' || typeof data.praise !== 'number') {
-        KXHud.showErr(kBadData);
-        return undefined;
-      }
-      return { praisedByMe: data.praisedByMe, praise: data.praise };
-    },
+    load: fetchWork,
+    praise: togglePraise,
     sound: Global.sound,
     fullUrl: (path) => ConfigMgr.fullUrl(path),
     viewer: () => (LoginMgr().isLogin ? UserMgr().user : undefined),
@@ -85,13 +61,9 @@ function appDeps(route: () => KXRoute | undefined, menuButton: () => Element | n
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     showSuccess: (text) => KXHud.showSuccess(text),
     log: (text) => LogMgr.error(text),
-    async check(kind, query) {
-      const path = kind === 'attendant' ? '/task/checkAttendantTask' : '/task/checkSeriesTask';
-      return (await ApiEngine.getLightly(path, query)).success;
-    },
-    async sendFlowers(userId, num) {
-      return (await ApiEngine.getLightly('/inspire/sendFlower', { userId, num })).success;
-    },
+    check: checkWork,
+    sendFlowers,
+
     refreshWaiting: (kind) =>
       void (kind === 'attendant'
         ? updateWaitCommentAttendantTaskProvider()

@@ -2,7 +2,6 @@
 // delete an own work. The works show's tabs, the own, praised and a user's works all use it.
 import { trashOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { ApiEngine } from '../../apiEngine/apiEngine';
 import { definePage } from '../../mgr/baseState';
 import { LoginMgr } from '../../mgr/loginMgr';
 import { pageOf } from '../../mgr/pageRegistry';
@@ -20,6 +19,7 @@ import { KXRefreshController } from '../../widget/kxRefreshController';
 import { KXRefreshLoadList } from '../../widget/kxRefreshLoadList';
 import { KXRefreshLoadListData } from '../../widget/model/kxRefreshLoadListData';
 import { isFromMyAssignedTask, isFromMyTask, type Viewer } from './showDetailState';
+import { deleteWork as deleteRecord } from './showQueries';
 import './show.css';
 import '../../widget/kxListRow.css';
 
@@ -64,8 +64,7 @@ async function deleteWork(work: RecordShow, controller: KXRefreshController): Pr
   if (recordId === undefined) return;
   const { title, text } = deleteQuestion(work, currentViewer());
   if ((await KXDialog.showQueryDialog(title, text)) !== true) return;
-  const res = await ApiEngine.getLightly('/study/works/deleteRecord', { recordId });
-  if (!res.success) return;
+  if (!(await deleteRecord(recordId))) return;
   KXHud.showSuccess(ShowListTexts.deleted);
   controller.callRefresh();
 }

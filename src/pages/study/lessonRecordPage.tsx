@@ -3,7 +3,7 @@
 import { IonIcon } from '../../widget/ion/ionIcon';
 import { pauseCircle, personOutline, playCircle, shareSocialOutline } from 'ionicons/icons';
 import { useReducer, useRef, useState, type RefObject } from 'react';
-import { ApiEngine } from '../../apiEngine/apiEngine';
+import { fetchLessonDetail } from '../../mgr/lessonMgr';
 import { UserExtend } from '../../extend/userExtend';
 import { definePage } from '../../mgr/baseState';
 import { Global } from '../../mgr/global';
@@ -14,7 +14,6 @@ import { OrientationMgr } from '../../mgr/orientationMgr';
 import { pageOf } from '../../mgr/pageRegistry';
 import { ShareMgr } from '../../mgr/shareMgr';
 import { StudyType } from '../../mgr/studyDurationMgr';
-import { Lesson } from '../../models';
 import { KXIcon } from '../../widget/kxIcon';
 import { KXNavigagor, type KXPageComponent, type KXRoute } from '../../widget/kxNavigagor';
 import { KXPageFrame } from '../../widget/kxPageFrame';
@@ -114,15 +113,7 @@ export const LessonRecordPage = definePage(function LessonRecordPage(props: Less
         record,
         openCommonRecord: () => KXNavigagor.push(LessonCommonRecordPage, { handleTaskParam }),
         openPageRecord: () => KXNavigagor.push(pageOf('lessonPageRecord'), { handleTaskParam }),
-        fetchLesson: async (lessonId) => {
-          const reply = await ApiEngine.get('/resource/lessonDetail', { lessonId });
-          if (!reply.success) return undefined;
-          try {
-            return Lesson.fromJson(reply.data);
-          } catch {
-            return undefined;
-          }
-        },
+        fetchLesson: async (lessonId) => (await fetchLessonDetail(lessonId, true)).data,
         afterFresh: showLatestGuide,
         close: (value) => closePage(route, value),
       });

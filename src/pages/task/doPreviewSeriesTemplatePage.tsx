@@ -2,26 +2,20 @@
 // per content type. The page asks for the number of days; a day asks for its types only when it is
 // first shown, and a type's grid for its lessons.
 import { useEffect, useState, type ReactNode } from 'react';
-import { ApiEngine } from '../../apiEngine/apiEngine';
-import { REQUEST_FAILED } from '../../apiEngine/apiResult';
 import { definePage, useBaseState } from '../../mgr/baseState';
+import { useOpening } from '../../widget/changeNotifier';
 import { KXUtils } from '../../mgr/kxUtils';
 import { Lesson } from '../../models';
-import { KXHud } from '../../widget/kxHud';
 import { KXPageFrame } from '../../widget/kxPageFrame';
 import type { KXItemContext } from '../../widget/kxRefreshCommon';
 import { KXRefreshGrid } from '../../widget/kxRefreshGrid';
 import { StudyTabBar, StudyTabView, useStudyTabs } from '../study/studyTabs';
+import { fetchTemplateDayCount, fetchTemplateDayTypes } from './taskQueries';
 import { LessonTaskTile } from './taskTiles';
 import './task.css';
 
 export interface DoPreviewSeriesTemplatePageProps {
   templateId: number | undefined;
-}
-
-/** The day count of a reply: a whole number of at least 0, else none. */
-export function dayCountOf(data: unknown): number | undefined {
-  return typeof data === 'number' && Number.isInteger(data) && data >= 0 ? data : undefined;
 }
 
 const parseLessons = (data: unknown) => Lesson.listFromJson(data).filter((l): l is Lesson => !!l);
@@ -48,16 +42,16 @@ export function DoPreviewSeriesTemplateDayView(props: {
       scheme?.removeEventListener?.('change', changed);
     };
   }, [empty]);
-  useEffect(() => {
-    if (!empty) return;
-    void ApiEngine.get('/task/seriesTaskTemplateTypeListByDay', {
-      templateId: props.templateId,
-      day: props.day,
-    }).then((result) => {
-      if (!result.success) return KXHud.showErr(result.msg ?? REQUEST_FAILED);
-      if (Array.isArray(result.data)) setTypes(result.data.filter((t): t is number => typeof t === 'number'));
+  const ask = () =>
+    void fetchTemplateDayTypes(props.templateId, props.day).then(({ data }) => {
+      if (data !== undefined) setTypes(data);
     });
-  }, [props.templateId, props.day, setTypes, empty, surroundings]);
+  // Asked once on opening (the development build's remount included), then on each change around.
+  useOpening(ask);
+  useEffect(() => {
+    if (empty && surroundings > 0) ask();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [surroundings]);
   const labels = types.map((t) => KXUtils.taskTypeToStr(t));
   return (
     <div className="kx-task-column">
@@ -91,11 +85,8 @@ export const DoPreviewSeriesTemplatePage = definePage(function DoPreviewSeriesTe
   const [days, setDays] = useBaseState(0);
   const tabs = useStudyTabs(days);
   useEffect(() => {
-    void ApiEngine.getLightly('/task/seriesTaskTemplateTotalDay', { templateId }).then((result) => {
-      if (!result.success) return;
-      const n = dayCountOf(result.data);
-      if (n === undefined) KXHud.showErr(REQUEST_FAILED);
-      else setDays(n);
+    void fetchTemplateDayCount(templateId).then(({ data }) => {
+      if (data !== undefined) setDays(data);
     });
   }, [templateId, setDays]);
   const labels = Array.from({ length: days }, (_, i) => `第${i + 1}天`);

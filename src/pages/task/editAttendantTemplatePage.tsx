@@ -2,7 +2,6 @@
 import { IonButton } from '../../widget/ion/ionButton';
 import { addCircleOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { ApiEngine } from '../../apiEngine/apiEngine';
 import { definePage } from '../../mgr/baseState';
 import { useNotifier } from '../../widget/changeNotifier';
 import { KXUtils } from '../../mgr/kxUtils';
@@ -18,6 +17,7 @@ import { useKXRoute } from '../../widget/kxRouteContext';
 import { StudyTabBar, StudyTabView, useStudyTabs } from '../study/studyTabs';
 import { EditAttendantTemplateState, kRecordNoRepeat } from './editAttendantTemplateState';
 import { EditTemplateState } from './editTemplateState';
+import { templateRequests } from './taskQueries';
 import { kAddTypeSheet, kGlyph } from './taskTexts';
 import { LessonTaskTile } from './taskTiles';
 import './task.css';
@@ -27,8 +27,8 @@ export interface EditTemplatePageProps {
 }
 
 export const editDeps = {
-  getLightly: (path: string, params: Record<string, unknown>) => ApiEngine.getLightly(path, params),
-  postLightly: (path: string, body: unknown) => ApiEngine.postLightly(path, undefined, body),
+  getLightly: templateRequests.get,
+  postLightly: templateRequests.post,
   showInfo: (text: string) => KXHud.showInfo(text),
   showErr: (text: string) => KXHud.showErr(text),
   showSuccess: (text: string) => KXHud.showSuccess(text),

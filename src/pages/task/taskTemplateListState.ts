@@ -1,13 +1,13 @@
 // What a template row offers: assigning, editing, renaming, the remark and removal. Every change is
 // sent at once; after its success toast the list reloads from the server.
 import { peopleCircleOutline } from 'ionicons/icons';
-import { ApiEngine } from '../../apiEngine/apiEngine';
 import { TaskTemplateList, type TaskTemplate } from '../../models';
 import { KXDialog } from '../../widget/kxDialog';
 import { KXHud } from '../../widget/kxHud';
 import type { KXRefreshController } from '../../widget/kxRefreshController';
 import { KXRefreshLoadListData } from '../../widget/model/kxRefreshLoadListData';
 import { kGlyph, kNameEmpty } from './taskTexts';
+import { changeTemplateInfo, removeTemplate } from './taskQueries';
 
 export const kNoRemark = '无备注';
 
@@ -87,12 +87,7 @@ export class TaskTemplateListState {
   }
 
   private async changeInfo(template: TaskTemplate, text: string, type: 0 | 1): Promise<void> {
-    const result = await ApiEngine.postLightly('/task/changeTaskTemplateInfo', undefined, {
-      templateId: template.id,
-      text,
-      type,
-    });
-    if (!result.success) return;
+    if (!(await changeTemplateInfo(template.id, text, type))) return;
     KXHud.showSuccess('修改成功');
     this.refresh();
   }
@@ -100,8 +95,7 @@ export class TaskTemplateListState {
   async removeTemplate(template: TaskTemplate): Promise<void> {
     const sure = await KXDialog.showQueryDialog('删除', '确定删除该模板吗');
     if (sure !== true) return;
-    const result = await ApiEngine.getLightly('/task/removeTemplate', { templateId: template.id });
-    if (!result.success) return;
+    if (!(await removeTemplate(template.id))) return;
     this.refresh();
     KXHud.showSuccess('模板已删除');
   }

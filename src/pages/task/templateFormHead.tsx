@@ -7,7 +7,6 @@ import { IonList } from '../../widget/ion/ionList';
 import { IonInput } from '../../widget/ion/ionInput';
 import { documentTextOutline, readerOutline } from 'ionicons/icons';
 import { useEffect, type ReactNode } from 'react';
-import { ApiEngine } from '../../apiEngine/apiEngine';
 import { useNotifier } from '../../widget/changeNotifier';
 import { KXHud } from '../../widget/kxHud';
 import { KXNavigagor, type KXRoute } from '../../widget/kxNavigagor';
@@ -15,6 +14,7 @@ import { KXPageFrame } from '../../widget/kxPageFrame';
 import { StudyTabBar, StudyTabView, useStudyTabs } from '../study/studyTabs';
 import { useLeaveQuestion } from './leaveQuestion';
 import { kNameHint, kRemarkHint, tabLabelWithSize } from './taskTexts';
+import { templateRequests } from './taskQueries';
 import type { AddTemplateDeps, TemplateFormState } from './templateFormState';
 import './task.css';
 
@@ -55,7 +55,7 @@ export function TemplateFormHead(props: {
 /** The page actions of a creation state: posts lightly, toasts, and pops `route` when done. */
 export function templateFormDeps(route: KXRoute | undefined): AddTemplateDeps {
   return {
-    post: (path, body) => ApiEngine.postLightly(path, undefined, body),
+    post: templateRequests.post,
     showInfo: KXHud.showInfo,
     showSuccess: (text) => KXHud.showSuccess(text),
     close: (value) => {

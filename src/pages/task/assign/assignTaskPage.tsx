@@ -4,8 +4,6 @@ import { IonButton } from '../../../widget/ion/ionButton';
 import { IonButtons } from '../../../widget/ion/ionButtons';
 import { chevronForward } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { ApiEngine } from '../../../apiEngine/apiEngine';
-import { REQUEST_FAILED } from '../../../apiEngine/apiResult';
 import { definePage } from '../../../mgr/baseState';
 import { useNotifier } from '../../../widget/changeNotifier';
 import type { Class, TaskTemplate, User } from '../../../models';
@@ -14,6 +12,7 @@ import { KXHud } from '../../../widget/kxHud';
 import { KXIcon } from '../../../widget/kxIcon';
 import { KXNavigagor } from '../../../widget/kxNavigagor';
 import { KXPageFrame } from '../../../widget/kxPageFrame';
+import { assignTask, fetchTemplateDayCount } from '../taskQueries';
 import { AssignTaskState, AssignType, type AssignTaskDeps } from './assignTaskState';
 import { pickDate } from './datePickerDialog';
 import './assign.css';
@@ -29,15 +28,8 @@ const deps: AssignTaskDeps = {
   inputName: (current) => KXDialog.showInputDialog('作业名称', '请输入作业名称', '请输入作业名称', current),
   pickDate,
   tip: (title, text) => KXDialog.showTipDialog(title, text),
-  totalDays: async (templateId) => {
-    const r = await ApiEngine.getLightly('/task/seriesTaskTemplateTotalDay', { templateId });
-    if (!r.success) return undefined;
-    // A reply without a whole number is told like a failed request, not left as a silent empty end.
-    if (typeof r.data === 'number' && Number.isInteger(r.data)) return r.data;
-    KXHud.showErr(REQUEST_FAILED);
-    return undefined;
-  },
-  assign: async (body) => (await ApiEngine.postLightly('/task/assignTaskToClass', undefined, body)).success,
+  totalDays: async (templateId) => (await fetchTemplateDayCount(templateId)).data,
+  assign: assignTask,
   info: (text) => KXHud.showInfo(text),
   success: (text) => KXHud.showSuccess(text),
   close: () => KXNavigagor.pop(),

@@ -1,7 +1,7 @@
 // "已布置作业": every assignment with its state by date; a row opens its follow-up, the bin deletes it.
 import { bookOutline, repeatOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { ApiEngine } from '../../../apiEngine/apiEngine';
+import { deleteAssignedTask } from '../taskQueries';
 import { definePage } from '../../../mgr/baseState';
 import { dayText } from '../../../mgr/taskDate';
 import { TaskAssignList, type TaskAssign } from '../../../models';
@@ -35,11 +35,10 @@ function openFollow(taskAssign: TaskAssign): void {
   else if (type === 1 && target === 1) void KXNavigagor.push(SeriesStuTaskDetailPage, { taskAssign });
 }
 
-async function deleteAssignedTask(taskAssign: TaskAssign, controller: KXRefreshController): Promise<void> {
+async function deleteAssign(taskAssign: TaskAssign, controller: KXRefreshController): Promise<void> {
   const sure = await KXDialog.showQueryDialog('删除作业', kDeleteQuestion);
   if (sure !== true) return;
-  const r = await ApiEngine.getLightly('/task/deleteAssignedTask', { assignId: taskAssign.id });
-  if (!r.success) return;
+  if (!(await deleteAssignedTask(taskAssign.id))) return;
   KXHud.showSuccess('删除成功');
   controller.callRefresh();
 }
@@ -78,7 +77,7 @@ export const AssignedTaskListPage = definePage(function AssignedTaskListPage() {
                 type="button"
                 className="kx-assign-delete"
                 aria-label="删除"
-                onClick={() => void deleteAssignedTask(assign, controller)}
+                onClick={() => void deleteAssign(assign, controller)}
               >
                 <KXIcon code={trashOutline} size={22} />
               </button>

@@ -3,17 +3,15 @@
 // midnight shows the new day. CheckTaskListPage also serves the class rankings, for any user.
 import { chevronForward } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { ApiEngine } from '../../../apiEngine/apiEngine';
-import { REQUEST_FAILED } from '../../../apiEngine/apiResult';
 import { UserExtend } from '../../../extend/userExtend';
 import { definePage, useIsShown } from '../../../mgr/baseState';
 import { useOpening } from '../../../widget/changeNotifier';
 import { loadPage } from '../../../mgr/pageRegistry';
 import { dayRange, dayText } from '../../../mgr/taskDate';
+import { fetchAllClasses } from '../taskQueries';
 import { Class, UserTaskProgressList, type UserTaskProgress } from '../../../models';
 import { EmptyWidget } from '../../../widget/emptyWidget';
 import { KXDialog } from '../../../widget/kxDialog';
-import { KXHud } from '../../../widget/kxHud';
 import { KXIcon } from '../../../widget/kxIcon';
 import { KXCircleImg } from '../../../widget/kxImages';
 import { KXNavigagor } from '../../../widget/kxNavigagor';
@@ -89,30 +87,16 @@ export function CheckTaskListPage({ classId }: { classId: number | undefined }):
   );
 }
 
-/** The classes of a reply; anything but a list is an unreadable reply, never "no class". */
-function readClasses(data: unknown): Class[] {
-  if (!Array.isArray(data)) throw new TypeError('classes: not a list');
-  return data.map((c) => Class.fromJson(c));
-}
-
 export const CheckTaskPage = definePage(function CheckTaskPage() {
   const [classes, setClasses] = useState<Class[]>([]);
   // Why the classes could not be had; the page then offers to ask again.
   const [failure, setFailure] = useState<string>();
   const isShown = useIsShown();
   const load = async () => {
-    const r = await ApiEngine.getLightly('/organization/class/allClassList');
+    const { data: list, failure } = await fetchAllClasses(isShown);
     if (!isShown()) return;
-    if (!r.success) {
-      setFailure(r.msg ?? REQUEST_FAILED);
-      return;
-    }
-    let list: Class[];
-    try {
-      list = readClasses(r.data);
-    } catch {
-      KXHud.showErr(REQUEST_FAILED);
-      setFailure(REQUEST_FAILED);
+    if (list === undefined) {
+      setFailure(failure);
       return;
     }
     if (list.length === 0) {

@@ -1,25 +1,18 @@
 // The follow-up pages of one assignment: in-class homework per class tab or for its pupils, series
 // homework per class and day or per day, each day tab dated from the begin on the calendar.
 import { useEffect, useState, type ReactNode } from 'react';
-import { ApiEngine } from '../../../apiEngine/apiEngine';
 import { definePage, useIsShown } from '../../../mgr/baseState';
 import { seriesDayLabels } from '../../../mgr/taskDate';
-import { Class, type TaskAssign } from '../../../models';
+import type { Class, TaskAssign } from '../../../models';
+import { fetchAssignClasses, fetchAssignDayCount } from '../taskQueries';
 import { KXHud } from '../../../widget/kxHud';
 import { KXPageFrame } from '../../../widget/kxPageFrame';
 import { StudyTabBar, StudyTabView, useStudyTabs } from '../../study/studyTabs';
-import { REQUEST_FAILED } from '../../../apiEngine/apiResult';
 import { AttendantTaskListPage, SeriesTaskListPage } from './followLists';
 import './assign.css';
 
 export interface TaskAssignProps {
   taskAssign: TaskAssign;
-}
-
-/** The classes of a reply; a reply that is no list is refused like a failed request. */
-function readClasses(data: unknown): Class[] {
-  if (!Array.isArray(data)) throw new TypeError('classes: not a list');
-  return data.map((c) => Class.fromJson(c));
 }
 
 /** Tabs whose bar sits inside the app bar: the bar goes to the frame's `below`, the view to its body. */
@@ -60,13 +53,8 @@ function useClasses(assignId: number | undefined): Class[] {
   const [classes, setClasses] = useState<Class[]>([]);
   const isShown = useIsShown();
   useEffect(() => {
-    void ApiEngine.getLightly('/task/classesOfAssignedTask', { assignId }).then((r) => {
-      if (!r.success || !isShown()) return;
-      try {
-        setClasses(readClasses(r.data));
-      } catch {
-        KXHud.showErr(REQUEST_FAILED);
-      }
+    void fetchAssignClasses(assignId, { isShown }).then(({ data }) => {
+      if (data !== undefined && isShown()) setClasses(data);
     });
   }, [assignId, isShown]);
   return classes;
@@ -127,37 +115,22 @@ export function SeriesTaskDayPage(props: {
   );
 }
 
-/** The day count of a reply: 0 or more; undefined when the reply holds no whole number. */
-function dayCountOf(data: unknown): number | undefined {
-  if (typeof data !== 'number' || !Number.isInteger(data)) return undefined;
-  return Math.max(0, data);
-}
-
 export const SeriesClassTaskDetailPage = definePage(function SeriesClassTaskDetailPage({
   taskAssign,
 }: TaskAssignProps) {
   const [loaded, setLoaded] = useState<{ classes: Class[]; days: number }>({ classes: [], days: 0 });
   const isShown = useIsShown();
   useEffect(() => {
-    const fail = (msg?: string) => KXHud.showErr(msg || REQUEST_FAILED);
+    // Both asked quietly under one loading card, each failure with its own toast.
     KXHud.show();
     void (async () => {
-      let classes: Class[] = [];
-      let days = 0;
       try {
-        const c = await ApiEngine.get('/task/classesOfAssignedTask', { assignId: taskAssign.id });
-        if (c.success) classes = readClasses(c.data);
-        else fail(c.msg);
-        const d = await ApiEngine.get('/task/seriesTaskAssignTotalDay', { assignId: taskAssign.id });
-        const n = d.success ? dayCountOf(d.data) : undefined;
-        if (n !== undefined) days = n;
-        else fail(d.msg);
-      } catch {
-        fail();
+        const classes = (await fetchAssignClasses(taskAssign.id, { quiet: true, isShown })).data ?? [];
+        const days = (await fetchAssignDayCount(taskAssign.id, { quiet: true, isShown })).data ?? 0;
+        if (isShown()) setLoaded({ classes, days });
       } finally {
         KXHud.dismiss();
       }
-      if (isShown()) setLoaded({ classes, days });
     })();
   }, [taskAssign.id, isShown]);
   const { classes, days } = loaded;
@@ -183,11 +156,8 @@ export const SeriesStuTaskDetailPage = definePage(function SeriesStuTaskDetailPa
   const [days, setDays] = useState(0);
   const isShown = useIsShown();
   useEffect(() => {
-    void ApiEngine.getLightly('/task/seriesTaskAssignTotalDay', { assignId: taskAssign.id }).then((r) => {
-      if (!r.success || !isShown()) return;
-      const n = dayCountOf(r.data);
-      if (n === undefined) KXHud.showErr(REQUEST_FAILED);
-      else setDays(n);
+    void fetchAssignDayCount(taskAssign.id, { isShown }).then(({ data }) => {
+      if (data !== undefined && isShown()) setDays(data);
     });
   }, [taskAssign.id, isShown]);
   const tabs = useBarTabs(seriesDayLabels(taskAssign.beginTime, days), (i) => (

@@ -1,11 +1,10 @@
 // "随堂作业 (name)": one in-class assignment of a pupil, a tab per content kind, a tile per item.
 // A tap reads, records or listens through the homework handler; a grid reloads after an item
 // is done and after the listening player closes.
-import { useEffect, useState, type ReactNode } from 'react';
-import { ApiEngine } from '../../../apiEngine/apiEngine';
-import { REQUEST_FAILED } from '../../../apiEngine/apiResult';
+import { useState, type ReactNode } from 'react';
 import { UserExtend } from '../../../extend/userExtend';
 import { definePage, useIsShown } from '../../../mgr/baseState';
+import { useOpening } from '../../../widget/changeNotifier';
 import { HandleTaskMgr, TaskContentType } from '../../../mgr/handleTaskMgr';
 import dayjs from 'dayjs';
 import { kTimePattern } from '../../../mgr/taskDate';
@@ -19,7 +18,8 @@ import { KXPageFrame } from '../../../widget/kxPageFrame';
 import { KXRefreshController } from '../../../widget/kxRefreshController';
 import { KXRefreshGrid } from '../../../widget/kxRefreshGrid';
 import { AssignTabBar } from '../assign/assignShared';
-import { readContentTypes } from './dealReplies';
+import type { Fetched } from '../../../mgr/fetchData';
+import { fetchAssignTypes } from '../taskQueries';
 import { handedInSheet, kHomeworkEnded, recordingClosed, TaskTile } from './taskDealTiles';
 import './student.css';
 
@@ -33,27 +33,20 @@ const parseItems = (data: unknown): AttendantTaskProgress[] =>
     .map((j) => AttendantTaskProgress.fromJson(j))
     .filter((p): p is AttendantTaskProgress => p !== undefined && p !== null);
 
-/** The types of content an assignment holds, as the server lists them; numbers only. */
-export function useContentTypes(path: string, params: Record<string, unknown>, lightly = true): number[] {
+/** The types of content an assignment (or a day of one) holds, as `fetch` asks the server for them. */
+export function useContentTypes(
+  fetch: (params: Record<string, unknown>, isShown: () => boolean) => Promise<Fetched<number[]>>,
+  params: Record<string, unknown>,
+): number[] {
   const [types, setTypes] = useState<number[]>([]);
   const isShown = useIsShown();
-  const key = JSON.stringify(params);
-  useEffect(() => {
-    const query = JSON.parse(key) as Record<string, unknown>;
-    void (lightly ? ApiEngine.getLightly(path, query) : ApiEngine.get(path, query)).then((r) => {
-      if (!isShown()) return;
-      if (!r.success) {
-        if (!lightly) KXHud.showErr(r.msg ?? REQUEST_FAILED);
-        return;
-      }
-      const list = readContentTypes(r.data);
-      if (list === undefined) {
-        KXHud.showErr(REQUEST_FAILED);
-        return;
-      }
-      setTypes(list);
+  // Asked once per opening, the development build's remount included: a view is made per assignment
+  // or day, so its question never changes.
+  useOpening(() => {
+    void fetch(params, isShown).then(({ data }) => {
+      if (data !== undefined && isShown()) setTypes(data);
     });
-  }, [path, key, isShown, lightly]);
+  });
   return types;
 }
 
@@ -171,7 +164,7 @@ export const AttendantTaskDealPage = definePage(function AttendantTaskDealPage({
   taskAssign,
   userId,
 }: AttendantTaskDealPageProps) {
-  const types = useContentTypes('/task/taskAssignContentTypeList', {
+  const types = useContentTypes(fetchAssignTypes, {
     assignId: taskAssign.id,
     assignType: taskAssign.type,
   });

@@ -1,11 +1,8 @@
 // "系列作业 (name)": one series assignment of a pupil, a tab per dated day (opening on today's),
 // within a day a tab per content kind, a tile per lesson at 0/1 or 1/1.
 import { useState, type ReactNode } from 'react';
-import { ApiEngine } from '../../../apiEngine/apiEngine';
-import { REQUEST_FAILED } from '../../../apiEngine/apiResult';
 import { UserExtend } from '../../../extend/userExtend';
-import { definePage, useIsShown } from '../../../mgr/baseState';
-import { useOpening } from '../../../widget/changeNotifier';
+import { definePage } from '../../../mgr/baseState';
 import { HandleTaskMgr, TaskContentType } from '../../../mgr/handleTaskMgr';
 import dayjs from 'dayjs';
 import { kTimePattern } from '../../../mgr/taskDate';
@@ -20,8 +17,8 @@ import { KXRefreshController } from '../../../widget/kxRefreshController';
 import { KXRefreshGrid } from '../../../widget/kxRefreshGrid';
 import { AssignTabBar } from '../assign/assignShared';
 import { KindTabs, useContentTypes } from './attendantTaskDealPage';
-import { readDayCount } from './dealReplies';
-import { firstSeriesTab, seriesDayLabels } from './seriesDays';
+import { fetchAssignDayTypes } from '../taskQueries';
+import { useSeriesDays } from './seriesDaysState';
 import { handedInSheet, kHomeworkEnded, recordingClosed, TaskTile } from './taskDealTiles';
 import './student.css';
 
@@ -102,11 +99,11 @@ function SeriesTaskDealDayTypeView(props: {
 
 function SeriesTaskDealDayView(props: { taskAssign: TaskAssign; day: number; userId: number }): ReactNode {
   const { taskAssign, day, userId } = props;
-  const types = useContentTypes(
-    '/task/seriesTaskAssignTypeListByDay',
-    { assignId: taskAssign.id, assignType: taskAssign.type, day },
-    false,
-  );
+  const types = useContentTypes(fetchAssignDayTypes, {
+    assignId: taskAssign.id,
+    assignType: taskAssign.type,
+    day,
+  });
   return (
     <KindTabs
       types={types}
@@ -125,33 +122,9 @@ export const SeriesTaskDealPage = definePage(function SeriesTaskDealPage({
   taskAssign,
   userId,
 }: SeriesTaskDealPageProps) {
-  const [days, setDays] = useState(0);
-  const [index, setIndex] = useState(0);
-  const [seen, setSeen] = useState<Set<number>>(() => new Set());
-  const isShown = useIsShown();
-  useOpening(() => {
-    void ApiEngine.get('/task/seriesTaskAssignTotalDay', { assignId: taskAssign.id }).then((r) => {
-      if (!isShown()) return;
-      if (!r.success) {
-        KXHud.showErr(r.msg ?? REQUEST_FAILED);
-        return;
-      }
-      const n = readDayCount(r.data);
-      if (n === undefined) {
-        KXHud.showErr(REQUEST_FAILED);
-        return;
-      }
-      const first = firstSeriesTab(taskAssign.beginTime, new Date(), n);
-      setDays(n);
-      setIndex(first);
-      setSeen(new Set([first]));
-    });
-  });
-  const labels = seriesDayLabels(taskAssign.beginTime, days);
-  const select = (i: number) => {
-    setIndex(i);
-    setSeen((s) => new Set(s).add(i));
-  };
+  const days = useSeriesDays(taskAssign.id, taskAssign.beginTime);
+  const { labels, index, seen } = days;
+  const select = (i: number) => days.select(i);
   return (
     <KXPageFrame
       title={`系列作业 (${taskAssign.name ?? ''})`}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readContentTypes, readDayCount } from './dealReplies';
+import { readContentTypes, readDayCount } from './taskReplies';
 
 describe('homework screen replies', () => {
   it.each<[unknown, number[] | undefined]>([
