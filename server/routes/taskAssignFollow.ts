@@ -6,8 +6,7 @@ import { pageInfoOf, pagedQuery, pagingOf, type Paging } from '../db/paging';
 import { badRequest, forbidden } from '../http/apiError';
 import { intParam, timeParam } from '../http/params';
 import type { Router } from '../http/router';
-import { ownAssign } from './taskAssign';
-import { AssignTarget, AssignType, itemProgress, type AssignRow } from './taskStore';
+import { assignFor, AssignTarget, AssignType, itemProgress, type AssignRow } from './taskStore';
 import { LESSON_COLUMNS, lessonsJson, type LessonRow } from './textbookJson';
 import { userSeenBy } from './userJson';
 
@@ -71,7 +70,9 @@ interface AttendantContentRow {
 
 function attendantFollow(ctx: { db: Database; query: URLSearchParams }, teacher: UserRow, byClass: boolean) {
   const { db, query } = ctx;
-  const assign = ownAssign(db, teacher, intParam(query, 'assignId', { min: 1 }), AssignType.attendant);
+  const assign = assignFor(db, teacher, intParam(query, 'assignId', { min: 1 }), {
+    type: AssignType.attendant,
+  });
   const classId = byClass ? intParam(query, 'classId', { min: 1 }) : undefined;
   const { rows, pageInfo } = pupilsOf(db, assign, classId, pagingOf(query));
   const contents = db
@@ -101,7 +102,7 @@ function attendantFollow(ctx: { db: Database; query: URLSearchParams }, teacher:
 
 function seriesFollow(ctx: { db: Database; query: URLSearchParams }, teacher: UserRow, byClass: boolean) {
   const { db, query } = ctx;
-  const assign = ownAssign(db, teacher, intParam(query, 'assignId', { min: 1 }), AssignType.series);
+  const assign = assignFor(db, teacher, intParam(query, 'assignId', { min: 1 }), { type: AssignType.series });
   const classId = byClass ? intParam(query, 'classId', { min: 1 }) : undefined;
   const day = intParam(query, 'day', { min: 1, max: DAY_MAX });
   const { rows, pageInfo } = pupilsOf(db, assign, classId, pagingOf(query));

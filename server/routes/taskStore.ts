@@ -1,7 +1,9 @@
 // The homework store: assignments of in-class and series homework to classes or single pupils, their
 // contents and the pupils' follow-ups (tables in db/schema.ts, sample homework in db/seed.ts).
 import type { Database } from 'better-sqlite3';
+import { Role, type UserRow } from '../auth/tokens';
 import { addDays } from '../db/time';
+import { forbidden, notFound } from '../http/apiError';
 
 export const AssignType = { attendant: 0, series: 1 } as const;
 export const AssignTarget = { classes: 0, students: 1 } as const;
@@ -32,6 +34,31 @@ export function isAssignedTo(db: Database, assign: AssignRow, pupilId: number): 
       )
       .get(assign.id, pupilId) !== undefined
   );
+}
+
+/** What a route asks of the assignment it names, besides the caller's own access. */
+export interface AssignWant {
+  /** The kind the route serves: another kind reads as a missing assignment. */
+  type?: number;
+  /** A pupil whose homework is read: the assignment must reach them as well. */
+  pupilId?: number;
+}
+
+/**
+ * The assignment `assignId` as `user` may read it: a teacher only their own, anyone else only one
+ * assigned to them. Every homework route reads an assignment through here, so the refusals agree.
+ */
+export function assignFor(db: Database, user: UserRow, assignId: number, want: AssignWant = {}): AssignRow {
+  const row = db
+    .prepare('SELECT id, teacherId, type, beginTime, endTime, target FROM task_assign WHERE id = ?')
+    .get(assignId) as AssignRow | undefined;
+  if (!row || (want.type !== undefined && row.type !== want.type)) throw notFound('作业不存在');
+  if (user.role === Role.teacher) {
+    if (row.teacherId !== user.id) throw forbidden('无权查看他人布置的作业');
+  } else if (!isAssignedTo(db, row, user.id)) throw forbidden('该作业没有布置给您');
+  if (want.pupilId !== undefined && want.pupilId !== user.id && !isAssignedTo(db, row, want.pupilId))
+    throw forbidden('该作业没有布置给这个学生');
+  return row;
 }
 
 /** Follow-up state of a recording the teacher sent back for redoing. */

@@ -9,7 +9,7 @@ import { badRequest, forbidden, notFound } from '../http/apiError';
 import { intParam, timeParam } from '../http/params';
 import type { RequestContext } from '../http/context';
 import type { Router } from '../http/router';
-import { ATTENDANT_DONE, AssignType, isAssignedTo, SERIES_DONE, type AssignRow } from './taskStore';
+import { assignFor, ATTENDANT_DONE, AssignType, SERIES_DONE } from './taskStore';
 import { LESSON_COLUMNS, lessonsJson, type LessonRow } from './textbookJson';
 
 const DAY_MAX = 100000;
@@ -26,18 +26,6 @@ function pupilOf(ctx: RequestContext, user: UserRow): number {
   }
   if (userId !== user.id) throw forbidden('只能查看自己的作业');
   return userId;
-}
-
-/** The assignment, reaching the pupil, and for a teacher one of the teacher's own. */
-function assignFor(ctx: RequestContext, user: UserRow, pupilId: number, type?: number): AssignRow {
-  const assignId = intParam(ctx.query, 'assignId', { min: 1 });
-  const row = ctx.db
-    .prepare('SELECT id, teacherId, type, beginTime, endTime, target FROM task_assign WHERE id = ?')
-    .get(assignId) as AssignRow | undefined;
-  if (!row || (type !== undefined && row.type !== type)) throw notFound('作业不存在');
-  if (user.role === Role.teacher && row.teacherId !== user.id) throw forbidden('无权查看他人布置的作业');
-  if (!isAssignedTo(ctx.db, row, pupilId)) throw forbidden('该作业没有布置给这个学生');
-  return row;
 }
 
 /** Lessons as the app reads them, by id. */
@@ -107,14 +95,7 @@ export function registerTaskStudentRoutes(router: Router): void {
   router.get('/task/taskAssignContentTypeList', (ctx) => {
     const user = requireUser(ctx);
     const assignType = intParam(ctx.query, 'assignType', { min: 0, max: 1 });
-    const pupilId = user.role === Role.teacher ? undefined : user.id;
-    const assignId = intParam(ctx.query, 'assignId', { min: 1 });
-    const row = ctx.db
-      .prepare('SELECT id, teacherId, type, beginTime, endTime, target FROM task_assign WHERE id = ?')
-      .get(assignId) as AssignRow | undefined;
-    if (!row || row.type !== assignType) throw notFound('作业不存在');
-    if (pupilId === undefined ? row.teacherId !== user.id : !isAssignedTo(ctx.db, row, pupilId))
-      throw forbidden('无权查看该作业');
+    const row = assignFor(ctx.db, user, intParam(ctx.query, 'assignId', { min: 1 }), { type: assignType });
     const table = assignType === AssignType.attendant ? 'task_attendant_content' : 'task_series_content';
     return (
       ctx.db.prepare(`SELECT DISTINCT type FROM ${table} WHERE assignId = ? ORDER BY type`).all(row.id) as {
@@ -126,7 +107,10 @@ export function registerTaskStudentRoutes(router: Router): void {
   router.get('/task/attendantTaskAssignProgressListWithType', (ctx) => {
     const user = requireUser(ctx);
     const pupilId = pupilOf(ctx, user);
-    const assign = assignFor(ctx, user, pupilId, AssignType.attendant);
+    const assign = assignFor(ctx.db, user, intParam(ctx.query, 'assignId', { min: 1 }), {
+      type: AssignType.attendant,
+      pupilId,
+    });
     const type = intParam(ctx.query, 'type', { min: 0, max: 2 });
     const contents = ctx.db
       .prepare(
@@ -153,12 +137,7 @@ export function registerTaskStudentRoutes(router: Router): void {
     const user = requireUser(ctx);
     const assignId = intParam(ctx.query, 'assignId', { min: 1 });
     const day = intParam(ctx.query, 'day', { min: 1, max: DAY_MAX });
-    const row = ctx.db
-      .prepare('SELECT id, teacherId, type, beginTime, endTime, target FROM task_assign WHERE id = ?')
-      .get(assignId) as AssignRow | undefined;
-    if (!row || row.type !== AssignType.series) throw notFound('作业不存在');
-    if (user.role === Role.teacher ? row.teacherId !== user.id : !isAssignedTo(ctx.db, row, user.id))
-      throw forbidden('无权查看该作业');
+    const row = assignFor(ctx.db, user, assignId, { type: AssignType.series });
     return (
       ctx.db
         .prepare(
@@ -172,7 +151,10 @@ export function registerTaskStudentRoutes(router: Router): void {
   router.get('/task/seriesTaskAssignProgressListByDayAndType', (ctx) => {
     const user = requireUser(ctx);
     const pupilId = pupilOf(ctx, user);
-    const assign = assignFor(ctx, user, pupilId, AssignType.series);
+    const assign = assignFor(ctx.db, user, intParam(ctx.query, 'assignId', { min: 1 }), {
+      type: AssignType.series,
+      pupilId,
+    });
     const day = intParam(ctx.query, 'day', { min: 1, max: DAY_MAX });
     const type = intParam(ctx.query, 'type', { min: 0, max: 2 });
     const items = ctx.db
