@@ -7,22 +7,10 @@ import { badRequest, forbidden } from '../http/apiError';
 import { intParam, timeParam } from '../http/params';
 import type { Router } from '../http/router';
 import { assignFor, AssignTarget, AssignType, itemProgress, type AssignRow } from './taskStore';
-import { LESSON_COLUMNS, lessonsJson, type LessonRow } from './textbookJson';
+import { lessonMap } from './textbookJson';
 import { userSeenBy } from './userJson';
 
 const DAY_MAX = 100000;
-const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
-
-/** Lessons as the app reads them, by id. */
-function lessonMap(db: Database, ids: number[], userId: number): Map<number, unknown> {
-  const unique = [...new Set(ids)];
-  if (unique.length === 0) return new Map();
-  const rows = db
-    .prepare(`SELECT ${LESSON_COLUMNS} FROM lesson l WHERE l.id IN (${marks(unique.length)})`)
-    .all(...unique) as LessonRow[];
-  const json = lessonsJson(db, rows, userId) as { id: number }[];
-  return new Map(json.map((l) => [l.id, l]));
-}
 
 /** The pupils a follow-up page lists: a class of the assignment, or the pupils it names. */
 function pupilsOf(

@@ -10,10 +10,9 @@ import { intParam, timeParam } from '../http/params';
 import type { RequestContext } from '../http/context';
 import type { Router } from '../http/router';
 import { assignFor, ATTENDANT_DONE, AssignType, SERIES_DONE } from './taskStore';
-import { LESSON_COLUMNS, lessonsJson, type LessonRow } from './textbookJson';
+import { lessonMap } from './textbookJson';
 
 const DAY_MAX = 100000;
-const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
 /** Whose homework is asked for: a pupil may name only themselves, a teacher any pupil. */
 function pupilOf(ctx: RequestContext, user: UserRow): number {
@@ -26,17 +25,6 @@ function pupilOf(ctx: RequestContext, user: UserRow): number {
   }
   if (userId !== user.id) throw forbidden('只能查看自己的作业');
   return userId;
-}
-
-/** Lessons as the app reads them, by id. */
-function lessonMap(db: Database, ids: number[], userId: number): Map<number, unknown> {
-  const unique = [...new Set(ids)];
-  if (unique.length === 0) return new Map();
-  const rows = db
-    .prepare(`SELECT ${LESSON_COLUMNS} FROM lesson l WHERE l.id IN (${marks(unique.length)})`)
-    .all(...unique) as LessonRow[];
-  const json = lessonsJson(db, rows, userId) as { id: number }[];
-  return new Map(json.map((l) => [l.id, l]));
 }
 
 /** The pupil's completion of one assignment in percent; 0 for an assignment without items. */
