@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type DevServer } from '../app';
 import type { PageInfo } from '../db/paging';
-import { NO_CLASS_PUPIL } from '../db/seed';
+import { NO_CLASS_PUPIL } from '../db/seedCommunity';
 import { call, userId, withoutSampleWorks } from '../testing';
 import { JOIN_TOO_MANY, JOIN_UNKNOWN_CODE } from './classJoin';
 

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type DevServer } from '../app';
 import type { PageInfo } from '../db/paging';
-import { LONG_MSG_TITLE } from '../db/seed';
+import { LONG_MSG_TITLE } from '../db/seedCommunity';
 import { LATEST_MSGS } from './msg';
 import { call } from '../testing';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type DevServer } from '../app';
-import { PHONE_PUPIL, SEED_PASSWORD } from '../db/seed';
+import { PHONE_PUPIL, SEED_PASSWORD } from '../db/seedAccounts';
 import { call, login, md5, sentSmsCode } from '../testing';
 import { SmsTexts } from './smsCodes';
 

@@ -1,5 +1,5 @@
 // The homework store: assignments of in-class and series homework to classes or single pupils, their
-// contents and the pupils' follow-ups (tables in db/schema.ts, sample homework in db/seed.ts).
+// contents and the pupils' follow-ups (tables in db/schema.ts, sample homework in db/seedHomework.ts).
 import type { Database } from 'better-sqlite3';
 import { Role, type UserRow } from '../auth/tokens';
 import { addDays } from '../db/time';
