@@ -6,8 +6,7 @@ import { badRequest, notFound } from '../http/apiError';
 import type { RequestContext } from '../http/context';
 import { bodyInt, bodyObject, bodyString } from '../http/params';
 import type { Router } from '../http/router';
-import { requireOwnRecording } from './upload';
-import { checkLessonTimingList } from './worksRecord';
+import { saveWork } from './worksRecord';
 import { assignFor, AssignType, SENT_BACK, type AssignRow } from './taskStore';
 
 const RECORD_TYPE = 1;
@@ -42,16 +41,8 @@ function storeRecord(
   if (bodyInt(record, 'lessonId', { min: 1 }) !== lessonId) throw badRequest('录音与作业的课文不一致');
   if (bodyInt(record, 'type', { min: 0, max: 9 }) !== RECORD_TYPE) throw badRequest('录音type应为1');
   const timingList = bodyString(record, 'timingList', 20000);
-  checkLessonTimingList(ctx.db, lessonId, timingList);
   const audioUrl = bodyString(record, 'audioUrl', 500);
-  requireOwnRecording(ctx.db, pupil.id, audioUrl);
-  const now = ctx.state.clock.text();
-  const info = ctx.db
-    .prepare(
-      'INSERT INTO record (userId, lessonId, beginIndex, timingList, audioUrl, createTime, updateTime) VALUES (?, ?, 0, ?, ?, ?, ?)',
-    )
-    .run(pupil.id, lessonId, timingList, audioUrl, now, now);
-  return Number(info.lastInsertRowid);
+  return saveWork(ctx, pupil.id, lessonId, timingList, audioUrl);
 }
 
 export function registerTaskRoutes(router: Router): void {
