@@ -6,7 +6,15 @@ import { pageInfoOf, pagedQuery, pagingOf, type Paging } from '../db/paging';
 import { badRequest, forbidden } from '../http/apiError';
 import { intParam, timeParam } from '../http/params';
 import type { Router } from '../http/router';
-import { assignFor, AssignTarget, AssignType, itemProgress, type AssignRow } from './taskStore';
+import {
+  assignFor,
+  AssignTarget,
+  AssignType,
+  ATTENDANT_FOLLOW,
+  itemProgress,
+  SERIES_FOLLOW,
+  type AssignRow,
+} from './taskStore';
 import { lessonMap } from './textbookJson';
 import { userSeenBy } from './userJson';
 
@@ -74,10 +82,7 @@ function attendantFollow(ctx: { db: Database; query: URLSearchParams }, teacher:
     contents.map((c) => c.lessonId),
     teacher.id,
   );
-  const followOf = db.prepare(
-    `SELECT studentId, contentId, completeNum, workId, state, createTime, updateTime
-     FROM task_attendant_follow WHERE studentId = ? AND contentId = ?`,
-  );
+  const followOf = db.prepare(ATTENDANT_FOLLOW);
   const list = rows.map((pupil) => ({
     studentInfo: userSeenBy(pupil, teacher, { teaches: true }),
     followList: contents.map(({ lessonId, ...content }) => ({
@@ -106,10 +111,7 @@ function seriesFollow(ctx: { db: Database; query: URLSearchParams }, teacher: Us
     items.map((c) => c.lessonId),
     teacher.id,
   );
-  const followOf = db.prepare(
-    `SELECT id, studentId, contentId, day, lessonId, workId, state, commentUrl, createTime, updateTime
-     FROM task_series_follow WHERE studentId = ? AND contentId = ? AND day = ? AND lessonId = ?`,
-  );
+  const followOf = db.prepare(SERIES_FOLLOW);
   const list = rows.map((pupil) => ({
     studentInfo: userSeenBy(pupil, teacher, { teaches: true }),
     followList: items.map(({ lessonId, ...content }) => ({

@@ -69,6 +69,25 @@ export const ATTENDANT_DONE = `(COALESCE(f.completeNum, 0) >= c.repeatNum AND CO
 /** SQL: a series lesson is done by its follow-up `f` (left-joined). */
 export const SERIES_DONE = `(f.id IS NOT NULL AND COALESCE(f.state, 0) <> ${SENT_BACK})`;
 
+/** SQL: the pupil's follow-up of an in-class content, as the app reads it (studentId, contentId). */
+export const ATTENDANT_FOLLOW = `SELECT studentId, contentId, completeNum, workId, state, createTime, updateTime
+  FROM task_attendant_follow WHERE studentId = ? AND contentId = ?`;
+/** SQL: the pupil's follow-up of one lesson of a series day (studentId, contentId, day, lessonId). */
+export const SERIES_FOLLOW = `SELECT id, studentId, contentId, day, lessonId, workId, state, commentUrl, createTime, updateTime
+  FROM task_series_follow WHERE studentId = ? AND contentId = ? AND day = ? AND lessonId = ?`;
+
+/** The pupil's in-class items of one assignment and how many of them are done. */
+export function attendantCounts(db: Database, assignId: number, pupilId: number): { n: number; d: number } {
+  return db
+    .prepare(
+      `SELECT COUNT(*) AS n, COALESCE(SUM(${ATTENDANT_DONE}), 0) AS d
+       FROM task_attendant_content c
+       LEFT JOIN task_attendant_follow f ON f.contentId = c.id AND f.studentId = ?
+       WHERE c.assignId = ?`,
+    )
+    .get(pupilId, assignId) as { n: number; d: number };
+}
+
 export const one = (db: Database, sql: string, ...args: unknown[]) =>
   (db.prepare(sql).get(...args) as { n: number }).n;
 
@@ -98,14 +117,7 @@ export function itemProgress(
   for (const assign of assigns) {
     if (!isAssignedTo(db, assign, pupilId)) continue;
     if (assign.type === AssignType.attendant) {
-      const row = db
-        .prepare(
-          `SELECT COUNT(*) AS n, COALESCE(SUM(${ATTENDANT_DONE}), 0) AS d
-           FROM task_attendant_content c
-           LEFT JOIN task_attendant_follow f ON f.contentId = c.id AND f.studentId = ?
-           WHERE c.assignId = ?`,
-        )
-        .get(pupilId, assign.id) as { n: number; d: number };
+      const row = attendantCounts(db, assign.id, pupilId);
       total += row.n;
       done += row.d;
       continue;

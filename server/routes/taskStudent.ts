@@ -9,7 +9,14 @@ import { badRequest, forbidden, notFound } from '../http/apiError';
 import { intParam, timeParam } from '../http/params';
 import type { RequestContext } from '../http/context';
 import type { Router } from '../http/router';
-import { assignFor, ATTENDANT_DONE, AssignType, SERIES_DONE } from './taskStore';
+import {
+  assignFor,
+  ATTENDANT_FOLLOW,
+  AssignType,
+  attendantCounts,
+  SERIES_DONE,
+  SERIES_FOLLOW,
+} from './taskStore';
 import { lessonMap } from './textbookJson';
 
 const DAY_MAX = 100000;
@@ -31,14 +38,7 @@ function pupilOf(ctx: RequestContext, user: UserRow): number {
 export function assignProgress(db: Database, assign: { id: number; type: number }, pupilId: number): number {
   const row =
     assign.type === AssignType.attendant
-      ? (db
-          .prepare(
-            `SELECT COUNT(*) AS n, COALESCE(SUM(${ATTENDANT_DONE}), 0) AS d
-             FROM task_attendant_content c
-             LEFT JOIN task_attendant_follow f ON f.contentId = c.id AND f.studentId = ?
-             WHERE c.assignId = ?`,
-          )
-          .get(pupilId, assign.id) as { n: number; d: number })
+      ? attendantCounts(db, assign.id, pupilId)
       : (db
           .prepare(
             `SELECT COUNT(*) AS n, COALESCE(SUM(${SERIES_DONE}), 0) AS d FROM task_series_content c
@@ -111,10 +111,7 @@ export function registerTaskStudentRoutes(router: Router): void {
       contents.map((c) => c.lessonId),
       pupilId,
     );
-    const followOf = ctx.db.prepare(
-      `SELECT studentId, contentId, completeNum, workId, state, createTime, updateTime
-       FROM task_attendant_follow WHERE studentId = ? AND contentId = ?`,
-    );
+    const followOf = ctx.db.prepare(ATTENDANT_FOLLOW);
     return contents.map(({ lessonId, ...content }) => ({
       content: { ...content, lesson: lessons.get(lessonId) ?? null },
       follow: followOf.get(pupilId, content.id) ?? null,
@@ -157,10 +154,7 @@ export function registerTaskStudentRoutes(router: Router): void {
       items.map((c) => c.lessonId),
       pupilId,
     );
-    const followOf = ctx.db.prepare(
-      `SELECT id, studentId, contentId, day, lessonId, workId, state, commentUrl, createTime, updateTime
-       FROM task_series_follow WHERE studentId = ? AND contentId = ? AND day = ? AND lessonId = ?`,
-    );
+    const followOf = ctx.db.prepare(SERIES_FOLLOW);
     return items.map(({ lessonId, ...content }) => {
       const lesson = lessons.get(lessonId) ?? null;
       return {
