@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { PHONE_PUPIL, SEED_PASSWORD } from '../server/db/seed';
+import { PHONE_PUPIL, SEED_PASSWORD } from '../server/db/seedAccounts';
 import { call, login as serverLogin, md5, sentSmsCode } from '../server/testing';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';

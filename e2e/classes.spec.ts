@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import type { DevServer } from '../server/app';
-import { LONG_MSG_TITLE, NO_CLASS_PUPIL } from '../server/db/seed';
+import { LONG_MSG_TITLE, NO_CLASS_PUPIL } from '../server/db/seedCommunity';
 import { call, userId, withoutSampleWorks } from '../server/testing';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';

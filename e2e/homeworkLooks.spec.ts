@@ -11,6 +11,9 @@ test.use({ appBuild: 'e2e' });
 // stay off its picture, the caption of the add tile takes the tap, and a list ends with the
 // footer that fits what it holds.
 
+// The development pages (?demo=…) are only in the browser-test build.
+test.use({ appBuild: 'e2e' });
+
 const sizes = [
   { name: 'portrait', width: 390, height: 844 },
   { name: 'landscape', width: 844, height: 390 },

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { DevServer } from '../server/app';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
-import { SEED_PASSWORD } from '../server/db/seed';
+import { SEED_PASSWORD } from '../server/db/seedAccounts';
 import { swipeLeft } from './gestures';
 import {
   dayOf,

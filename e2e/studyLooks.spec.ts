@@ -9,6 +9,9 @@ test.use({ appBuild: 'e2e' });
 // The study and recording screens at a phone's two orientations: nothing sits on the page image,
 // on a cover's title or past the screen's edge. Screenshots go to /tmp.
 
+// The development pages (?demo=…) are only in the browser-test build.
+test.use({ appBuild: 'e2e' });
+
 const shots = process.env.LOOKS_SHOTS ?? '/tmp';
 type PushWindow = Window & { __kxPush?: { emit(event: string): void } };
 type Box = { x: number; y: number; width: number; height: number };

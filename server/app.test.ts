@@ -3,13 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type DevServer } from './app';
+import type { DevServer } from './app';
 import { signatureOf } from './http/sign';
-import { call, login, md5, signedHeaders } from './testing';
+import { call, login, md5, signedHeaders, testServer } from './testing';
 
 let server: DevServer;
 beforeEach(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:', quiet: true });
+  server = await testServer();
 });
 afterEach(async () => {
   await server.close();
@@ -216,7 +216,7 @@ describe('envelope and HTTP plumbing', () => {
 
   it('logs every request with its query, status, headers and code when asked to', async () => {
     await server.close();
-    server = await startServer({ port: 0, dbFile: ':memory:', quiet: true, logRequests: true });
+    server = await testServer({ logRequests: true });
     await call(server, '/resource/categoryList', { query: { courseId: 1 }, token: 'tok' });
     await call(server, '/resource/categoryList', { query: { courseId: 'x' } });
     await fetch(`${server.url}/oss/missing.svg`);
@@ -268,7 +268,7 @@ describe('database file', () => {
   it('keeps its data across restarts and is made anew when the tables changed', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'xqld-db-'));
     const dbFile = path.join(dir, 'dev.sqlite');
-    const open = () => startServer({ port: 0, dbFile, quiet: true, uploadsDir: path.join(dir, 'uploads') });
+    const open = () => testServer({ dbFile, uploadsDir: path.join(dir, 'uploads') });
     const pupils = (s: DevServer) =>
       (s.db.prepare("SELECT COUNT(*) AS n FROM app_user WHERE username = 'extra'").get() as { n: number }).n;
     try {
@@ -297,7 +297,7 @@ describe('serving the built app', () => {
     fs.mkdirSync(path.join(appDir, 'assets'));
     fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
     fs.writeFileSync(path.join(appDir, 'assets', 'main-abc.js'), 'console.log(1);');
-    withApp = await startServer({ port: 0, dbFile: ':memory:', quiet: true, appDir });
+    withApp = await testServer({ appDir });
   });
   afterEach(async () => {
     await withApp.close();

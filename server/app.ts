@@ -21,21 +21,21 @@ import { Clock, DEFAULT_TIME_ZONE } from './db/time';
 import { ApiError, Code, forbidden } from './http/apiError';
 import type { RequestContext, RequestLogEntry, ServerState } from './http/context';
 import { serveBuiltApp } from './http/appFiles';
-import { resolveInside, sendFile, sendNotFound } from './http/files';
+import { sendNotFound } from './http/files';
 import { DEFAULT_LIMITS, Guards, type Limits } from './http/limits';
 import { DEFAULT_NONCE_LIMITS, NonceStore, type NonceLimits } from './http/nonces';
-import { loggedBody } from './http/requestLog';
+import { answerPreflight, setCors } from './http/cors';
+import { DEFAULT_BODY_BYTES, parseBody, readBody } from './http/body';
+import { sendEnvelope } from './http/envelope';
+import { flatHeaders, loggedBody } from './http/requestLog';
 import { acceptNonce, addressSender, verifySignature, type Signed } from './http/sign';
+import { serveObjectStore } from './oss/objectStore';
 import { buildRouter } from './routes/index';
 import { handleWeb } from './web/webPages';
 
 export const DEFAULT_SIGN_SALT = 'xqld-dev-salt-0123456789';
 export const DEFAULT_DEBUG_PASSWORD = 'kx8';
 const SIGN_WINDOW_MS = 10 * 60 * 1000;
-/** The body limit of a route that names none: the app's JSON and form bodies are a few KB. */
-const DEFAULT_BODY_BYTES = 1024 * 1024;
-/** A body larger than this is read only for a signed-in user (or a route open to anonymous uploads). */
-const LARGE_BODY_BYTES = 64 * 1024;
 /** The request log, when a test asks for it, keeps this many of the latest entries ... */
 const REQUEST_LOG_ENTRIES = 2000;
 /** ... with bodies cut at this many bytes. */
@@ -83,112 +83,6 @@ export interface DevServer {
 export interface MediaOptions {
   chunked: boolean;
   throttleMs: number;
-}
-
-export const appHeaders = [
-  'Authorization',
-  'Content-Type',
-  'pavona-timestamp',
-  'pavona-nonce',
-  'pavona-serial-num',
-  'pavona-sign',
-  'pavona-safe-token',
-  'pavona-client-info',
-  'Range',
-];
-
-function flatHeaders(req: IncomingMessage): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(req.headers))
-    if (value !== undefined) out[name] = Array.isArray(value) ? value.join(', ') : value;
-  return out;
-}
-
-function setCors(req: IncomingMessage, res: ServerResponse): void {
-  const origin = req.headers.origin;
-  res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
-  res.setHeader('Vary', 'Origin');
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
-}
-
-function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
-  const asked = req.headers['access-control-request-headers'];
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS, HEAD');
-  res.setHeader('Access-Control-Allow-Headers', asked ?? appHeaders.join(', '));
-  res.setHeader('Access-Control-Max-Age', '600');
-  res.writeHead(204);
-  res.end();
-}
-
-/**
- * The request body. One that grows past the limit, or past the small size without a login, is refused
- * at once, by its declared length when it has one, and the rest of it is read and dropped rather than
- * kept or the connection cut, so the client still gets the envelope with the reason.
- */
-function readBody(req: IncomingMessage, limit: number, mayBeLarge: boolean): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let settled = false;
-    const refusal = (bytes: number) => {
-      if (bytes > limit) return new ApiError(Code.badRequest, '上传内容过大');
-      if (bytes > LARGE_BODY_BYTES && !mayBeLarge) return new ApiError(Code.tokenExpired, TOKEN_EXPIRED_MSG);
-      return undefined;
-    };
-    const refuse = (err: Error) => {
-      settled = true;
-      chunks.length = 0;
-      req.resume();
-      reject(err);
-    };
-    const declared = refusal(Number(req.headers['content-length']) || 0);
-    if (declared) return refuse(declared);
-    req.on('data', (chunk: Buffer) => {
-      if (settled) return;
-      size += chunk.length;
-      const err = refusal(size);
-      if (err) refuse(err);
-      else chunks.push(chunk);
-    });
-    req.on('end', () => {
-      if (settled) return;
-      settled = true;
-      resolve(Buffer.concat(chunks));
-    });
-    req.on('error', (err) => {
-      if (settled) return;
-      settled = true;
-      reject(err);
-    });
-  });
-}
-
-function parseBody(req: IncomingMessage, raw: Buffer): unknown {
-  if (raw.length === 0) return undefined;
-  const type = (req.headers['content-type'] ?? '').toLowerCase();
-  if (type.includes('application/json') || type.includes('text/plain')) {
-    try {
-      return JSON.parse(raw.toString('utf8'));
-    } catch {
-      throw new ApiError(Code.badRequest, '请求体不是有效的 JSON');
-    }
-  }
-  if (type.includes('application/x-www-form-urlencoded'))
-    return Object.fromEntries(new URLSearchParams(raw.toString('utf8')));
-  return undefined;
-}
-
-function sendEnvelope(
-  res: ServerResponse,
-  entry: RequestLogEntry,
-  code: number,
-  data: unknown,
-  msg: string | null,
-) {
-  entry.code = code;
-  const body = JSON.stringify({ code, data: data === undefined ? null : data, msg });
-  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-  res.end(body);
 }
 
 /** Opens the database; a file left by an older version of the tables is started afresh. */
@@ -336,17 +230,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     });
     setCors(req, res);
     if (req.method === 'OPTIONS') return answerPreflight(req, res);
-    if (url.pathname.startsWith('/oss/')) {
-      const rel = url.pathname.slice('/oss/'.length);
-      // Files being received (".part-…") and any other dot name are not served.
-      const hidden = rel
-        .split('/')
-        .some((segment) => segment.startsWith('.') || segment.startsWith('%2E') || segment.startsWith('%2e'));
-      const file = hidden ? undefined : (resolveInside(uploadsDir, rel) ?? resolveInside(mediaDir, rel));
-      if (!file || (req.method !== 'GET' && req.method !== 'HEAD')) return sendNotFound(res);
-      const chunked = state.media.chunked || url.searchParams.get('chunked') === '1';
-      return sendFile(req, res, file, { chunked, throttleMs: state.media.throttleMs });
-    }
+    if (url.pathname.startsWith('/oss/')) return serveObjectStore(req, res, url, state);
     if (url.pathname === '/web' || url.pathname.startsWith('/web/')) return handleWeb(req, res, url, state);
     if (router.find(url.pathname)) return handleApi(req, res, entry, url);
     if (serveBuiltApp(req, res, url, state.appDir)) return;

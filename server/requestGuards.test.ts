@@ -5,13 +5,13 @@ import http from 'node:http';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type DevServer } from './app';
+import type { DevServer } from './app';
 import { setUserLocked } from './routes/accountLock';
-import { call, login, md5, signedHeaders, upload } from './testing';
+import { call, login, md5, signedHeaders, upload, testServer } from './testing';
 
 let server: DevServer;
 beforeEach(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:', quiet: true });
+  server = await testServer();
 });
 afterEach(async () => {
   await server.close();
@@ -44,7 +44,7 @@ describe('the request log', () => {
   });
 
   it('keeps the latest 2000 requests with their bodies cut at 4 KB', async () => {
-    const logged = await startServer({ port: 0, dbFile: ':memory:', quiet: true, logRequests: true });
+    const logged = await testServer({ logRequests: true });
     try {
       const token = logged.tokenFor('pupil1');
       const body = { type: 0, duration: 1, note: 'x'.repeat(100_000) };
@@ -83,7 +83,7 @@ describe('the request log of secrets', () => {
       '864209',
     ],
   ])('keeps no secret of %s', async (_name, path, body, secret) => {
-    const logged = await startServer({ port: 0, dbFile: ':memory:', quiet: true, logRequests: true });
+    const logged = await testServer({ logRequests: true });
     try {
       await fetch(`${logged.url}${path}`, {
         method: 'POST',
@@ -232,12 +232,7 @@ describe('the configuration', () => {
   });
 
   it('gives the public address the server was started with', async () => {
-    const behindProxy = await startServer({
-      port: 0,
-      dbFile: ':memory:',
-      quiet: true,
-      publicUrl: 'http://192.168.1.20:8787/',
-    });
+    const behindProxy = await testServer({ publicUrl: 'http://192.168.1.20:8787/' });
     try {
       const reply = await call(behindProxy, '/config/allConfig');
       expect(reply.data).toMatchObject({

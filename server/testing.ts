@@ -1,6 +1,6 @@
 // Helpers for tests that talk to a running development server the way the app does.
 import { createHash } from 'node:crypto';
-import { DEFAULT_SIGN_SALT, type DevServer } from './app';
+import { DEFAULT_SIGN_SALT, startServer, type DevServer, type StartOptions } from './app';
 import { Clock } from './db/time';
 import { signatureOf } from './http/sign';
 
@@ -19,6 +19,12 @@ export interface CallOptions {
   headers?: Record<string, string | null>;
   /** Milliseconds added to the signed timestamp. */
   clockOffset?: number;
+}
+
+/** A fresh development server for one test: a free port, a new seeded in-memory database and no
+ * console output; `opts` adds to that or overrides it. */
+export function testServer(opts: Partial<StartOptions> = {}): Promise<DevServer> {
+  return startServer({ port: 0, dbFile: ':memory:', quiet: true, ...opts });
 }
 
 let serial = 0;

@@ -7,7 +7,8 @@ import { verifyPassword } from '../auth/password';
 import { mediaDir } from '../assets/manifest';
 import { md5 } from '../testing';
 import { createSchema } from './schema';
-import { seed, SEED_PASSWORD } from './seed';
+import { seed } from './seed';
+import { SEED_PASSWORD } from './seedAccounts';
 
 function seeded() {
   const db = new Database(':memory:');

@@ -2,8 +2,8 @@
 // The server keeps the schools' days (Asia/Shanghai by default) on a machine whose clock is in
 // another zone: these tests run with the machine in America/Los_Angeles (vitest.config.ts).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type DevServer } from '../app';
-import { call, seedLesson, addAttendantReadItem } from '../testing';
+import type { DevServer } from '../app';
+import { call, seedLesson, addAttendantReadItem, testServer } from '../testing';
 import { addDays, Clock, weekdayOf } from './time';
 
 let server: DevServer | undefined;
@@ -47,14 +47,14 @@ describe('the schools’ day', () => {
     ['the evening before it', '2026-03-09T23:30:00+08:00', { code: 400, msg: '作业尚未开始' }],
   ])('homework assigned for a day takes hand-ins %s as the schools count it', async (_when, at, expected) => {
     vi.setSystemTime(new Date(at));
-    server = await startServer({ port: 0, dbFile: ':memory:', quiet: true });
+    server = await testServer();
     const handIn = await readItemOfToday();
     expect(await handIn()).toMatchObject(expected);
   });
 
   it('is the day the server seeds and writes', async () => {
     vi.setSystemTime(SHANGHAI_MORNING);
-    server = await startServer({ port: 0, dbFile: ':memory:', quiet: true });
+    server = await testServer();
     const running = server.db
       .prepare("SELECT beginTime FROM task_assign WHERE name = '课文阅读与录音'")
       .get() as {
@@ -72,7 +72,7 @@ describe('the schools’ day', () => {
 
   it('follows the time zone setting', async () => {
     vi.setSystemTime(SHANGHAI_MORNING);
-    server = await startServer({ port: 0, dbFile: ':memory:', quiet: true, timeZone: 'America/New_York' });
+    server = await testServer({ timeZone: 'America/New_York' });
     await call(server, '/statistics/studySignIn', { token: server.tokenFor('pupil1') });
     expect(server.db.prepare('SELECT createTime FROM study_sign_in').get()).toEqual({
       createTime: '2026-03-09 19:30:00',

@@ -3,8 +3,8 @@
 // store, and requests refused for want of a login hold nothing: everybody else still gets in.
 import http from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startServer, type DevServer } from '../app';
-import { md5, signedHeaders, type Envelope } from '../testing';
+import type { DevServer } from '../app';
+import { md5, signedHeaders, type Envelope, testServer } from '../testing';
 
 let server: DevServer;
 afterEach(async () => {
@@ -53,12 +53,7 @@ const login = (address: string) =>
 
 describe('a flood of signed requests', () => {
   it('without a token holds no room, and one sender filling its share shuts out no one else', async () => {
-    server = await startServer({
-      port: 0,
-      dbFile: ':memory:',
-      quiet: true,
-      nonceLimits: { perSender: 50, total: 120 },
-    });
+    server = await testServer({ nonceLimits: { perSender: 50, total: 120 } });
     const noToken = await flood('127.0.0.2', '/study/works/myRecordShowList', 400);
     expect(noToken.every((r) => r.code === -127)).toBe(true);
     // Requests open to anyone are kept: that sender alone is turned away once its share is full.
@@ -73,7 +68,7 @@ describe('a flood of signed requests', () => {
   });
 
   it('still refuses a header set sent twice, also from another address or after a refusal', async () => {
-    server = await startServer({ port: 0, dbFile: ':memory:', quiet: true });
+    server = await testServer();
     const headers = signedHeaders('/resource/courseList');
     expect((await send('127.0.0.1', '/resource/courseList', { headers })).code).toBe(0);
     expect((await send('127.0.0.1', '/resource/courseList', { headers })).code).toBe(403);

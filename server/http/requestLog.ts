@@ -1,5 +1,7 @@
-// What the request log (kept for tests only) notes of a body: never an SMS code a user typed nor the
-// password hash a client sends, whether the body is JSON or a form.
+// What the request log (kept for tests only) notes of a request: its headers, and of a body never an
+// SMS code a user typed nor the password hash a client sends, whether the body is JSON or a form.
+import type { IncomingMessage } from 'node:http';
+
 const SECRET_KEY = /^(verifyCode|[A-Za-z]*password)$/i;
 const JSON_SECRET = /("(verifyCode|[A-Za-z]*password)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/gi;
 const MASK = '***';
@@ -28,4 +30,12 @@ export function loggedBody(raw: Buffer, contentType: string, maxChars: number): 
     ? maskForm(text)
     : text.replace(JSON_SECRET, `$1"${MASK}"`);
   return masked.slice(0, maxChars);
+}
+
+/** The request's headers as the log keeps them, one text each. */
+export function flatHeaders(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers))
+    if (value !== undefined) out[name] = Array.isArray(value) ? value.join(', ') : value;
+  return out;
 }

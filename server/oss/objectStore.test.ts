@@ -4,7 +4,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startServer, type DevServer } from '../app';
+import type { DevServer } from '../app';
+import { testServer } from '../testing';
 import { mediaDir } from '../assets/manifest';
 
 let server: DevServer;
@@ -17,7 +18,7 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(uploadsDir, 'record'));
   fs.writeFileSync(path.join(uploadsDir, 'record', 'r1.mp3'), 'uploaded');
   fs.writeFileSync(path.join(uploadsDir, 'record', 'long.mp3'), Buffer.alloc(8 * 1024 * 1024));
-  server = await startServer({ port: 0, dbFile: ':memory:', quiet: true, uploadsDir });
+  server = await testServer({ uploadsDir });
 });
 afterAll(async () => {
   await server.close();

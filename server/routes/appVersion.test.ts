@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type DevServer } from '../app';
-import { call, userId } from '../testing';
+import type { DevServer } from '../app';
+import { call, userId, testServer } from '../testing';
 import { compareVersions, FAKE_PACKAGE_BYTES, offerVersion } from './appVersion';
 
 let server: DevServer;
 beforeEach(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:', quiet: true });
+  server = await testServer();
 });
 afterEach(async () => {
   await server.close();

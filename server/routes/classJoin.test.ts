@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type DevServer } from '../app';
+import type { DevServer } from '../app';
 import type { PageInfo } from '../db/paging';
-import { NO_CLASS_PUPIL } from '../db/seed';
-import { call, userId, withoutSampleWorks } from '../testing';
+import { NO_CLASS_PUPIL } from '../db/seedCommunity';
+import { call, userId, withoutSampleWorks, testServer } from '../testing';
 import { JOIN_TOO_MANY, JOIN_UNKNOWN_CODE } from './classJoin';
 
 interface Paged<T> {
@@ -20,7 +20,7 @@ interface Member {
 let server: DevServer;
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
-  server = await startServer({ port: 0, dbFile: ':memory:', quiet: true });
+  server = await testServer();
 });
 afterEach(async () => {
   await server.close();

@@ -9,10 +9,10 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type DevServer } from '../app';
+import type { DevServer } from '../app';
 import type { Route } from '../http/router';
 import { buildRouter } from './index';
-import { signedHeaders } from '../testing';
+import { signedHeaders, testServer } from '../testing';
 
 type Kind = 'int' | 'text' | 'time';
 
@@ -149,7 +149,7 @@ let teacher: string;
 let expired: string;
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:', quiet: true });
+  server = await testServer();
   pupil = server.tokenFor('pupil1');
   teacher = server.tokenFor('teacher1');
   expired = server.tokenFor('pupil2');

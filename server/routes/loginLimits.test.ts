@@ -3,9 +3,9 @@
 // answers as a known one, and one sender can't have codes sent to number after number.
 import http from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startServer, type DevServer } from '../app';
+import type { DevServer } from '../app';
 import type { Limits } from '../http/limits';
-import { call, md5, signedHeaders, type Envelope } from '../testing';
+import { call, md5, signedHeaders, type Envelope, testServer } from '../testing';
 import { LOGIN_WAIT_MSG } from './user';
 import { SMS_ADDRESS_WAIT_MSG } from './sms';
 
@@ -14,8 +14,7 @@ afterEach(async () => {
   await server?.close();
   server = undefined;
 });
-const start = async (limits: Partial<Limits> = {}) =>
-  (server = await startServer({ port: 0, dbFile: ':memory:', quiet: true, limits }));
+const start = async (limits: Partial<Limits> = {}) => (server = await testServer({ limits }));
 
 /** A signed request sent from a loopback address of our choosing, as another phone would. */
 function from(

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type DevServer } from '../app';
+import type { DevServer } from '../app';
 import type { PageInfo } from '../db/paging';
-import { LONG_MSG_TITLE } from '../db/seed';
+import { LONG_MSG_TITLE } from '../db/seedCommunity';
 import { LATEST_MSGS } from './msg';
-import { call } from '../testing';
+import { call, testServer } from '../testing';
 
 interface Msg {
   id: number;
@@ -17,7 +17,7 @@ interface Msg {
 
 let server: DevServer;
 beforeAll(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:', quiet: true });
+  server = await testServer();
 });
 afterAll(async () => {
   await server.close();

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OralChapterTestResp } from '../../src/models/oralTest';
-import { startServer, type DevServer } from '../app';
-import { login, signedHeaders } from '../testing';
+import type { DevServer } from '../app';
+import { login, signedHeaders, testServer } from '../testing';
 import { standInResult, wordBase } from './oralTest';
 
 let server: DevServer;
 
 beforeEach(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:', quiet: true });
+  server = await testServer();
 });
 afterEach(async () => {
   await server.close();

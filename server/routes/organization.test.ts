@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type DevServer } from '../app';
+import type { DevServer } from '../app';
 import type { PageInfo } from '../db/paging';
-import { call, userId } from '../testing';
+import { call, userId, testServer } from '../testing';
 
 interface Paged<T> {
   list: T[];
@@ -11,7 +11,7 @@ interface Paged<T> {
 
 let server: DevServer;
 beforeEach(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:', quiet: true });
+  server = await testServer();
 });
 afterEach(async () => {
   await server.close();

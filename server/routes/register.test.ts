@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type DevServer } from '../app';
-import { PHONE_PUPIL, SEED_PASSWORD } from '../db/seed';
-import { call, login, md5, sentSmsCode } from '../testing';
+import type { DevServer } from '../app';
+import { PHONE_PUPIL, SEED_PASSWORD } from '../db/seedAccounts';
+import { call, login, md5, sentSmsCode, testServer } from '../testing';
 import { SmsTexts } from './smsCodes';
 
 let server: DevServer;
@@ -10,7 +10,7 @@ beforeEach(async () => {
   // Only the clock is faked: the server's own time and the signed timestamps move together.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-03-02T09:00:00+08:00'));
-  server = await startServer({ port: 0, dbFile: ':memory:', quiet: true, logRequests: true });
+  server = await testServer({ logRequests: true });
 });
 afterEach(async () => {
   await server.close();

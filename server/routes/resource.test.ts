@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type DevServer } from '../app';
+import type { DevServer } from '../app';
 import { loadManifest } from '../assets/manifest';
 import type { PageInfo } from '../db/paging';
-import { call, login } from '../testing';
+import { call, login, testServer } from '../testing';
 
 interface Paged<T> {
   list: T[];
@@ -32,7 +32,7 @@ interface Lesson {
 // These tests only read, so one server serves them all.
 let server: DevServer;
 beforeAll(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:', quiet: true });
+  server = await testServer();
   server.db
     .prepare(
       "INSERT INTO lesson (volumeId, name, hasAudio, hasPhoto) VALUES (3, '100% Fun_Time', 0, 0), (3, 'Fun Time', 0, 0)",

@@ -3,16 +3,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type DevServer } from '../app';
+import type { DevServer } from '../app';
 import { Clock } from '../db/time';
-import { call, login, signedHeaders, userId } from '../testing';
+import { call, login, signedHeaders, userId, testServer } from '../testing';
 import { setUserLocked } from './accountLock';
 
 let server: DevServer;
 let uploadsDir: string;
 beforeEach(async () => {
   uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'xqld-session-test-'));
-  server = await startServer({ port: 0, dbFile: ':memory:', quiet: true, uploadsDir });
+  server = await testServer({ uploadsDir });
 });
 afterEach(async () => {
   await server.close();

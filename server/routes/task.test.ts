@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type DevServer } from '../app';
+import type { DevServer } from '../app';
 import { addDays, Clock } from '../db/time';
-import { call, upload, uploadedRecording, withoutSampleWorks } from '../testing';
+import { call, upload, uploadedRecording, withoutSampleWorks, testServer } from '../testing';
 
 let server: DevServer;
 beforeEach(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:', quiet: true });
+  server = await testServer();
   withoutSampleWorks(server);
   // These tests start from pupil1's two assignments alone: the follow-up sample goes.
   const others = "SELECT id FROM task_assign WHERE name NOT IN ('课文阅读与录音', '每日一课')";

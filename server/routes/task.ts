@@ -1,45 +1,33 @@
 // Pupils report homework items done: a read, a recording (with its work) or a listening of an
 // in-class item, or one lesson of a series day. Only the pupil the homework is assigned to may
 // report it, and only while the assignment runs.
-import type { Database } from 'better-sqlite3';
 import { requirePupil, type UserRow } from '../auth/tokens';
-import { badRequest, forbidden, notFound } from '../http/apiError';
+import { badRequest, notFound } from '../http/apiError';
 import type { RequestContext } from '../http/context';
 import { bodyInt, bodyObject, bodyString } from '../http/params';
 import type { Router } from '../http/router';
-import { requireOwnRecording } from './upload';
-import { checkLessonTimingList } from './worksRecord';
-import { AssignType, isAssignedTo, SENT_BACK, type AssignRow } from './taskStore';
+import { saveWork } from './worksRecord';
+import { assignFor, AssignType, SENT_BACK, type AssignRow } from './taskStore';
 
 const RECORD_TYPE = 1;
 /** A work the teacher passed stands: it may be redone only while it waits (0) or was sent back (2). */
 const PASSED = 1;
 const PASSED_MSG = '作业已批改通过，不能重新提交';
 
-function refuseOverPassed(row: { state: number | null } | undefined): void {
-  if (row?.state === PASSED) throw badRequest(PASSED_MSG);
-}
-
-function assignOf(db: Database, assignId: number, type: number): AssignRow {
-  const row = db
-    .prepare('SELECT id, teacherId, type, beginTime, endTime, target FROM task_assign WHERE id = ?')
-    .get(assignId) as AssignRow | undefined;
-  if (!row || row.type !== type) throw notFound('作业不存在');
-  return row;
-}
-
 /**
  * The pupil may report while the assignment runs. A recording the teacher sent back stays open
  * for its redo after the end as well: the teacher may send a work back whenever it is checked.
  */
-function checkPupilMay(ctx: RequestContext, assign: AssignRow, pupil: UserRow, sentBack: boolean): void {
-  if (!isAssignedTo(ctx.db, assign, pupil.id)) throw forbidden('该作业没有布置给您');
+function checkRunning(ctx: RequestContext, assign: AssignRow, state: number | null | undefined): void {
   const now = ctx.state.clock.text();
   if (now < assign.beginTime) throw badRequest('作业尚未开始');
-  if (now > assign.endTime && !sentBack) throw badRequest('作业已结束');
+  if (now > assign.endTime && state !== SENT_BACK) throw badRequest('作业已结束');
 }
 
-const stateOf = (row: unknown) => (row as { state: number | null } | undefined)?.state;
+/** The state of the pupil's follow-up of a recording item; an item of another type has none that counts. */
+function recordState(contentType: number, row: unknown): number | null | undefined {
+  return contentType === RECORD_TYPE ? (row as { state: number | null } | undefined)?.state : undefined;
+}
 
 /** The work a recording item hands in: {"lessonId", "timingList", "audioUrl", "type": 1}. */
 function storeRecord(
@@ -53,16 +41,8 @@ function storeRecord(
   if (bodyInt(record, 'lessonId', { min: 1 }) !== lessonId) throw badRequest('录音与作业的课文不一致');
   if (bodyInt(record, 'type', { min: 0, max: 9 }) !== RECORD_TYPE) throw badRequest('录音type应为1');
   const timingList = bodyString(record, 'timingList', 20000);
-  checkLessonTimingList(ctx.db, lessonId, timingList);
   const audioUrl = bodyString(record, 'audioUrl', 500);
-  requireOwnRecording(ctx.db, pupil.id, audioUrl);
-  const now = ctx.state.clock.text();
-  const info = ctx.db
-    .prepare(
-      'INSERT INTO record (userId, lessonId, beginIndex, timingList, audioUrl, createTime, updateTime) VALUES (?, ?, 0, ?, ?, ?, ?)',
-    )
-    .run(pupil.id, lessonId, timingList, audioUrl, now, now);
-  return Number(info.lastInsertRowid);
+  return saveWork(ctx, pupil.id, lessonId, timingList, audioUrl);
 }
 
 export function registerTaskRoutes(router: Router): void {
@@ -75,25 +55,20 @@ export function registerTaskRoutes(router: Router): void {
       .get(contentId) as
       { id: number; assignId: number; type: number; lessonId: number; repeatNum: number } | undefined;
     if (!content) throw notFound('作业内容不存在');
-    const sentBack =
-      content.type === RECORD_TYPE &&
-      stateOf(
-        ctx.db
-          .prepare('SELECT state FROM task_attendant_follow WHERE studentId = ? AND contentId = ?')
-          .get(pupil.id, content.id),
-      ) === SENT_BACK;
-    checkPupilMay(ctx, assignOf(ctx.db, content.assignId, AssignType.attendant), pupil, sentBack);
+    const assign = assignFor(ctx.db, pupil, content.assignId, { type: AssignType.attendant });
+    const state = recordState(
+      content.type,
+      ctx.db
+        .prepare('SELECT state FROM task_attendant_follow WHERE studentId = ? AND contentId = ?')
+        .get(pupil.id, content.id),
+    );
+    checkRunning(ctx, assign, state);
     const now = ctx.state.clock.text();
     // A recording redone (after a send-back) replaces the work and waits for a check again; its
     // count stays at the repeat count, or the item could never be opened for checking again.
     const cap = content.type === RECORD_TYPE ? content.repeatNum : Number.MAX_SAFE_INTEGER;
     ctx.db.transaction(() => {
-      if (content.type === RECORD_TYPE)
-        refuseOverPassed(
-          ctx.db
-            .prepare('SELECT state FROM task_attendant_follow WHERE studentId = ? AND contentId = ?')
-            .get(pupil.id, content.id) as { state: number | null } | undefined,
-        );
+      if (state === PASSED) throw badRequest(PASSED_MSG);
       const workId = content.type === RECORD_TYPE ? storeRecord(ctx, pupil, content.lessonId, body) : null;
       ctx.db
         .prepare(
@@ -118,30 +93,23 @@ export function registerTaskRoutes(router: Router): void {
       .prepare('SELECT id, assignId, type FROM task_series_content WHERE id = ?')
       .get(contentId) as { id: number; assignId: number; type: number } | undefined;
     if (!content) throw notFound('作业内容不存在');
-    const sentBack =
-      content.type === RECORD_TYPE &&
-      stateOf(
-        ctx.db
-          .prepare(
-            'SELECT state FROM task_series_follow WHERE studentId = ? AND contentId = ? AND day = ? AND lessonId = ?',
-          )
-          .get(pupil.id, content.id, day, lessonId),
-      ) === SENT_BACK;
-    checkPupilMay(ctx, assignOf(ctx.db, content.assignId, AssignType.series), pupil, sentBack);
+    const assign = assignFor(ctx.db, pupil, content.assignId, { type: AssignType.series });
+    const state = recordState(
+      content.type,
+      ctx.db
+        .prepare(
+          'SELECT state FROM task_series_follow WHERE studentId = ? AND contentId = ? AND day = ? AND lessonId = ?',
+        )
+        .get(pupil.id, content.id, day, lessonId),
+    );
+    checkRunning(ctx, assign, state);
     const planned = ctx.db
       .prepare('SELECT 1 FROM task_series_lesson WHERE contentId = ? AND day = ? AND lessonId = ?')
       .get(content.id, day, lessonId);
     if (!planned) throw badRequest('这一天的作业没有这篇课文');
     const now = ctx.state.clock.text();
     ctx.db.transaction(() => {
-      if (content.type === RECORD_TYPE)
-        refuseOverPassed(
-          ctx.db
-            .prepare(
-              'SELECT state FROM task_series_follow WHERE studentId = ? AND contentId = ? AND day = ? AND lessonId = ?',
-            )
-            .get(pupil.id, content.id, day, lessonId) as { state: number | null } | undefined,
-        );
+      if (state === PASSED) throw badRequest(PASSED_MSG);
       const workId = content.type === RECORD_TYPE ? storeRecord(ctx, pupil, lessonId, body) : null;
       ctx.db
         .prepare(

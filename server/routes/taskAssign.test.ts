@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type DevServer } from '../app';
+import type { DevServer } from '../app';
 import { addDays, Clock } from '../db/time';
-import { call, uploadedRecording, userId } from '../testing';
+import { call, uploadedRecording, userId, testServer } from '../testing';
 
 let server: DevServer;
 beforeEach(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:', quiet: true });
+  server = await testServer();
 });
 afterEach(async () => {
   await server.close();
@@ -252,11 +252,18 @@ describe('follow-up and checking', () => {
   });
 
   it("lists only the teacher's own waiting works, and only she reads her follow-up", async () => {
-    // The seed stamps both waiting works with its own clock, a second apart or not: pupil1's, of
-    // the ended homework, is made the older one, so the newest-first order is fixed.
+    // The seed stamps the waiting works with its own clock, a second apart or not: of each
+    // teacher's two, the one of the ended homework (pupil1's of teacher1's, pupil2's of teacher2's)
+    // is made the older one, so the newest-first order is fixed.
     server.db
       .prepare("UPDATE task_attendant_follow SET updateTime = '2000-01-01 00:00:00' WHERE studentId = ?")
       .run(userId(server, 'pupil1'));
+    server.db
+      .prepare(
+        `UPDATE task_attendant_follow SET updateTime = '2000-01-01 00:00:00' WHERE studentId = ? AND contentId IN
+           (SELECT c.id FROM task_attendant_content c JOIN task_assign a ON a.id = c.assignId WHERE a.teacherId = ?)`,
+      )
+      .run(userId(server, 'pupil2'), userId(server, 'teacher2'));
     const attendant = await get('/task/waitCommentAttendantTaskList', { pageNum: 1 });
     const rows = (attendant.data as { list: { student: { nickName: string }; workId: number }[] }).list;
     // teacher1's: pupil2's recording of the running homework and pupil1's of the ended one.

@@ -4,10 +4,10 @@
 import type { Database } from 'better-sqlite3';
 import { Role, isClassMember, requireTeacher, requireUser, type UserRow } from '../auth/tokens';
 import { pagedQuery, pagingOf } from '../db/paging';
-import { badRequest, forbidden, notFound } from '../http/apiError';
+import { badRequest, forbidden } from '../http/apiError';
 import { bodyInt, bodyObject, intParam, timeParam } from '../http/params';
 import type { Router } from '../http/router';
-import { AssignTarget, AssignType, isAssignedTo, type AssignRow } from './taskStore';
+import { assignFor, AssignTarget, AssignType } from './taskStore';
 import { dayOf } from '../db/time';
 import { itemDays, plannedItems, totalDays } from './taskTemplatePlan';
 import { checkName, ownTemplate, TemplateType } from './taskTemplateStore';
@@ -15,28 +15,6 @@ import { checkName, ownTemplate, TemplateType } from './taskTemplateStore';
 const TARGETS_MAX = 200;
 export const ASSIGN_COLUMNS =
   'id, teacherId, name, type, beginTime, endTime, remark, target, 0 AS progress, createTime, updateTime';
-
-/** The caller's own assignment (of the kind, when given). */
-export function ownAssign(db: Database, teacher: UserRow, assignId: number, type?: number): AssignRow {
-  const row = db
-    .prepare('SELECT id, teacherId, type, beginTime, endTime, target FROM task_assign WHERE id = ?')
-    .get(assignId) as AssignRow | undefined;
-  if (!row) throw notFound('作业不存在');
-  if (row.teacherId !== teacher.id) throw forbidden('无权查看他人布置的作业');
-  if (type !== undefined && row.type !== type)
-    throw badRequest(type === AssignType.series ? '该作业不是系列作业' : '该作业不是随堂作业');
-  return row;
-}
-
-/** A series assigned to the pupil. */
-function assignedSeries(db: Database, pupil: UserRow, assignId: number): AssignRow {
-  const row = db
-    .prepare('SELECT id, teacherId, type, beginTime, endTime, target FROM task_assign WHERE id = ?')
-    .get(assignId) as AssignRow | undefined;
-  if (!row || row.type !== AssignType.series) throw notFound('作业不存在');
-  if (!isAssignedTo(db, row, pupil.id)) throw forbidden('该作业没有布置给您');
-  return row;
-}
 
 function bodyTime(body: Record<string, unknown>, name: string): string {
   const value = body[name];
@@ -163,7 +141,7 @@ export function registerTaskAssignRoutes(router: Router): void {
   // Follow-ups, day plans, contents and targets go in one step; the pupils' works stay theirs.
   router.get('/task/deleteAssignedTask', (ctx) => {
     const teacher = requireTeacher(ctx);
-    const assign = ownAssign(ctx.db, teacher, intParam(ctx.query, 'assignId', { min: 1 }));
+    const assign = assignFor(ctx.db, teacher, intParam(ctx.query, 'assignId', { min: 1 }));
     const run = (sql: string) => ctx.db.prepare(sql).run(assign.id);
     ctx.db.transaction(() => {
       run(
@@ -186,7 +164,7 @@ export function registerTaskAssignRoutes(router: Router): void {
 
   router.get('/task/classesOfAssignedTask', (ctx) => {
     const teacher = requireTeacher(ctx);
-    const assign = ownAssign(ctx.db, teacher, intParam(ctx.query, 'assignId', { min: 1 }));
+    const assign = assignFor(ctx.db, teacher, intParam(ctx.query, 'assignId', { min: 1 }));
     return ctx.db
       .prepare(
         `SELECT c.id, c.name, c.avatar, c."desc", c.createTime, c.updateTime
@@ -199,10 +177,7 @@ export function registerTaskAssignRoutes(router: Router): void {
   router.get('/task/seriesTaskAssignTotalDay', (ctx) => {
     const user = requireUser(ctx);
     const assignId = intParam(ctx.query, 'assignId', { min: 1 });
-    const assign =
-      user.role === Role.teacher
-        ? ownAssign(ctx.db, user, assignId, AssignType.series)
-        : assignedSeries(ctx.db, user, assignId);
+    const assign = assignFor(ctx.db, user, assignId, { type: AssignType.series });
     return (
       ctx.db
         .prepare(

@@ -6,24 +6,19 @@ import { pageInfoOf, pagedQuery, pagingOf, type Paging } from '../db/paging';
 import { badRequest, forbidden } from '../http/apiError';
 import { intParam, timeParam } from '../http/params';
 import type { Router } from '../http/router';
-import { ownAssign } from './taskAssign';
-import { AssignTarget, AssignType, itemProgress, type AssignRow } from './taskStore';
-import { LESSON_COLUMNS, lessonsJson, type LessonRow } from './textbookJson';
+import {
+  assignFor,
+  AssignTarget,
+  AssignType,
+  ATTENDANT_FOLLOW,
+  itemProgress,
+  SERIES_FOLLOW,
+  type AssignRow,
+} from './taskStore';
+import { lessonMap } from './textbookJson';
 import { userSeenBy } from './userJson';
 
 const DAY_MAX = 100000;
-const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
-
-/** Lessons as the app reads them, by id. */
-function lessonMap(db: Database, ids: number[], userId: number): Map<number, unknown> {
-  const unique = [...new Set(ids)];
-  if (unique.length === 0) return new Map();
-  const rows = db
-    .prepare(`SELECT ${LESSON_COLUMNS} FROM lesson l WHERE l.id IN (${marks(unique.length)})`)
-    .all(...unique) as LessonRow[];
-  const json = lessonsJson(db, rows, userId) as { id: number }[];
-  return new Map(json.map((l) => [l.id, l]));
-}
 
 /** The pupils a follow-up page lists: a class of the assignment, or the pupils it names. */
 function pupilsOf(
@@ -71,7 +66,9 @@ interface AttendantContentRow {
 
 function attendantFollow(ctx: { db: Database; query: URLSearchParams }, teacher: UserRow, byClass: boolean) {
   const { db, query } = ctx;
-  const assign = ownAssign(db, teacher, intParam(query, 'assignId', { min: 1 }), AssignType.attendant);
+  const assign = assignFor(db, teacher, intParam(query, 'assignId', { min: 1 }), {
+    type: AssignType.attendant,
+  });
   const classId = byClass ? intParam(query, 'classId', { min: 1 }) : undefined;
   const { rows, pageInfo } = pupilsOf(db, assign, classId, pagingOf(query));
   const contents = db
@@ -85,10 +82,7 @@ function attendantFollow(ctx: { db: Database; query: URLSearchParams }, teacher:
     contents.map((c) => c.lessonId),
     teacher.id,
   );
-  const followOf = db.prepare(
-    `SELECT studentId, contentId, completeNum, workId, state, createTime, updateTime
-     FROM task_attendant_follow WHERE studentId = ? AND contentId = ?`,
-  );
+  const followOf = db.prepare(ATTENDANT_FOLLOW);
   const list = rows.map((pupil) => ({
     studentInfo: userSeenBy(pupil, teacher, { teaches: true }),
     followList: contents.map(({ lessonId, ...content }) => ({
@@ -101,7 +95,7 @@ function attendantFollow(ctx: { db: Database; query: URLSearchParams }, teacher:
 
 function seriesFollow(ctx: { db: Database; query: URLSearchParams }, teacher: UserRow, byClass: boolean) {
   const { db, query } = ctx;
-  const assign = ownAssign(db, teacher, intParam(query, 'assignId', { min: 1 }), AssignType.series);
+  const assign = assignFor(db, teacher, intParam(query, 'assignId', { min: 1 }), { type: AssignType.series });
   const classId = byClass ? intParam(query, 'classId', { min: 1 }) : undefined;
   const day = intParam(query, 'day', { min: 1, max: DAY_MAX });
   const { rows, pageInfo } = pupilsOf(db, assign, classId, pagingOf(query));
@@ -117,10 +111,7 @@ function seriesFollow(ctx: { db: Database; query: URLSearchParams }, teacher: Us
     items.map((c) => c.lessonId),
     teacher.id,
   );
-  const followOf = db.prepare(
-    `SELECT id, studentId, contentId, day, lessonId, workId, state, commentUrl, createTime, updateTime
-     FROM task_series_follow WHERE studentId = ? AND contentId = ? AND day = ? AND lessonId = ?`,
-  );
+  const followOf = db.prepare(SERIES_FOLLOW);
   const list = rows.map((pupil) => ({
     studentInfo: userSeenBy(pupil, teacher, { teaches: true }),
     followList: items.map(({ lessonId, ...content }) => ({

@@ -1,7 +1,9 @@
 // The homework store: assignments of in-class and series homework to classes or single pupils, their
-// contents and the pupils' follow-ups (tables in db/schema.ts, sample homework in db/seed.ts).
+// contents and the pupils' follow-ups (tables in db/schema.ts, sample homework in db/seedHomework.ts).
 import type { Database } from 'better-sqlite3';
+import { Role, type UserRow } from '../auth/tokens';
 import { addDays } from '../db/time';
+import { forbidden, notFound } from '../http/apiError';
 
 export const AssignType = { attendant: 0, series: 1 } as const;
 export const AssignTarget = { classes: 0, students: 1 } as const;
@@ -34,6 +36,31 @@ export function isAssignedTo(db: Database, assign: AssignRow, pupilId: number): 
   );
 }
 
+/** What a route asks of the assignment it names, besides the caller's own access. */
+export interface AssignWant {
+  /** The kind the route serves: another kind reads as a missing assignment. */
+  type?: number;
+  /** A pupil whose homework is read: the assignment must reach them as well. */
+  pupilId?: number;
+}
+
+/**
+ * The assignment `assignId` as `user` may read it: a teacher only their own, anyone else only one
+ * assigned to them. Every homework route reads an assignment through here, so the refusals agree.
+ */
+export function assignFor(db: Database, user: UserRow, assignId: number, want: AssignWant = {}): AssignRow {
+  const row = db
+    .prepare('SELECT id, teacherId, type, beginTime, endTime, target FROM task_assign WHERE id = ?')
+    .get(assignId) as AssignRow | undefined;
+  if (!row || (want.type !== undefined && row.type !== want.type)) throw notFound('作业不存在');
+  if (user.role === Role.teacher) {
+    if (row.teacherId !== user.id) throw forbidden('无权查看他人布置的作业');
+  } else if (!isAssignedTo(db, row, user.id)) throw forbidden('该作业没有布置给您');
+  if (want.pupilId !== undefined && want.pupilId !== user.id && !isAssignedTo(db, row, want.pupilId))
+    throw forbidden('该作业没有布置给这个学生');
+  return row;
+}
+
 /** Follow-up state of a recording the teacher sent back for redoing. */
 export const SENT_BACK = 2;
 // A recording sent back is open again until its redo is handed in: it is not done meanwhile.
@@ -41,6 +68,25 @@ export const SENT_BACK = 2;
 export const ATTENDANT_DONE = `(COALESCE(f.completeNum, 0) >= c.repeatNum AND COALESCE(f.state, 0) <> ${SENT_BACK})`;
 /** SQL: a series lesson is done by its follow-up `f` (left-joined). */
 export const SERIES_DONE = `(f.id IS NOT NULL AND COALESCE(f.state, 0) <> ${SENT_BACK})`;
+
+/** SQL: the pupil's follow-up of an in-class content, as the app reads it (studentId, contentId). */
+export const ATTENDANT_FOLLOW = `SELECT studentId, contentId, completeNum, workId, state, createTime, updateTime
+  FROM task_attendant_follow WHERE studentId = ? AND contentId = ?`;
+/** SQL: the pupil's follow-up of one lesson of a series day (studentId, contentId, day, lessonId). */
+export const SERIES_FOLLOW = `SELECT id, studentId, contentId, day, lessonId, workId, state, commentUrl, createTime, updateTime
+  FROM task_series_follow WHERE studentId = ? AND contentId = ? AND day = ? AND lessonId = ?`;
+
+/** The pupil's in-class items of one assignment and how many of them are done. */
+export function attendantCounts(db: Database, assignId: number, pupilId: number): { n: number; d: number } {
+  return db
+    .prepare(
+      `SELECT COUNT(*) AS n, COALESCE(SUM(${ATTENDANT_DONE}), 0) AS d
+       FROM task_attendant_content c
+       LEFT JOIN task_attendant_follow f ON f.contentId = c.id AND f.studentId = ?
+       WHERE c.assignId = ?`,
+    )
+    .get(pupilId, assignId) as { n: number; d: number };
+}
 
 export const one = (db: Database, sql: string, ...args: unknown[]) =>
   (db.prepare(sql).get(...args) as { n: number }).n;
@@ -71,14 +117,7 @@ export function itemProgress(
   for (const assign of assigns) {
     if (!isAssignedTo(db, assign, pupilId)) continue;
     if (assign.type === AssignType.attendant) {
-      const row = db
-        .prepare(
-          `SELECT COUNT(*) AS n, COALESCE(SUM(${ATTENDANT_DONE}), 0) AS d
-           FROM task_attendant_content c
-           LEFT JOIN task_attendant_follow f ON f.contentId = c.id AND f.studentId = ?
-           WHERE c.assignId = ?`,
-        )
-        .get(pupilId, assign.id) as { n: number; d: number };
+      const row = attendantCounts(db, assign.id, pupilId);
       total += row.n;
       done += row.d;
       continue;

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type DevServer } from '../app';
+import type { DevServer } from '../app';
 import { addDays, Clock } from '../db/time';
-import { call, userId, withoutSampleWorks } from '../testing';
+import { call, userId, withoutSampleWorks, testServer } from '../testing';
 
 let server: DevServer;
 beforeEach(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:', quiet: true });
+  server = await testServer();
   withoutSampleWorks(server);
   const others =
     "SELECT id FROM task_assign WHERE name NOT IN ('课文阅读与录音', '每日一课', '明日预习', '上周复习')";
@@ -168,5 +168,38 @@ describe('the series items', () => {
     expect(items.data[0].lesson.id).toBeGreaterThan(0);
     expect(items.data[0].follow).toBeNull();
     expect((await get('/task/seriesTaskAssignTotalDay', { assignId: id }, 'pupil2')).code).toBe(403);
+  });
+});
+
+describe('the routes that name an assignment', () => {
+  // Each route reads the series 每日一课 (teacher1's, given to pupil1 by name) for the caller.
+  const routes: [string, (id: number) => Record<string, string | number>][] = [
+    ['/task/taskAssignContentTypeList', (id) => ({ assignId: id, assignType: 1 })],
+    ['/task/seriesTaskAssignTypeListByDay', (id) => ({ assignId: id, day: 1 })],
+    ['/task/seriesTaskAssignTotalDay', (id) => ({ assignId: id })],
+    ['/task/seriesTaskAssignProgressListByDayAndType', (id) => ({ assignId: id, day: 1, type: 0 })],
+  ];
+  const callers: [string, string, number, string][] = [
+    ['another teacher', 'teacher2', 403, '无权查看他人布置的作业'],
+    ['a pupil it was not given to', 'pupil2', 403, '该作业没有布置给您'],
+  ];
+
+  it.each(routes)('%s refuses as every other route does', async (path, query) => {
+    const id = assignId('每日一课');
+    for (const [what, user, code, msg] of callers) {
+      const r = await get(
+        path,
+        { ...query(id), userId: userId(server, user === 'pupil2' ? user : 'pupil1') },
+        user,
+      );
+      expect({ what, code: r.code, msg: r.msg }).toEqual({ what, code, msg });
+    }
+    // The owner naming an in-class assignment where a series is meant: no such series.
+    const wrongKind = await get(
+      path,
+      { ...query(assignId('课文阅读与录音')), userId: userId(server, 'pupil1') },
+      'teacher1',
+    );
+    expect({ code: wrongKind.code, msg: wrongKind.msg }).toEqual({ code: 404, msg: '作业不存在' });
   });
 });

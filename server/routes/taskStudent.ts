@@ -9,11 +9,17 @@ import { badRequest, forbidden, notFound } from '../http/apiError';
 import { intParam, timeParam } from '../http/params';
 import type { RequestContext } from '../http/context';
 import type { Router } from '../http/router';
-import { ATTENDANT_DONE, AssignType, isAssignedTo, SERIES_DONE, type AssignRow } from './taskStore';
-import { LESSON_COLUMNS, lessonsJson, type LessonRow } from './textbookJson';
+import {
+  assignFor,
+  ATTENDANT_FOLLOW,
+  AssignType,
+  attendantCounts,
+  SERIES_DONE,
+  SERIES_FOLLOW,
+} from './taskStore';
+import { lessonMap } from './textbookJson';
 
 const DAY_MAX = 100000;
-const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
 /** Whose homework is asked for: a pupil may name only themselves, a teacher any pupil. */
 function pupilOf(ctx: RequestContext, user: UserRow): number {
@@ -28,41 +34,11 @@ function pupilOf(ctx: RequestContext, user: UserRow): number {
   return userId;
 }
 
-/** The assignment, reaching the pupil, and for a teacher one of the teacher's own. */
-function assignFor(ctx: RequestContext, user: UserRow, pupilId: number, type?: number): AssignRow {
-  const assignId = intParam(ctx.query, 'assignId', { min: 1 });
-  const row = ctx.db
-    .prepare('SELECT id, teacherId, type, beginTime, endTime, target FROM task_assign WHERE id = ?')
-    .get(assignId) as AssignRow | undefined;
-  if (!row || (type !== undefined && row.type !== type)) throw notFound('作业不存在');
-  if (user.role === Role.teacher && row.teacherId !== user.id) throw forbidden('无权查看他人布置的作业');
-  if (!isAssignedTo(ctx.db, row, pupilId)) throw forbidden('该作业没有布置给这个学生');
-  return row;
-}
-
-/** Lessons as the app reads them, by id. */
-function lessonMap(db: Database, ids: number[], userId: number): Map<number, unknown> {
-  const unique = [...new Set(ids)];
-  if (unique.length === 0) return new Map();
-  const rows = db
-    .prepare(`SELECT ${LESSON_COLUMNS} FROM lesson l WHERE l.id IN (${marks(unique.length)})`)
-    .all(...unique) as LessonRow[];
-  const json = lessonsJson(db, rows, userId) as { id: number }[];
-  return new Map(json.map((l) => [l.id, l]));
-}
-
 /** The pupil's completion of one assignment in percent; 0 for an assignment without items. */
 export function assignProgress(db: Database, assign: { id: number; type: number }, pupilId: number): number {
   const row =
     assign.type === AssignType.attendant
-      ? (db
-          .prepare(
-            `SELECT COUNT(*) AS n, COALESCE(SUM(${ATTENDANT_DONE}), 0) AS d
-             FROM task_attendant_content c
-             LEFT JOIN task_attendant_follow f ON f.contentId = c.id AND f.studentId = ?
-             WHERE c.assignId = ?`,
-          )
-          .get(pupilId, assign.id) as { n: number; d: number })
+      ? attendantCounts(db, assign.id, pupilId)
       : (db
           .prepare(
             `SELECT COUNT(*) AS n, COALESCE(SUM(${SERIES_DONE}), 0) AS d FROM task_series_content c
@@ -107,14 +83,7 @@ export function registerTaskStudentRoutes(router: Router): void {
   router.get('/task/taskAssignContentTypeList', (ctx) => {
     const user = requireUser(ctx);
     const assignType = intParam(ctx.query, 'assignType', { min: 0, max: 1 });
-    const pupilId = user.role === Role.teacher ? undefined : user.id;
-    const assignId = intParam(ctx.query, 'assignId', { min: 1 });
-    const row = ctx.db
-      .prepare('SELECT id, teacherId, type, beginTime, endTime, target FROM task_assign WHERE id = ?')
-      .get(assignId) as AssignRow | undefined;
-    if (!row || row.type !== assignType) throw notFound('作业不存在');
-    if (pupilId === undefined ? row.teacherId !== user.id : !isAssignedTo(ctx.db, row, pupilId))
-      throw forbidden('无权查看该作业');
+    const row = assignFor(ctx.db, user, intParam(ctx.query, 'assignId', { min: 1 }), { type: assignType });
     const table = assignType === AssignType.attendant ? 'task_attendant_content' : 'task_series_content';
     return (
       ctx.db.prepare(`SELECT DISTINCT type FROM ${table} WHERE assignId = ? ORDER BY type`).all(row.id) as {
@@ -126,7 +95,10 @@ export function registerTaskStudentRoutes(router: Router): void {
   router.get('/task/attendantTaskAssignProgressListWithType', (ctx) => {
     const user = requireUser(ctx);
     const pupilId = pupilOf(ctx, user);
-    const assign = assignFor(ctx, user, pupilId, AssignType.attendant);
+    const assign = assignFor(ctx.db, user, intParam(ctx.query, 'assignId', { min: 1 }), {
+      type: AssignType.attendant,
+      pupilId,
+    });
     const type = intParam(ctx.query, 'type', { min: 0, max: 2 });
     const contents = ctx.db
       .prepare(
@@ -139,10 +111,7 @@ export function registerTaskStudentRoutes(router: Router): void {
       contents.map((c) => c.lessonId),
       pupilId,
     );
-    const followOf = ctx.db.prepare(
-      `SELECT studentId, contentId, completeNum, workId, state, createTime, updateTime
-       FROM task_attendant_follow WHERE studentId = ? AND contentId = ?`,
-    );
+    const followOf = ctx.db.prepare(ATTENDANT_FOLLOW);
     return contents.map(({ lessonId, ...content }) => ({
       content: { ...content, lesson: lessons.get(lessonId) ?? null },
       follow: followOf.get(pupilId, content.id) ?? null,
@@ -153,12 +122,7 @@ export function registerTaskStudentRoutes(router: Router): void {
     const user = requireUser(ctx);
     const assignId = intParam(ctx.query, 'assignId', { min: 1 });
     const day = intParam(ctx.query, 'day', { min: 1, max: DAY_MAX });
-    const row = ctx.db
-      .prepare('SELECT id, teacherId, type, beginTime, endTime, target FROM task_assign WHERE id = ?')
-      .get(assignId) as AssignRow | undefined;
-    if (!row || row.type !== AssignType.series) throw notFound('作业不存在');
-    if (user.role === Role.teacher ? row.teacherId !== user.id : !isAssignedTo(ctx.db, row, user.id))
-      throw forbidden('无权查看该作业');
+    const row = assignFor(ctx.db, user, assignId, { type: AssignType.series });
     return (
       ctx.db
         .prepare(
@@ -172,7 +136,10 @@ export function registerTaskStudentRoutes(router: Router): void {
   router.get('/task/seriesTaskAssignProgressListByDayAndType', (ctx) => {
     const user = requireUser(ctx);
     const pupilId = pupilOf(ctx, user);
-    const assign = assignFor(ctx, user, pupilId, AssignType.series);
+    const assign = assignFor(ctx.db, user, intParam(ctx.query, 'assignId', { min: 1 }), {
+      type: AssignType.series,
+      pupilId,
+    });
     const day = intParam(ctx.query, 'day', { min: 1, max: DAY_MAX });
     const type = intParam(ctx.query, 'type', { min: 0, max: 2 });
     const items = ctx.db
@@ -187,10 +154,7 @@ export function registerTaskStudentRoutes(router: Router): void {
       items.map((c) => c.lessonId),
       pupilId,
     );
-    const followOf = ctx.db.prepare(
-      `SELECT id, studentId, contentId, day, lessonId, workId, state, commentUrl, createTime, updateTime
-       FROM task_series_follow WHERE studentId = ? AND contentId = ? AND day = ? AND lessonId = ?`,
-    );
+    const followOf = ctx.db.prepare(SERIES_FOLLOW);
     return items.map(({ lessonId, ...content }) => {
       const lesson = lessons.get(lessonId) ?? null;
       return {

@@ -17,14 +17,7 @@ import {
   REPEAT_MAX,
   TemplateType,
 } from './taskTemplateStore';
-import {
-  BOOK_COLUMNS,
-  bookJson,
-  LESSON_COLUMNS,
-  lessonsJson,
-  type BookRow,
-  type LessonRow,
-} from './textbookJson';
+import { BOOK_COLUMNS, bookJson, lessonMap, marks, type BookRow } from './textbookJson';
 
 const TABLE = ['task_template_attendant_content', 'task_template_series_content'] as const;
 
@@ -60,21 +53,11 @@ function ownContent<T extends { templateId: number }>(
   return row;
 }
 
-function lessonMap(db: Database, ids: number[], userId: number): Map<number, unknown> {
-  if (ids.length === 0) return new Map();
-  const unique = [...new Set(ids)];
-  const rows = db
-    .prepare(`SELECT ${LESSON_COLUMNS} FROM lesson l WHERE l.id IN (${unique.map(() => '?').join(', ')})`)
-    .all(...unique) as LessonRow[];
-  const json = lessonsJson(db, rows, userId);
-  return new Map(json.map((l) => [l.id, l]));
-}
-
 function bookMap(db: Database, ids: number[]): Map<number, unknown> {
   if (ids.length === 0) return new Map();
   const unique = [...new Set(ids)];
   const rows = db
-    .prepare(`SELECT ${BOOK_COLUMNS} FROM book b WHERE b.id IN (${unique.map(() => '?').join(', ')})`)
+    .prepare(`SELECT ${BOOK_COLUMNS} FROM book b WHERE b.id IN (${marks(unique.length)})`)
     .all(...unique) as BookRow[];
   return new Map(rows.map((b) => [b.id, bookJson(b)]));
 }

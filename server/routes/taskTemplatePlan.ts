@@ -6,7 +6,7 @@ import type { Database } from 'better-sqlite3';
 import { requireTeacher } from '../auth/tokens';
 import { intParam } from '../http/params';
 import type { Router } from '../http/router';
-import { LESSON_COLUMNS, lessonsJson, type LessonRow } from './textbookJson';
+import { LESSON_COLUMNS, lessonsJson, marks, type LessonRow } from './textbookJson';
 import { queriedTemplate, rangeLessonIds, TemplateType, type SeriesItem } from './taskTemplateStore';
 
 /** The days of one item: day i (from 0) holds the lessons of the pass's chunk i mod ceil(n / k). */
@@ -80,7 +80,7 @@ export function registerTaskTemplatePlanRoutes(router: Router): void {
       .flatMap((it) => itemDay(it, day));
     if (ids.length === 0) return [];
     const rows = ctx.db
-      .prepare(`SELECT ${LESSON_COLUMNS} FROM lesson l WHERE l.id IN (${ids.map(() => '?').join(', ')})`)
+      .prepare(`SELECT ${LESSON_COLUMNS} FROM lesson l WHERE l.id IN (${marks(ids.length)})`)
       .all(...ids) as LessonRow[];
     const byId = new Map(rows.map((r) => [r.id, r]));
     // Two items of one type may hold the same lesson on a day: it is listed once per item.

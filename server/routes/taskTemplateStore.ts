@@ -6,6 +6,7 @@ import { badRequest, forbidden, notFound } from '../http/apiError';
 import type { RequestContext } from '../http/context';
 import { bodyObject, intParam, type IntOptions } from '../http/params';
 import { looksBlank, refuseUnprintable } from '../http/text';
+import { marks } from './textbookJson';
 
 export const TemplateType = { attendant: 0, series: 1 } as const;
 /** Content types: 0 reading, 1 recording, 2 listening. */
@@ -141,7 +142,7 @@ export function rangeLessonIds(
   if (from < 0 || to < 0 || from > to) return [];
   const range = ids.slice(from, to + 1);
   const rows = db
-    .prepare(`SELECT ${FIT_COLUMNS} FROM lesson l WHERE l.id IN (${range.map(() => '?').join(', ')})`)
+    .prepare(`SELECT ${FIT_COLUMNS} FROM lesson l WHERE l.id IN (${marks(range.length)})`)
     .all(...range) as FitRow[];
   const fits = new Set(rows.filter((r) => fitsType(r, item.type)).map((r) => r.id));
   return range.filter((id) => fits.has(id));

@@ -61,7 +61,18 @@ export function bookJson(row: BookRow) {
   return { ...row, testable: row.testable === 1, pointable: row.pointable === 1 };
 }
 
-const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+/** The placeholders of an SQL `IN (…)` list of `n` values. */
+export const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+
+/** Lessons as the app reads them (see `lessonsJson`), by id; ids may repeat. */
+export function lessonMap(db: Database, ids: number[], userId: number | undefined): Map<number, unknown> {
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return new Map();
+  const rows = db
+    .prepare(`SELECT ${LESSON_COLUMNS} FROM lesson l WHERE l.id IN (${marks(unique.length)})`)
+    .all(...unique) as LessonRow[];
+  return new Map(lessonsJson(db, rows, userId).map((l) => [l.id, l]));
+}
 
 /** Lessons with their pages and regions, and the favourite flag of the signed-in user. */
 export function lessonsJson(db: Database, rows: LessonRow[], userId: number | undefined) {

@@ -1,14 +1,14 @@
 // @vitest-environment node
 // Names, nicknames, remarks and feedback that others read refuse characters that don't print.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type DevServer } from '../app';
-import { call, seedLesson, userId } from '../testing';
+import type { DevServer } from '../app';
+import { call, seedLesson, userId, testServer } from '../testing';
 
 let server: DevServer;
 let templateId: number;
 let lessonId: number;
 beforeAll(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:', quiet: true });
+  server = await testServer();
   templateId = (
     server.db
       .prepare('SELECT id FROM task_template WHERE userId = ? ORDER BY id LIMIT 1')

@@ -8,9 +8,9 @@ import path from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startServer, type DevServer } from '../app';
+import type { DevServer } from '../app';
 import type { Limits } from '../http/limits';
-import { md5, signedHeaders, type Envelope } from '../testing';
+import { md5, signedHeaders, type Envelope, testServer } from '../testing';
 
 const MB = 1024 * 1024;
 let server: DevServer;
@@ -21,7 +21,7 @@ afterEach(async () => {
 });
 const start = async (limits: Partial<Limits> = {}) => {
   uploadsDir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'xqld-upload-test-'));
-  server = await startServer({ port: 0, dbFile: ':memory:', quiet: true, limits, uploadsDir });
+  server = await testServer({ limits, uploadsDir });
 };
 
 /** Posts a form of `parts` fields and a file of `fileBytes`, written in 64 KB pieces of one buffer, so

@@ -4,8 +4,8 @@
 // the registry with the seed's ids, as no one, a pupil and two teachers, and looks at every user in
 // every reply, so a new route that answers users is covered without being named here.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type DevServer } from '../app';
-import { call } from '../testing';
+import type { DevServer } from '../app';
+import { call, testServer } from '../testing';
 import { buildRouter } from './index';
 import { maskedUsername } from './userJson';
 
@@ -23,7 +23,7 @@ const teaches = new Set<string>();
 const ids = (sql: string) => (server.db.prepare(sql).all() as { id: number }[]).map((r) => r.id);
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:', quiet: true });
+  server = await testServer();
   // Every account a phone number with a birthday, as registered pupils' are.
   const users = server.db.prepare('SELECT id FROM app_user').all() as { id: number }[];
   for (const { id } of users) {

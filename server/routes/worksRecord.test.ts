@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type DevServer } from '../app';
-import { call, seedLesson, uploadedRecording, userId } from '../testing';
+import type { DevServer } from '../app';
+import { call, seedLesson, uploadedRecording, userId, testServer } from '../testing';
 
 let server: DevServer;
 
 beforeEach(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:', quiet: true });
+  server = await testServer();
 });
 afterEach(async () => {
   await server.close();

@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import { requireUser } from '../auth/tokens';
 import { badRequest, notFound } from '../http/apiError';
+import type { RequestContext } from '../http/context';
 import { bodyInt, bodyObject, bodyString } from '../http/params';
 import type { Router } from '../http/router';
 import { requireOwnRecording } from './upload';
@@ -58,6 +59,28 @@ export function latestRecord(db: Database, userId: number, lessonId: number): un
   );
 }
 
+/**
+ * Saves a work of the user's, a free one or a homework recording, once its timeline fits the
+ * lesson and its audio is a recording the user uploaded; answers its id.
+ */
+export function saveWork(
+  ctx: RequestContext,
+  userId: number,
+  lessonId: number,
+  timingList: string,
+  audioUrl: string,
+): number {
+  checkLessonTimingList(ctx.db, lessonId, timingList);
+  requireOwnRecording(ctx.db, userId, audioUrl);
+  const now = ctx.state.clock.text();
+  const info = ctx.db
+    .prepare(
+      'INSERT INTO record (userId, lessonId, beginIndex, timingList, audioUrl, createTime, updateTime) VALUES (?, ?, 0, ?, ?, ?, ?)',
+    )
+    .run(userId, lessonId, timingList, audioUrl, now, now);
+  return Number(info.lastInsertRowid);
+}
+
 export function registerNewRecordRoutes(router: Router): void {
   router.post('/study/works/newRecord', (ctx) => {
     const user = requireUser(ctx);
@@ -66,14 +89,6 @@ export function registerNewRecordRoutes(router: Router): void {
     const timingList = bodyString(body, 'timingList', 20000);
     const audioUrl = bodyString(body, 'audioUrl', 500);
     if (!ctx.db.prepare('SELECT 1 FROM lesson WHERE id = ?').get(lessonId)) throw notFound('课文不存在');
-    checkLessonTimingList(ctx.db, lessonId, timingList);
-    requireOwnRecording(ctx.db, user.id, audioUrl);
-    const now = ctx.state.clock.text();
-    const info = ctx.db
-      .prepare(
-        'INSERT INTO record (userId, lessonId, beginIndex, timingList, audioUrl, createTime, updateTime) VALUES (?, ?, 0, ?, ?, ?, ?)',
-      )
-      .run(user.id, lessonId, timingList, audioUrl, now, now);
-    return Number(info.lastInsertRowid);
+    return saveWork(ctx, user.id, lessonId, timingList, audioUrl);
   });
 }

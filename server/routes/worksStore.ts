@@ -2,7 +2,7 @@
 // included), the viewer's praise flag and, for homework, the assignment and the follow-up record.
 import type { Database } from 'better-sqlite3';
 import { Role, type UserRow } from '../auth/tokens';
-import { LESSON_COLUMNS, lessonsJson, type LessonRow } from './textbookJson';
+import { lessonMap, marks } from './textbookJson';
 import { userSeenBy } from './userJson';
 
 export interface WorkRow {
@@ -114,31 +114,21 @@ const strip = <T extends { assignId: number }>(row: T | undefined) => {
 /** The JSON of each work, in the order given. */
 export function workShows(db: Database, works: WorkRow[], viewer: UserRow | undefined): unknown[] {
   if (works.length === 0) return [];
-  const marks = works.map(() => '?').join(', ');
   const lessonIds = [...new Set(works.map((w) => w.lessonId).filter((id): id is number => id !== null))];
-  const lessons = new Map<number, unknown>();
-  if (lessonIds.length > 0) {
-    const rows = db
-      .prepare(
-        `SELECT ${LESSON_COLUMNS} FROM lesson l WHERE l.id IN (${lessonIds.map(() => '?').join(', ')})`,
-      )
-      .all(...lessonIds) as LessonRow[];
-    const json = lessonsJson(db, rows, viewer?.id) as { id: number }[];
-    for (const l of json) lessons.set(l.id, l);
-  }
+  const lessons = lessonMap(db, lessonIds, viewer?.id);
   const userIds = [...new Set(works.map((w) => w.userId))];
   const users = new Map(
     (
-      db
-        .prepare(`SELECT * FROM app_user WHERE id IN (${userIds.map(() => '?').join(', ')})`)
-        .all(...userIds) as UserRow[]
+      db.prepare(`SELECT * FROM app_user WHERE id IN (${marks(userIds.length)})`).all(...userIds) as UserRow[]
     ).map((u) => [u.id, userSeenBy(u, viewer)]),
   );
   const praised = new Set(
     viewer
       ? (
           db
-            .prepare(`SELECT recordId FROM record_praise WHERE userId = ? AND recordId IN (${marks})`)
+            .prepare(
+              `SELECT recordId FROM record_praise WHERE userId = ? AND recordId IN (${marks(works.length)})`,
+            )
             .all(viewer.id, ...works.map((w) => w.id)) as { recordId: number }[]
         ).map((p) => p.recordId)
       : [],
