@@ -4,9 +4,6 @@ import { expect, test } from './fixtures';
 import { openHub, route } from './homework';
 import { storeSession } from './session';
 
-// Some screens are opened through the development pages, which only the browser-test build has.
-test.use({ appBuild: 'e2e' });
-
 // The homework screens at a phone's two sizes: nothing floats over a row's text, a tile's lines
 // stay off its picture, the caption of the add tile takes the tap, and a list ends with the
 // footer that fits what it holds.

@@ -3,9 +3,6 @@ import type { DevServer } from '../server/app';
 import { expect, test } from './fixtures';
 import { storeSession } from './session';
 
-// Some screens are opened through the development pages, which only the browser-test build has.
-test.use({ appBuild: 'e2e' });
-
 // The study and recording screens at a phone's two orientations: nothing sits on the page image,
 // on a cover's title or past the screen's edge. Screenshots go to /tmp.
 
