@@ -127,6 +127,7 @@ for (const size of sizes) {
       const footer = panel.getByTestId('refresh-footer');
       // Eleven pupils: ten on the first page, the eleventh on the second.
       await expect(panel.getByTestId('user-row-name')).toHaveCount(10);
+      const firstPage = await panel.getByTestId('user-row-name').allTextContents();
       await expect(panel.locator('.kx-refresh')).toHaveAttribute('data-header-state', 'idle');
       await expect(footer).toHaveText('上拉刷新');
       await expect(async () => {
@@ -139,9 +140,11 @@ for (const size of sizes) {
         await page.mouse.down();
         for (let i = 1; i <= 20; i++) await page.mouse.move(x, y - i * 10);
         await page.mouse.up();
-        await expect(panel.getByTestId('user-row-name')).toHaveCount(11, { timeout: 1000 });
+        await expect(footer).toHaveText('已加载所有数据', { timeout: 1000 });
       }).toPass();
-      await expect(footer).toHaveText('已加载所有数据');
+      // The list draws only the rows near the screen (landscape shows fewer than ten): the row at the
+      // end is the eleventh pupil, who was not on the first page.
+      expect(firstPage).not.toContain(await panel.getByTestId('user-row-name').last().textContent());
       await page.screenshot({ path: `/tmp/looks-flowers-${size.name}.png` });
     });
   });

@@ -22,19 +22,13 @@ import { storeSession } from './session';
 
 const toast = (page: Page) => page.locator('.kx-toast');
 
-/** A template of teacher1 with one reading (a textbook lesson) and one listening (a short audio). */
-function readAndListenTemplate(server: DevServer): string {
-  const name = '阅读与磨耳朵';
-  const one = (sql: string) => server.db.prepare(sql).pluck().get() as number;
-  const teacher = one("SELECT id FROM app_user WHERE username = 'teacher1'");
-  // The lesson the seeded in-class reading uses reads along page by page.
-  const reading = one(
-    `SELECT c.lessonId FROM task_attendant_content c JOIN task_assign a ON a.id = c.assignId
-     WHERE a.name = '课文阅读与录音' AND c.type = 0`,
-  );
-  const listening = one(
-    "SELECT id FROM lesson WHERE hasAudio = 1 AND audioUrl LIKE '%lesson/8/%' ORDER BY id LIMIT 1",
-  );
+/** The seeded in-class reading's lesson: it reads along page by page. */
+const SEEDED_READING_LESSON = `SELECT c.lessonId FROM task_attendant_content c JOIN task_assign a ON a.id = c.assignId
+     WHERE a.name = '课文阅读与录音' AND c.type = 0`;
+
+/** Stores a template of teacher1 named `name` whose items are [type, lessonId] pairs, each done once. */
+function teacherTemplate(server: DevServer, name: string, items: [type: number, lessonId: number][]): void {
+  const teacher = server.db.prepare("SELECT id FROM app_user WHERE username = 'teacher1'").pluck().get();
   const template = Number(
     server.db.prepare('INSERT INTO task_template (userId, name, type) VALUES (?, ?, 0)').run(teacher, name)
       .lastInsertRowid,
@@ -42,8 +36,20 @@ function readAndListenTemplate(server: DevServer): string {
   const item = server.db.prepare(
     'INSERT INTO task_template_attendant_content (templateId, type, lessonId, repeatNum) VALUES (?, ?, ?, 1)',
   );
-  item.run(template, 0, reading);
-  item.run(template, 2, listening);
+  for (const [type, lessonId] of items) item.run(template, type, lessonId);
+}
+
+/** A template of teacher1 with one reading (a textbook lesson) and one listening (a short audio). */
+function readAndListenTemplate(server: DevServer): string {
+  const name = '阅读与磨耳朵';
+  const one = (sql: string) => server.db.prepare(sql).pluck().get() as number;
+  const listening = one(
+    "SELECT id FROM lesson WHERE hasAudio = 1 AND audioUrl LIKE '%lesson/8/%' ORDER BY id LIMIT 1",
+  );
+  teacherTemplate(server, name, [
+    [0, one(SEEDED_READING_LESSON)],
+    [2, listening],
+  ]);
   return name;
 }
 
@@ -156,11 +162,6 @@ test('teacher1 assigns through the pages, pupil1 does the homework, teacher1 see
 function recordAndReadTemplate(server: DevServer): { name: string; recorded: string } {
   const name = '读与录';
   const one = (sql: string) => server.db.prepare(sql).pluck().get() as number;
-  const teacher = one("SELECT id FROM app_user WHERE username = 'teacher1'");
-  const reading = one(
-    `SELECT c.lessonId FROM task_attendant_content c JOIN task_assign a ON a.id = c.assignId
-     WHERE a.name = '课文阅读与录音' AND c.type = 0`,
-  );
   const recording = one(
     `SELECT l.id FROM lesson l WHERE l.hasAudio = 1 AND l.hasPhoto = 1
        AND (SELECT COUNT(*) FROM page p WHERE p.lessonId = l.id AND p.oralText <> '' AND p.number <= 2) = 2
@@ -168,15 +169,10 @@ function recordAndReadTemplate(server: DevServer): { name: string; recorded: str
                        WHERE r.lessonId = l.id AND u.username = 'pupil1')
      ORDER BY l.id LIMIT 1`,
   );
-  const template = Number(
-    server.db.prepare('INSERT INTO task_template (userId, name, type) VALUES (?, ?, 0)').run(teacher, name)
-      .lastInsertRowid,
-  );
-  const item = server.db.prepare(
-    'INSERT INTO task_template_attendant_content (templateId, type, lessonId, repeatNum) VALUES (?, ?, ?, 1)',
-  );
-  item.run(template, 0, reading);
-  item.run(template, 1, recording);
+  teacherTemplate(server, name, [
+    [0, one(SEEDED_READING_LESSON)],
+    [1, recording],
+  ]);
   const recorded = server.db.prepare('SELECT name FROM lesson WHERE id = ?').pluck().get(recording) as string;
   return { name, recorded };
 }

@@ -8,21 +8,11 @@ import lighthouse from 'lighthouse';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { build } from 'vite';
 import { chromiumPath } from '../../e2e/chromium';
 import { startServer } from '../../server/app';
+import { buildInto, ROOT, TABS_FIXTURE } from './buildApps';
 
-const ROOT = path.resolve(import.meta.dirname, '../..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-
-async function buildInto(root: string, outDir: string): Promise<void> {
-  await build({
-    root,
-    configFile: path.join(ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-}
 
 interface Figures {
   score: number;
@@ -80,7 +70,7 @@ async function main() {
     const appDir = path.join(tmp, 'app');
     const tabsDir = path.join(tmp, 'tabs');
     await buildInto(ROOT, appDir);
-    await buildInto(path.join(import.meta.dirname, 'startupFixture'), tabsDir);
+    await buildInto(TABS_FIXTURE, tabsDir);
     const servers = await Promise.all(
       [appDir, tabsDir].map((dir) => startServer({ port: 0, dbFile: ':memory:', appDir: dir, quiet: true })),
     );

@@ -7,23 +7,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
 import { startServer } from '../../server/app';
+import { buildInto, ROOT, TABS_FIXTURE } from './buildApps';
 
-const ROOT = path.resolve(import.meta.dirname, '../..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const AIM_RATIO = 1.2;
 const AIM_KB = 150;
-
-async function buildInto(root: string, outDir: string): Promise<void> {
-  await build({
-    root,
-    configFile: path.join(ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-}
 
 interface Sample {
   ms: number;
@@ -116,7 +106,7 @@ async function main() {
     const appDir = path.join(tmp, 'app');
     const fixtureDir = path.join(tmp, 'tabs');
     await buildInto(ROOT, appDir);
-    await buildInto(path.join(import.meta.dirname, 'startupFixture'), fixtureDir);
+    await buildInto(TABS_FIXTURE, fixtureDir);
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     try {
       const { app, tabs, ratio } = await measureBoth(
