@@ -290,13 +290,15 @@ test.describe('the 磨耳朵 tab', () => {
     await rows(page).nth(1).click();
     await expectCurrent(page, 1);
     await expect(rows(page).nth(1).getByTestId('fuck-ear-row-title')).toHaveText('缓冲中...');
-    await rows(page).nth(0).getByRole('button', { name: '删除' }).click();
+    // The row buttons are tapped where they stand: Playwright's own scrolling into view would also
+    // scroll the tab pager around them and leave the tab.
+    await rows(page).nth(0).getByRole('button', { name: '删除' }).click({ force: true });
     await expect(toast(page)).toHaveText('缓冲过程中无法删除');
     server.media.throttleMs = 0;
     await expect(tab(page).getByRole('button', { name: '暂停' })).toBeVisible({ timeout: 20_000 });
     await expect(rows(page).nth(1).getByTestId('fuck-ear-row-title')).toHaveText(lessons[1].name);
 
-    await rows(page).nth(1).getByRole('button', { name: '删除' }).click();
+    await rows(page).nth(1).getByRole('button', { name: '删除' }).click({ force: true });
     await expect(page.getByText('您确定删除该磨耳朵吗?')).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
     await expect(toast(page)).toHaveText('删除成功');

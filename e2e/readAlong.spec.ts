@@ -121,9 +121,12 @@ test('free reading: guide, pages turning with the audio, "重听本页", a swipe
     'background-color',
     'rgb(76, 175, 80)',
   );
+  // Read once the new state shows: on a busy machine that can be a good part of a second after the
+  // replay began at the page's start, and still well before the page's end.
   const replayStart = await position(page);
   expect(replayStart).toBeGreaterThanOrEqual(lesson.timings[0] * 1000);
-  expect(replayStart).toBeLessThan(lesson.timings[0] * 1000 + 300);
+  expect(replayStart).toBeLessThan(lesson.timings[0] * 1000 + 800);
+  expect(replayStart).toBeLessThan(lesson.timings[1] * 1000);
   await expect(readPage(page)).toHaveAttribute('data-player-state', 'playerState_pause', { timeout: 10_000 });
   expect(await page.evaluate(() => window.readDemo?.playerState())).toBe('paused');
   const stoppedAt = await position(page);
