@@ -64,3 +64,11 @@ export async function readToLastPage(page: Page) {
     await expect(page.getByTestId('read-pager')).toHaveAttribute('data-index', index);
   }
 }
+
+/** From the home tab to pupil1's series homework "每日一课" through 我的 → 今日作业; its page. */
+export async function openDailySeries(page: Page) {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('mine-homework').click();
+  await route(page, '今日作业').getByTestId('user-task-row').filter({ hasText: '每日一课' }).click();
+  return route(page, '系列作业处理');
+}

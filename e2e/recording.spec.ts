@@ -8,6 +8,7 @@ import { NodeMediaTools } from '../src/platform/mediaTools.node';
 import { probeDuration } from '../src/platform/mediaTools';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { openDailySeries } from './homework';
 import { storeSession } from './session';
 import { openRecordHome, recordTwoPages, testableLesson } from './recordHome';
 
@@ -249,14 +250,7 @@ test("a series recording item from pupil1's homework: one report for its day and
   await storeSession(page, server, 'pupil1');
   await prepare(page);
   await page.goto('/');
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByTestId('mine-homework').click();
-  await page
-    .locator('[data-route-name="今日作业"]')
-    .getByTestId('user-task-row')
-    .filter({ hasText: '每日一课' })
-    .click();
-  const deal = page.locator('[data-route-name="系列作业处理"]');
+  const deal = await openDailySeries(page);
   await deal.getByRole('tab', { name: '录音' }).click();
   const tile = deal.getByRole('tabpanel', { name: '录音' }).getByTestId('task-tile');
   await expect(tile.getByTestId('task-tile-progress')).toHaveText('进度：0/1');

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DevServer } from '../server/app';
 import { expect, test } from './fixtures';
+import { openDailySeries } from './homework';
 import { storeSession } from './session';
 
 // The study and recording screens at a phone's two orientations: nothing sits on the page image,
@@ -122,14 +123,7 @@ for (const size of sizes) {
     test('series tiles: a lesson name is drawn whole inside its tile', async ({ page, server }) => {
       await storeSession(page, server, 'pupil1');
       await page.goto('/');
-      await page.getByRole('tab', { name: '我的' }).click();
-      await page.getByTestId('mine-homework').click();
-      await page
-        .locator('[data-route-name="今日作业"]')
-        .getByTestId('user-task-row')
-        .filter({ hasText: '每日一课' })
-        .click();
-      const deal = page.locator('[data-route-name="系列作业处理"]');
+      const deal = await openDailySeries(page);
       await deal.getByRole('tab').nth(1).click();
       const tile = deal.getByTestId('task-tile').filter({ hasText: 'Unit 2 My Family' });
       const name = tile.locator('.kx-deal-tile-name');
