@@ -4,19 +4,37 @@
 import { AppAnalysis } from './appAnalysis';
 import { provideAppServices } from './appServices';
 import { setPageTracker } from './pageTracker';
-import { PushMgr } from './pushMgr';
 import { RouteCenter } from './routeCenter';
 import { TrackMgr } from './trackMgr';
-import { VersionMgr } from './versionMgr';
+import { LogMgr } from './logMgr/logMgr';
+import { errorText } from '../platform/errorText';
+
+// The push alias and the update check run on a sign-in and after the first frame: their code (and
+// the dialogs they may show) loads then, not with the app.
+function later<M>(load: () => Promise<M>, run: (m: M) => unknown, what: string): () => void {
+  return () => void load().then(run, (e: unknown) => LogMgr.error(`${what} not loaded: ${errorText(e)}`));
+}
 
 /** Once at start-up, before the first page; returns the function that removes the route observer. */
 export function installLinkServices(): () => void {
   RouteCenter().init();
   setPageTracker(TrackMgr);
   provideAppServices({
-    setAlias: () => PushMgr().setAlias(),
-    deleteAlias: () => PushMgr().deleteAlias(),
-    checkUpdate: () => void VersionMgr.checkUpdate(),
+    setAlias: later(
+      () => import('./pushMgr'),
+      (m) => m.PushMgr().setAlias(),
+      'push alias',
+    ),
+    deleteAlias: later(
+      () => import('./pushMgr'),
+      (m) => m.PushMgr().deleteAlias(),
+      'push alias',
+    ),
+    checkUpdate: later(
+      () => import('./versionMgr'),
+      (m) => m.VersionMgr.checkUpdate(),
+      'update check',
+    ),
   });
   return AppAnalysis.install();
 }

@@ -1,6 +1,6 @@
 // Hands the managers to the floors below them, which may not import them: the log to the platform
 // layers and the API client, the stored settings and the HUD to the API client, the signed-in user
-// to the record helpers, and addresses, images, sounds and rotation to the widgets. Imported first
+// to the record helpers, and addresses, images and rotation to the widgets. Imported first
 // by the app's entry (and by the test set-up), so every slot is filled before anything runs.
 import { provideApiHost } from '../apiEngine/apiEngine';
 import { provideCurrentUser } from '../extend/userExtend';
@@ -9,7 +9,6 @@ import { KXHud } from '../widget/kxHud';
 import { provideWidgetServices, type WidgetImageCache } from '../widget/widgetServices';
 import { ConfigMgr } from './configMgr';
 import { KXPref } from './kxPref';
-import { KXSound } from './kxSound';
 import { LogMgr } from './logMgr/logMgr';
 import { OrientationMgr } from './orientationMgr';
 import { UserMgr } from './userMgr';
@@ -44,6 +43,5 @@ provideWidgetServices({
   fullUrl: (path, opts) => ConfigMgr.fullUrl(path, opts),
   imageCache,
   peekImage: peek,
-  newSound: () => new KXSound(),
   changeOrientation: () => OrientationMgr().changeOrientation(),
 });

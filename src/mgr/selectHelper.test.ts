@@ -3,6 +3,7 @@ import type { Book, Lesson } from '../models';
 import { KXNavigagor } from '../widget/kxNavigagor';
 import { definePage } from './baseState';
 import { KXNotificationCenter, KXNotificationName } from './kxNotificationCenter';
+import { registerPages } from './pageRegistry';
 import { SelectEnum, SelectHelper, SelectType, SelectUse } from './selectHelper';
 
 const Caller = definePage(() => null, '系列作业');
@@ -71,7 +72,7 @@ describe('lesson and book pickers', () => {
 describe('class and pupil pickers', () => {
   it('calls back only when the page closes with a list, and leaves the mode alone', async () => {
     const Picker = definePage((_p: { selectType: SelectType }) => null, '选择班级');
-    SelectHelper.registerSelectClassPage(Picker);
+    registerPages({ selectClass: Picker });
     const cb = vi.fn();
     const picked = SelectHelper.selectMultiStudent(KXNavigagor.top, cb);
     expect(names()).toEqual(['/', '系列作业', '选择班级']);

@@ -10,7 +10,7 @@ import { KXNavigagor, type KXPageComponent, type KXRoute } from '../widget/kxNav
 import { GotoVolumeHelper } from './gotoVolumeHelper';
 import { KXNotificationCenter, KXNotificationName } from './kxNotificationCenter';
 import { LogMgr } from './logMgr/logMgr';
-import { loadPage, pageOf } from './pageRegistry';
+import { hasPage, loadPage, pageOf } from './pageRegistry';
 import { installSelectHook } from './selectHelperHook';
 import { SelectEnum, type SelectParam, SelectType, type SelectUse } from './selectParam';
 
@@ -19,14 +19,13 @@ declare module './pageRegistry' {
     /** The study tab's page, also the root of the book and multi-lesson pickers. */
     study: KXPageComponent;
     favLesson: KXPageComponent;
+    /** The class and pupil picker: pushed with its mode, it closes with the picked list. */
+    selectClass: KXPageComponent<{ selectType: SelectType }>;
   }
 }
 
 export { SelectEnum, SelectType, SelectUse, selectUseOfContentType } from './selectParam';
 export type { SelectParam } from './selectParam';
-
-/** The class picker: pushed with its mode, it closes with the picked classes or pupils. */
-export type SelectClassPageComponent = KXPageComponent<{ selectType: SelectType }>;
 
 const kSuffixByKind: Readonly<Record<SelectEnum, string>> = {
   none: '',
@@ -112,7 +111,6 @@ export class SelectHelperStore {
 }
 
 let instance: SelectHelperStore | undefined;
-let selectClassPage: SelectClassPageComponent | undefined;
 
 /** The one selection helper, made on first use with no selection. */
 export function SelectHelper(): SelectHelperStore {
@@ -162,11 +160,11 @@ SelectHelper.selectSingleBook = (context: SelectContext, callback: (book: Book) 
 
 /** Opens the class picker; its result is the value it closes with, the mode stays untouched. */
 async function pickFromClassPage<T>(selectType: SelectType, callback: (list: T[]) => void): Promise<void> {
-  const page = selectClassPage;
-  if (!page) {
+  if (!hasPage('selectClass')) {
     LogMgr.error('class picker page is not registered');
     return;
   }
+  const page = pageOf('selectClass');
   const picked = await KXNavigagor.push<{ selectType: SelectType }, T[]>(page, { selectType });
   if (picked !== undefined && picked !== null) callback(picked);
 }
@@ -181,14 +179,8 @@ SelectHelper.selectMultiStudent = (
   callback: (pupils: User[]) => void,
 ): Promise<void> => pickFromClassPage<User>(SelectType.student, callback);
 
-/** The class picker registers itself here when its module loads. */
-SelectHelper.registerSelectClassPage = (page: SelectClassPageComponent | undefined): void => {
-  selectClassPage = page;
-};
-
 SelectHelper.resetForTests = (): void => {
   instance = undefined;
-  selectClassPage = undefined;
 };
 
 installSelectHook({

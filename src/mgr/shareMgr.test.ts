@@ -7,7 +7,8 @@ import { KXHud } from '../widget/kxHud';
 import { KXNavigagor } from '../widget/kxNavigagor';
 import { ConfigMgr } from './configMgr';
 import { linkTestWorld, pupil, signIn } from './linkTestkit';
-import { ShareMgr, shareWebBase } from './shareMgr';
+import { ShareMgr } from './shareMgr';
+import { operatorWebBase } from './webPageMgr';
 
 let shared: WeChatShareWeb[];
 
@@ -66,7 +67,7 @@ describe('ShareMgr', () => {
     expect(shared).toEqual([
       {
         scene: 'timeline',
-        webpageUrl: shareWebBase() + '/portal/',
+        webpageUrl: operatorWebBase() + '/portal/',
         title: '宝贝很喜欢【星桥乐读】，推荐你和宝贝一起来学习',
         description: '跟读，默读，点读，动画歌曲，多种方式全面提高你的英语水平',
         thumbnail: 'assets/images/logo.png',
@@ -83,7 +84,7 @@ describe('ShareMgr', () => {
     expect(shared).toEqual([
       {
         scene: 'session',
-        webpageUrl: shareWebBase() + '/#/lessonShare/12',
+        webpageUrl: operatorWebBase() + '/#/lessonShare/12',
         title: '我在【星桥乐读】发现了一篇《Hello》',
         description: '你也来试试吧，希望能够提高你的英语水平^_^',
         thumbnail,
@@ -113,7 +114,7 @@ describe('ShareMgr', () => {
     ShareMgr.shareRecord({ id: 5, userId: 31, shared: 1 }, lesson);
     await choose(0);
     expect(shared[0]).toMatchObject({
-      webpageUrl: shareWebBase() + '/#/recordShare/5',
+      webpageUrl: operatorWebBase() + '/#/recordShare/5',
       title: '我录制了一篇《Hello》',
       thumbnail: 'https://oss.test/img/12.png',
     });

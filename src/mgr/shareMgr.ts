@@ -10,6 +10,7 @@ import { KXHud } from '../widget/kxHud';
 import { ConfigMgr } from './configMgr';
 import { LogMgr } from './logMgr/logMgr';
 import { UserMgr } from './userMgr';
+import { operatorWebBase } from './webPageMgr';
 import { errorText } from '../platform/errorText';
 
 export const kShareSheetTitle = '分享到';
@@ -22,12 +23,6 @@ export const kAppShareDesc = '跟读，默读，点读，动画歌曲，多种�
 export const kLessonShareDesc = '你也来试试吧，希望能够提高你的英语水平^_^';
 export const kRecordShareDesc = kAppShareDesc;
 export const kPublishOk = '分享成功';
-
-/** The operator's web site, which serves the portal and the share pages beside the API. */
-export function shareWebBase(): string {
-  const engine = ApiEngine.instance();
-  return (engine.baseUrls[engine.apiLevel] ?? '') + '/web';
-}
 
 type SharePage = Omit<WeChatShareWeb, 'scene'>;
 
@@ -59,7 +54,7 @@ export const ShareMgr = {
   shareApp(): void {
     openSheet(
       weChatRows({
-        webpageUrl: shareWebBase() + '/portal/',
+        webpageUrl: operatorWebBase() + '/portal/',
         title: kAppShareTitle,
         description: kAppShareDesc,
         thumbnail: kLogoAsset,
@@ -70,7 +65,7 @@ export const ShareMgr = {
   shareLesson(lesson: Lesson): void {
     openSheet(
       weChatRows({
-        webpageUrl: shareWebBase() + '/#/lessonShare/' + String(lesson.id),
+        webpageUrl: operatorWebBase() + '/#/lessonShare/' + String(lesson.id),
         title: '我在【星桥乐读】发现了一篇《' + (lesson.name ?? '') + '》',
         description: kLessonShareDesc,
         thumbnail: ConfigMgr.fullUrl(lesson.avatar),
@@ -80,7 +75,7 @@ export const ShareMgr = {
 
   shareRecord(record: WorkRecord, lesson: Lesson): void {
     const rows = weChatRows({
-      webpageUrl: shareWebBase() + '/#/recordShare/' + String(record.id),
+      webpageUrl: operatorWebBase() + '/#/recordShare/' + String(record.id),
       title: '我录制了一篇《' + (lesson.name ?? '') + '》',
       description: kRecordShareDesc,
       thumbnail: ConfigMgr.fullUrl(lesson.avatar),

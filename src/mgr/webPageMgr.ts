@@ -1,11 +1,11 @@
 // Opening web pages: the operator's pages inside the app (the web page view), every other http(s)
 // address outside it through the system, and nothing at all for any other kind of address.
+import { ApiEngine } from '../apiEngine/apiEngine';
 import { launcher } from '../platform/launcher';
 import { KXNavigagor, type KXPageComponent } from '../widget/kxNavigagor';
 import { errorText } from '../platform/errorText';
 import { LogMgr } from './logMgr/logMgr';
 import { pageOf } from './pageRegistry';
-import { shareWebBase } from './shareMgr';
 import { classifyAddress, type AddressKind } from './webAddress';
 
 export interface WebViewPageProps {
@@ -25,13 +25,19 @@ declare module './pageRegistry' {
   }
 }
 
+/** The operator's web site, which serves the portal and the share pages beside the API. */
+export function operatorWebBase(): string {
+  const engine = ApiEngine.instance();
+  return (engine.baseUrls[engine.apiLevel] ?? '') + '/web';
+}
+
 export const kProtocolPath = '/protocol/protocol.html';
 export const kPrivacyPath = '/protocol/privacy.html';
 
 /** The origins whose pages the view shows and whose messages it accepts: the operator's site. */
 export function operatorOrigins(): string[] {
   try {
-    return [new URL(shareWebBase()).origin];
+    return [new URL(operatorWebBase()).origin];
   } catch {
     return [];
   }
@@ -39,7 +45,7 @@ export function operatorOrigins(): string[] {
 
 /** An address of the operator's site, from its path. */
 export function operatorPage(path: string): string {
-  return shareWebBase() + path;
+  return operatorWebBase() + path;
 }
 
 export function addressKind(url: string): AddressKind {

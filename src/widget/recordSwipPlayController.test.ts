@@ -60,7 +60,7 @@ function player(breakpoints: RecordBreakpoint[], durationS: number, url = REC) {
   });
   const carousel = new FakeCarousel(state);
   state.carousel = carousel;
-  const controller = new RecordSwipPlayController();
+  const controller = new RecordSwipPlayController(() => new KXSound());
   controller.bindState(state);
   const seeks = vi.spyOn(state.sound, 'seekToPlayer');
   return { state, carousel, controller, turns, stateChanges, seeks };
@@ -225,7 +225,11 @@ describe('playing page by page', () => {
   it('a server address is completed before it is played; a local path is played as it is', async () => {
     const local = player(marks(5), 8);
     expect(local.state.playUrl).toBe(REC);
-    const remote = new RecordSwipPlayState({ breakpoints: marks(5), audioUrl: 'lesson/1/audio.mp3' });
+    const remote = new RecordSwipPlayState({
+      sound: new KXSound(),
+      breakpoints: marks(5),
+      audioUrl: 'lesson/1/audio.mp3',
+    });
     const play = vi.spyOn(remote.sound, 'cacheAndPlay').mockResolvedValue(false);
     await remote.playFromCurrIndex();
     expect(play).toHaveBeenCalledWith('https://oss.test/lesson/1/audio.mp3');
@@ -245,7 +249,7 @@ describe('stopping', () => {
   });
 
   it('a controller without a player does nothing', async () => {
-    const controller = new RecordSwipPlayController();
+    const controller = new RecordSwipPlayController(() => new KXSound());
     controller.pauseOrResume();
     await expect(controller.stop()).resolves.toBeUndefined();
     expect(controller.playState).toBe(PlayState.bored);

@@ -6,7 +6,7 @@ import { logSink } from '../platform/logSink';
 import type { RecordBreakpoint } from '../models';
 import type { PlayerStatus, StatusStream } from '../platform/audioPlayer';
 import { errorText } from '../platform/errorText';
-import { widgetServices, type WidgetSound } from './widgetServices';
+import { widgetServices } from './widgetServices';
 
 export const PlayState = { play: 'play', bored: 'bored', pause: 'pause' } as const;
 export type PlayState = (typeof PlayState)[keyof typeof PlayState];
@@ -28,6 +28,17 @@ export function pageStartMs(breakpoints: readonly RecordBreakpoint[], index: num
   return Math.trunc(pageStart(breakpoints, index) * 1000);
 }
 
+/** The part of a sound object that the page-by-page player uses. */
+export interface WidgetSound {
+  readonly playing: boolean;
+  readonly onProgress: StatusStream<PlayerStatus | null> | undefined;
+  cacheAndPlay(uri: string): Promise<boolean>;
+  pausePlayer(): Promise<void>;
+  resumePlayer(): Promise<void>;
+  seekToPlayer(ms: number): Promise<void>;
+  stopPlayer(): Promise<void> | undefined;
+}
+
 export interface RecordSwipPlayOptions<S extends WidgetSound = WidgetSound> {
   breakpoints: readonly RecordBreakpoint[];
   audioUrl: string;
@@ -36,7 +47,7 @@ export interface RecordSwipPlayOptions<S extends WidgetSound = WidgetSound> {
   onStateChanged?: () => void;
   onIndexChanged?: (index: number) => void;
   /** The player's own sound object; every player has one, never the shared one. */
-  sound?: S;
+  sound: S;
 }
 
 export class RecordSwipPlayState<S extends WidgetSound = WidgetSound> extends ChangeNotifier {
@@ -51,8 +62,7 @@ export class RecordSwipPlayState<S extends WidgetSound = WidgetSound> extends Ch
 
   constructor(readonly options: RecordSwipPlayOptions<S>) {
     super();
-    // A player given no sound makes its own; one typed with a narrower sound is always given one.
-    this.sound = options.sound ?? (widgetServices().newSound() as S);
+    this.sound = options.sound;
   }
 
   get breakpoints(): readonly RecordBreakpoint[] {
@@ -183,6 +193,9 @@ export class RecordSwipPlayState<S extends WidgetSound = WidgetSound> extends Ch
 /** How a page drives the player it shows; it does nothing until the player's view is built. */
 export class RecordSwipPlayController {
   state: RecordSwipPlayState | undefined;
+
+  /** `newSound` makes each player built for this controller a sound object of its own. */
+  constructor(readonly newSound: () => WidgetSound) {}
 
   bindState(state: RecordSwipPlayState): void {
     this.state = state;

@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { setKXImageCache, type ImageCache } from '../mgr/imageCache';
+import { KXSound } from '../mgr/kxSound';
 import { freshApp, resetApp } from '../pageTest.testkit';
 import { PlayState, RecordSwipPlayController } from './recordSwipPlayController';
 import { RecordSwipPlayWidget } from './recordSwipPlayWidget';
@@ -31,7 +32,7 @@ afterEach(() => {
 
 describe('RecordSwipPlayWidget', () => {
   it('shows one unresized page image per mark and the page number over the count', async () => {
-    const controller = new RecordSwipPlayController();
+    const controller = new RecordSwipPlayController(() => new KXSound());
     const view = render(
       <RecordSwipPlayWidget breakpoints={breakpoints} audioUrl={REC} controller={controller} isLocalFile />,
     );
@@ -47,7 +48,7 @@ describe('RecordSwipPlayWidget', () => {
   });
 
   it('tells the page of every state change and stops its audio when it is removed', async () => {
-    const controller = new RecordSwipPlayController();
+    const controller = new RecordSwipPlayController(() => new KXSound());
     const changes: PlayState[] = [];
     const view = render(
       <RecordSwipPlayWidget

@@ -51,6 +51,7 @@ export function RecordSwipPlayWidget(props: RecordSwipPlayWidgetProps) {
   const state = usePageState(
     () =>
       new RecordSwipPlayState({
+        sound: props.controller.newSound(),
         breakpoints: props.breakpoints,
         audioUrl: props.audioUrl,
         isLocalFile: props.isLocalFile,

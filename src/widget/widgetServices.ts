@@ -1,18 +1,6 @@
 // What the widgets take from the managers above them, which they may not import: the full address
-// of a server path, the image cache, a sound object and the screen's rotation. The start-up wiring
+// of a server path, the image cache and the screen's rotation. The start-up wiring
 // (mgr/lowerFloorWiring.ts) hands them in before the first view is drawn.
-import type { PlayerStatus, StatusStream } from '../platform/audioPlayer';
-
-/** The part of a sound object that the page-by-page player uses. */
-export interface WidgetSound {
-  readonly playing: boolean;
-  readonly onProgress: StatusStream<PlayerStatus | null> | undefined;
-  cacheAndPlay(uri: string): Promise<boolean>;
-  pausePlayer(): Promise<void>;
-  resumePlayer(): Promise<void>;
-  seekToPlayer(ms: number): Promise<void>;
-  stopPlayer(): Promise<void> | undefined;
-}
 
 /** The image cache: loaded with the first image rather than with the app. */
 export interface WidgetImageCache {
@@ -28,7 +16,6 @@ export interface WidgetServices {
   imageCache(): Promise<WidgetImageCache>;
   /** The local address of an image already in the cache, known without waiting; else undefined. */
   peekImage(address: string): string | undefined;
-  newSound(): WidgetSound;
   changeOrientation(): void;
 }
 

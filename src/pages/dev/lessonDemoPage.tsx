@@ -4,6 +4,7 @@ import { useBaseState } from '../../mgr/baseState';
 import { fetchLessonDetail, LessonMgr } from '../../mgr/lessonMgr';
 import { Lesson, lessonBreakpoints } from '../../models';
 import type { KXPageComponent } from '../../widget/kxNavigagor';
+import { KXSound } from '../../mgr/kxSound';
 import { RecordSwipPlayController } from '../../widget/recordSwipPlayController';
 import { RecordSwipPlayWidget } from '../../widget/recordSwipPlayWidget';
 import { KXPageFrame } from '../../widget/kxPageFrame';
@@ -20,7 +21,7 @@ const showPlayer = query().get('player') === '1';
 export const LessonDemoPage: KXPageComponent = () => {
   const [lesson, setLesson] = useBaseState<Lesson | undefined>(undefined);
   const [cached, setCached] = useBaseState<boolean | undefined>(undefined);
-  const [controller] = useState(() => new RecordSwipPlayController());
+  const [controller] = useState(() => new RecordSwipPlayController(() => new KXSound()));
   const [playState, setPlayState] = useBaseState(controller.playState);
   const [pageIndex, setPageIndex] = useBaseState(0);
 

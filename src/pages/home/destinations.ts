@@ -1,9 +1,9 @@
 // Where the home tab's shortcuts and the mine tab's rows lead, in one place.
 import { createElement } from 'react';
+import { LOAD_FAILED } from '../../apiEngine/apiResult';
 import { ConfigMgr } from '../../mgr/configMgr';
 import { LoginMgr } from '../../mgr/loginMgr';
 import { pageOf } from '../../mgr/pageRegistry';
-import { ShareMgr } from '../../mgr/shareMgr';
 import { openStudyDurationPage } from '../studyDuration/studyDurationNav';
 import { UserMgr } from '../../mgr/userMgr';
 import { openWebPage } from '../../mgr/webPageMgr';
@@ -70,8 +70,12 @@ export function openSettings(): void {
   openPage('setting');
 }
 
+/** The share sheet's code loads with its first use; a failed load gets the error toast. */
 export function shareApp(): void {
-  ShareMgr.shareApp();
+  import('../../mgr/shareMgr').then(
+    (m) => m.ShareMgr.shareApp(),
+    () => KXHud.showErr(LOAD_FAILED),
+  );
 }
 
 /** The study tab's page on its own route, named as the tab names it. */

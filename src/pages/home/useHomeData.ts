@@ -5,13 +5,13 @@ import { ApiEngine } from '../../apiEngine/apiEngine';
 import { usePageState } from '../../widget/changeNotifier';
 import { LoginMgr } from '../../mgr/loginMgr';
 import { LogMgr } from '../../mgr/logMgr/logMgr';
-import { PushMgr } from '../../mgr/pushMgr';
 import { SchoolMgr } from '../../mgr/schoolMgr';
 import {
   updateTodayTaskProvider,
   updateWaitCommentAttendantTaskProvider,
   updateWaitCommentSeriesTaskProvider,
 } from '../../mgr/taskCountMgr';
+import { errorText } from '../../platform/errorText';
 import { KXHud } from '../../widget/kxHud';
 import { KXRefreshController } from '../../widget/kxRefresh';
 import { HomeData } from './homeData';
@@ -32,7 +32,12 @@ export function useHomeData(): { data: HomeData | undefined; controller: KXRefre
           void updateWaitCommentSeriesTaskProvider();
           void SchoolMgr().updateSchoolInfo();
         },
-        initPush: () => void PushMgr().init(),
+        // Push (and its permission tip) loads after the tab's first load, not with the app.
+        initPush: () =>
+          void import('../../mgr/pushMgr').then(
+            (m) => m.PushMgr().init(),
+            (e: unknown) => LogMgr.error(`push set-up not loaded: ${errorText(e)}`),
+          ),
         log: (line) => LogMgr.error(line),
         showErr: (text) => KXHud.showErr(text),
       }),

@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../../widget/changeNotifier';
 import { errorText } from '../../platform/errorText';
 import type { PlayerStatus, StatusStream } from '../../platform/audioPlayer';
 import { decodeTimingList, lessonBreakpoints, type RecordBreakpoint, type RecordShow } from '../../models';
+import { KXSound } from '../../mgr/kxSound';
 import { RecordSwipPlayController } from '../../widget/recordSwipPlayController';
 
 export const ShowDetailTexts = {
@@ -142,8 +143,8 @@ export class ShowDetailState extends ChangeNotifier {
   loadError: string | undefined;
   /** 0: the lesson's audio is shown; 1: the recording. */
   activePlayer: 0 | 1 = 0;
-  readonly lessonController = new RecordSwipPlayController();
-  readonly recordController = new RecordSwipPlayController();
+  readonly lessonController = new RecordSwipPlayController(() => new KXSound());
+  readonly recordController = new RecordSwipPlayController(() => new KXSound());
   lessonMarks: RecordBreakpoint[] = [];
   /** None when the work's timeline is missing or broken: then only the lesson plays. */
   recordMarks: RecordBreakpoint[] | undefined;

@@ -86,7 +86,7 @@ export const LessonCommonRecordPage = definePage(function LessonCommonRecordPage
   const rootRef = useRef<HTMLDivElement>(null);
   const swiperRef = useRef<SwiperClass>(undefined);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [listenBack] = useState(() => new RecordSwipPlayController());
+  const [listenBack] = useState(() => new RecordSwipPlayController(() => new KXSound()));
   const [pages] = useState<Page[]>(() => lessonPages(handleTaskParam.lesson.pageList));
   // The first-use flag reads true once only: read once per page, whatever the mounts.
   // Used up when read: read at the start, never while drawing.

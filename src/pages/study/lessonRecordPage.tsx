@@ -20,6 +20,7 @@ import { KXPageFrame } from '../../widget/kxPageFrame';
 import { useKXRoute } from '../../widget/kxRouteContext';
 import { ScreenActionWidget } from '../../widget/kxSmallControls';
 import { CornerBackButton } from './cornerBackButton';
+import { KXSound } from '../../mgr/kxSound';
 import { PlayState, RecordSwipPlayController } from '../../widget/recordSwipPlayController';
 import { RecordSwipPlayWidget } from '../../widget/recordSwipPlayWidget';
 import { useBaseStudyState } from './baseStudyState';
@@ -74,8 +75,8 @@ export const LessonRecordPage = definePage(function LessonRecordPage(props: Less
   const route = useKXRoute();
   const rootRef = useRef<HTMLDivElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [origin] = useState(() => new RecordSwipPlayController());
-  const [record] = useState(() => new RecordSwipPlayController());
+  const [origin] = useState(() => new RecordSwipPlayController(() => new KXSound()));
+  const [record] = useState(() => new RecordSwipPlayController(() => new KXSound()));
   // The first-use flags read true once only: read once per page, whatever the mounts.
   // The first-use flags are used up when read: they are read at the start, never while drawing.
   const flags = useRef<{ record: boolean; latest?: boolean }>(undefined);
