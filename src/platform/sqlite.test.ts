@@ -1,4 +1,5 @@
 import { openDatabase, type DbStorage } from './sqlite';
+import { engineClient, engineServer, type EngineCall } from './sqlite.engine';
 import { loadNodeSqlJs, MemoryDbStorage } from './sqlite.fake';
 
 /** A storage whose next `failures` saves fail. */
@@ -64,5 +65,42 @@ describe('SQLite database storage', () => {
     await db.run('INSERT INTO item VALUES (?)', ['b']);
     await expect(db.flush()).resolves.toBeUndefined();
     expect(await names(storage)).toEqual(['a', 'b']);
+  });
+});
+
+describe('the database worker protocol', () => {
+  /** Both ends wired in this thread: calls arrive at once, answers later as a worker's would. */
+  function wired() {
+    let toServer: (call: EngineCall) => void = () => {};
+    const client = engineClient((call) => toServer(structuredClone(call)));
+    toServer = engineServer(loadNodeSqlJs, (answer) => setTimeout(() => client.receive(answer), 0));
+    return client;
+  }
+
+  it('runs the calls in the order sent, before the open has even finished, and reports SQL errors', async () => {
+    const client = wired();
+    const { engine } = client;
+    const opened = client.open(null);
+    const made = engine.run('CREATE TABLE item (name TEXT PRIMARY KEY)', []);
+    const added = engine.runMany('INSERT INTO item VALUES (?)', [['a'], ['b']]);
+    const again = engine.run('INSERT INTO item VALUES (?)', ['a']);
+    const rows = engine.all('SELECT name FROM item ORDER BY name', []);
+    await opened;
+    expect(await made).toBe(0);
+    await added;
+    await expect(again).rejects.toThrow(/UNIQUE/);
+    expect(await rows).toEqual([{ name: 'a' }, { name: 'b' }]);
+    const file = await engine.export();
+    const reopened = wired();
+    await reopened.open(file);
+    expect(await reopened.engine.all('SELECT count(*) AS n FROM item', [])).toEqual([{ n: 2 }]);
+  });
+
+  it('fails every waiting and later call once the worker is gone', async () => {
+    const client = engineClient(() => {});
+    const waiting = client.engine.all('SELECT 1', []);
+    client.fail(new Error('the database worker stopped'));
+    await expect(waiting).rejects.toThrow('stopped');
+    await expect(client.engine.run('SELECT 1', [])).rejects.toThrow('stopped');
   });
 });

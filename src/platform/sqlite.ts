@@ -1,9 +1,10 @@
 // SQLite as sql.js (a wasm build), for the index of the media cache. A database lives in memory and
-// is written out whole to storage after every change, so it survives a reload of the app.
-import type { Database, SqlJsStatic } from 'sql.js';
+// is written out whole to storage after every change, so it survives a reload of the app. In the
+// app its statements run in a worker (sqlite.web.ts); tools and tests run sql.js in their thread.
+import type { SqlJsStatic } from 'sql.js';
+import { sqlJsEngine, type SqlEngine, type SqlRow, type SqlValue } from './sqlite.engine';
 
-export type SqlValue = string | number | null | Uint8Array;
-export type SqlRow = Record<string, SqlValue>;
+export type { SqlRow, SqlValue } from './sqlite.engine';
 
 /** Where a database's bytes are kept between runs. */
 export interface DbStorage {
@@ -22,47 +23,29 @@ export interface SqlDatabase {
   close(): Promise<void>;
 }
 
-class SqlJsDatabase implements SqlDatabase {
+class StoredDatabase implements SqlDatabase {
   private saving: Promise<void> = Promise.resolve();
   private dirty = false;
 
   constructor(
-    private readonly db: Database,
+    private readonly engine: SqlEngine,
     private readonly name: string,
     private readonly storage: DbStorage,
   ) {}
 
   async run(sql: string, params: SqlValue[] = []): Promise<void> {
-    this.db.run(sql, params);
-    if (this.db.getRowsModified() > 0 || !/^\s*select/i.test(sql)) this.scheduleSave();
+    const modified = await this.engine.run(sql, params);
+    if (modified > 0 || !/^\s*select/i.test(sql)) this.scheduleSave();
   }
 
   async runMany(sql: string, rows: SqlValue[][]): Promise<void> {
     if (rows.length === 0) return;
-    this.db.run('BEGIN');
-    const stmt = this.db.prepare(sql);
-    try {
-      for (const row of rows) stmt.run(row);
-      this.db.run('COMMIT');
-    } catch (e) {
-      this.db.run('ROLLBACK');
-      throw e;
-    } finally {
-      stmt.free();
-    }
+    await this.engine.runMany(sql, rows);
     this.scheduleSave();
   }
 
-  async all(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-    const stmt = this.db.prepare(sql);
-    try {
-      stmt.bind(params);
-      const rows: SqlRow[] = [];
-      while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
-      return rows;
-    } finally {
-      stmt.free();
-    }
+  all(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+    return this.engine.all(sql, params);
   }
 
   // Saves coalesce: changes made while a save runs are written by one more save after it. Each save
@@ -76,7 +59,7 @@ class SqlJsDatabase implements SqlDatabase {
     this.saving = this.saving.then(async () => {
       this.dirty = false;
       try {
-        await this.storage.save(this.name, this.db.export());
+        await this.storage.save(this.name, await this.engine.export());
         this.saveError = undefined;
       } catch (e) {
         this.saveError = e;
@@ -93,30 +76,27 @@ class SqlJsDatabase implements SqlDatabase {
 
   async close(): Promise<void> {
     await this.flush();
-    this.db.close();
+    await this.engine.close();
   }
 }
 
 export interface OpenOptions {
   storage?: DbStorage;
-  /** Loads sql.js; the default fetches the wasm bundled with the app. */
+  /** Runs sql.js in this thread, loaded by this; without it the app's worker runs the statements. */
   loadSqlJs?: () => Promise<SqlJsStatic>;
 }
 
 let defaults: Required<OpenOptions> | undefined;
 
-async function webDefaults(): Promise<Required<OpenOptions>> {
-  const m = await import('./sqlite.web');
-  return { storage: m.fileDbStorage, loadSqlJs: m.loadSqlJs };
-}
-
 /** Opens (or creates) the database of that name. */
 export async function openDatabase(name: string, opts: OpenOptions = {}): Promise<SqlDatabase> {
-  const base = defaults ?? (await webDefaults());
-  const storage = opts.storage ?? base.storage;
-  const SQL = await (opts.loadSqlJs ?? base.loadSqlJs)();
+  const storage = opts.storage ?? defaults?.storage ?? (await import('./sqlite.web')).fileDbStorage;
+  const loadSqlJs = opts.loadSqlJs ?? defaults?.loadSqlJs;
   const bytes = await storage.load(name);
-  return new SqlJsDatabase(bytes ? new SQL.Database(bytes) : new SQL.Database(), name, storage);
+  const engine = loadSqlJs
+    ? sqlJsEngine(await loadSqlJs(), bytes)
+    : await (await import('./sqlite.web')).openWorkerEngine(bytes);
+  return new StoredDatabase(engine, name, storage);
 }
 
 /** Tests set the storage and loader every database opens with; `undefined` restores the app's. */
