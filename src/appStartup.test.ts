@@ -9,6 +9,12 @@ import { setDevicePlatform } from './platform/device';
 import { FakeDevice } from './platform/device.fake';
 import { setFileSystem } from './platform/filesystem';
 import { FakeFileSystem } from './platform/filesystem.fake';
+import {
+  holdUntilFirstFrame,
+  holdUntilFirstScreen,
+  loadingFirstScreen,
+  untilFirstFrame,
+} from './platform/firstFrame';
 import { setPreferences } from './platform/preferences';
 import { FakePreferences } from './platform/preferences.fake';
 import { setSecureStorage } from './platform/secureStorage';
@@ -128,6 +134,22 @@ describe('start-up', () => {
     LogMgr.info('after the first frame');
     await LogMgr.flush();
     expect(files.text('data', 'log/pavona.log')).toMatch(/early line 599\n[^]*after the first frame/);
+  });
+
+  it('with the first screen held, the log and the later steps wait until its loads are in', async () => {
+    const drawn = holdUntilFirstFrame();
+    holdUntilFirstScreen(0);
+    let bannerAnswered: () => void = () => {};
+    void loadingFirstScreen(new Promise<void>((r) => (bannerAnswered = r)));
+    await init(untilFirstFrame());
+    LogMgr.info('before the first screen');
+    drawn();
+    await flush();
+    expect([asked, files.text('data', 'log/pavona.log')]).toEqual([[], undefined]);
+    bannerAnswered();
+    await vi.waitFor(() => expect(asked).toEqual(['wechat', 'umeng']), { timeout: 10_000 });
+    await LogMgr.flush();
+    expect(files.text('data', 'log/pavona.log')).toContain('before the first screen');
   });
 
   it('a failed step opens the log at once, although no frame will be drawn', async () => {

@@ -1,14 +1,17 @@
 // The start-up sequence. The preferences, the routes, the API client and crash reporting are ready
-// before the root view; the log file, the refresh-header animation, the WeChat registration, the
-// Umeng initialisation and the server configuration start once the first frame is on screen (the
-// first tab needs none of them) and arrive whenever they do.
+// before the root view; the server configuration starts once the first frame is on screen, and the
+// log file, the refresh-header animation, the WeChat registration and the Umeng initialisation
+// once the first tab's data and images are in (the first tab needs none of them); they arrive
+// whenever they do.
 import { setupIonic } from './widget/ion/setupIonic';
-import { ApiEngine } from './apiEngine/apiEngine';
+import { ApiEngine, loadTransport } from './apiEngine/apiEngine';
 import { kxIonicTexts } from './locale/chineseCupertinoLocalizations';
 import { ConfigMgr } from './mgr/configMgr';
 import { KXPref } from './mgr/kxPref';
 import { LoginMgr } from './mgr/loginMgr';
 import { LogMgr } from './mgr/logMgr/logMgr';
+import { preloadImageCache } from './mgr/lowerFloorWiring';
+import { untilFirstScreen } from './platform/firstFrame';
 import { crashReporting } from './platform/crashReporting';
 import { devicePlatform } from './platform/device';
 import { preferences } from './platform/preferences';
@@ -87,7 +90,7 @@ export async function init(firstFrame: Promise<void> = Promise.resolve()): Promi
   // Until the file is open every line waits in memory, in order, and is written first (LogMgr).
   let logOpening: Promise<void> | undefined;
   const openLog = () => (logOpening ??= LogMgr.init());
-  void firstFrame.then(openLog);
+  void firstFrame.then(untilFirstScreen).then(openLog);
   try {
     await steps(routes, firstFrame);
   } catch (e) {
@@ -117,10 +120,20 @@ async function steps(routes: ReturnType<typeof prefetch>, firstFrame: Promise<vo
 }
 
 function startBackgroundSteps(): void {
-  void initFlare();
-  // Not a step of its own: the icons of the pages after the first one.
+  // The first tab's data, images and icons need the HTTP client, the image cache and the table of
+  // glyphs: their code goes first, and what only later pages need once that tab has loaded.
+  void loadTransport().catch(() => {});
+  void preloadImageCache();
   loadGlyphs().catch(() => {});
-  // Nor part of the first tab: the back control of every page opened from it.
+  void untilFirstScreen().then(startLaterSteps);
+  void ConfigMgr()
+    .updateConfig()
+    .catch((e: unknown) => LogMgr.error(`configuration update failed: ${String(e)}`));
+}
+
+function startLaterSteps(): void {
+  void initFlare();
+  // Not part of the first tab: the back control of every page opened from it.
   loadBarButton().catch(() => {});
   void weChat()
     .registerWxApi({
@@ -141,7 +154,4 @@ function startBackgroundSteps(): void {
       pageCollectionMode: 'AUTO',
     })
     .then((ok) => LogMgr.debug('初始化友盟插件结果：' + ok));
-  void ConfigMgr()
-    .updateConfig()
-    .catch((e: unknown) => LogMgr.error(`configuration update failed: ${String(e)}`));
 }

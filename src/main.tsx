@@ -6,7 +6,7 @@ import './mgr/lowerFloorWiring';
 import { OrientationMgr } from './mgr/orientationMgr';
 import { afterNextPaint, installGuardedZone, init } from './appStartup';
 import { showRootView } from './kxApp';
-import { holdUntilFirstFrame, untilFirstFrame } from './platform/firstFrame';
+import { holdUntilFirstFrame, holdUntilFirstScreen, untilFirstFrame } from './platform/firstFrame';
 import { LogMgr } from './mgr/logMgr/logMgr';
 import type { KXPageComponent } from './widget/kxNavigagor';
 
@@ -45,6 +45,7 @@ LogMgr.printWhenOpen();
 // What the first tab does not need starts once its first frame is on screen.
 const firstFrameDrawn = holdUntilFirstFrame();
 const firstFrame = untilFirstFrame();
+holdUntilFirstScreen();
 void init(firstFrame).then(async () => {
   performance.mark('kx-init-done');
   OrientationMgr().setOrientation(true);

@@ -10,7 +10,7 @@ import { isPlainObject } from './logMask';
 import { ShellRespModel, TOKEN_EXPIRED_CODE } from './shellRespModel';
 import { randomBit, signedHeaders, type RandomBytes, type SignedHeaders } from './signing';
 import { errorText } from '../platform/errorText';
-import { untilFirstFrame } from '../platform/firstFrame';
+import { loadingFirstScreen, untilFirstFrame } from '../platform/firstFrame';
 
 export type Params = Record<string, unknown>;
 export type ProgressCallback = (sent: number, total: number) => void;
@@ -243,12 +243,22 @@ export class ApiEngine {
     return AGENT_PROXY;
   }
 
-  async _doFire(
+  _doFire(
     method: string,
     path: string,
     params: Params | undefined,
     data: unknown,
     opts: FireOptions = {},
+  ): Promise<ApiResult> {
+    return loadingFirstScreen(this.fire(method, path, params, data, opts));
+  }
+
+  private async fire(
+    method: string,
+    path: string,
+    params: Params | undefined,
+    data: unknown,
+    opts: FireOptions,
   ): Promise<ApiResult> {
     const { lightly = false, longTimeout = false, progressCallback } = opts;
     let isTransportError: (e: unknown) => boolean = () => false;

@@ -6,7 +6,7 @@
 // suffix, so a 200-pixel thumbnail of the same image never stands in for the page itself.
 // File names are MD5 hashes of the address, never the address.
 import { RESIZE_SUFFIX } from './configMgr';
-import { untilFirstFrame, untilIdle } from '../platform/firstFrame';
+import { loadingFirstScreen, untilFirstScreen, untilIdle } from '../platform/firstFrame';
 import { Md5Util } from '../apiEngine/md5Util';
 import { joinPath, rootPath } from '../platform/appPaths';
 import { fileSystem, type FsDir } from '../platform/filesystem';
@@ -105,8 +105,8 @@ export class FileCache {
   private database(): Promise<SqlDatabase> {
     this.db ??= (async () => {
       // sql.js is a 700 KB wasm file to fetch and compile: the first tab's images ask for the
-      // index while it starts, and wait for its first frame rather than hold that frame back.
-      await untilFirstFrame();
+      // index while it starts, and it waits until they are in rather than hold them back.
+      await untilFirstScreen();
       const db = await openDatabase(this.options.key);
       await db.run(
         'CREATE TABLE IF NOT EXISTS cacheObject (url TEXT PRIMARY KEY, relativePath TEXT NOT NULL, ' +
@@ -258,7 +258,11 @@ export class FileCache {
    * has arrived. The index learns of the use, and a download is written to the folder, once the app
    * is idle, so images on screen wait for neither the index nor the writes.
    */
-  async showBlob(url: string): Promise<Blob> {
+  showBlob(url: string): Promise<Blob> {
+    return loadingFirstScreen(this.show(url));
+  }
+
+  private async show(url: string): Promise<Blob> {
     const running = this.inFlight.get(url);
     if (running) return this.readBlob(await running);
     const name = this.nameOf(url);
@@ -371,9 +375,11 @@ export class FileCache {
     for (const r of [...stale, ...excess]) await this.removeFile(String(r.url));
   }
 
-  /** Runs `write` once the app is idle; `flush` waits for it. */
+  /** Runs `write` once the first screen is in and the app is idle; `flush` waits for it. */
   private whenIdle<T>(write: () => Promise<T>): Promise<T> {
-    const job = untilIdle().then(write);
+    const job = untilFirstScreen()
+      .then(() => untilIdle())
+      .then(write);
     const settled = job.catch(() => {});
     this.later.add(settled);
     void settled.then(() => this.later.delete(settled));

@@ -117,6 +117,17 @@ export class FileImageCache implements ImageCache {
   }
 }
 
+/**
+ * Opens the file layer that the first showings read from (its code and, in the browser, its
+ * database), so that the first tab's images wait for neither.
+ */
+export async function warmImageFiles(): Promise<void> {
+  const { dir, folder } = imageFileCache().options;
+  await fileSystem()
+    .stat(dir, folder)
+    .catch(() => null);
+}
+
 let current: ImageCache | undefined;
 
 export function kxImageCache(): ImageCache {

@@ -5,7 +5,7 @@ import { MemoryDbStorage, loadNodeSqlJs } from '../platform/sqlite.fake';
 import { ConfigMgr } from './configMgr';
 import { FileCache, imageCache, setImageCache, withoutResize } from './fileCache';
 import { KXCacheManagerImpl } from './kxCacheManager';
-import { holdUntilFirstFrame } from '../platform/firstFrame';
+import { holdUntilFirstFrame, holdUntilFirstScreen } from '../platform/firstFrame';
 
 const OSS = 'https://oss.test/';
 
@@ -281,6 +281,7 @@ describe('the index database at start-up', () => {
       },
     });
     const drawn = holdUntilFirstFrame();
+    holdUntilFirstScreen(0);
     try {
       const cache = new FileCache({
         key: 'startupIndex',

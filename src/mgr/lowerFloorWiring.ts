@@ -30,6 +30,13 @@ function imageCache(): Promise<WidgetImageCache> {
   return cacheLoading.then((m) => m.kxImageCache());
 }
 
+/** Loads the cache's code and opens its files ahead of the first image, which then waits for neither. */
+export function preloadImageCache(): Promise<unknown> {
+  return imageCache()
+    .then(() => cacheModule?.warmImageFiles())
+    .catch(() => undefined);
+}
+
 function peek(address: string): string | undefined {
   if (!cacheModule) return undefined;
   const cache = cacheModule.kxImageCache();
