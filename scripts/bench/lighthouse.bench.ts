@@ -2,7 +2,9 @@
 // served by the development server, side by side with the smallest Ionic React tabs page (the
 // start-up bench's fixture) in the same run, the two taken in turn. Aims: total blocking time at
 // most 200 ms, no layout shift, largest contentful paint within 1.5x of that page's, performance
-// score within 10 points of it.
+// score within 10 points of it. Every run starts from a fresh profile, as a new pupil's first start:
+// Lighthouse keeps a page's IndexedDB and local storage between runs unless told otherwise, which
+// would make every run after the first a returning visit with its images already stored.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import fs from 'node:fs';
@@ -13,6 +15,16 @@ import { startServer } from '../../server/app';
 import { buildInto, ROOT, TABS_FIXTURE } from './buildApps';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const FRESH_PROFILE = [
+  'file_systems',
+  'shader_cache',
+  'service_workers',
+  'cache_storage',
+  'indexeddb',
+  'local_storage',
+  'cookies',
+  'websql',
+] as const;
 
 interface Figures {
   score: number;
@@ -25,7 +37,12 @@ interface Figures {
 }
 
 async function measure(port: number, url: string): Promise<Figures> {
-  const result = await lighthouse(url, { port, onlyCategories: ['performance'], logLevel: 'error' });
+  const result = await lighthouse(url, {
+    port,
+    onlyCategories: ['performance'],
+    logLevel: 'error',
+    clearStorageTypes: [...FRESH_PROFILE],
+  });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
