@@ -56,7 +56,9 @@ function cachedMediaFiles(page: Page): Promise<number> {
 /** A screenshot once the page transitions have run to their end. */
 const shot = (page: Page, path: string) => page.screenshot({ path, animations: 'disabled' });
 
-const input = (page: Page, testId: string) => page.getByTestId(testId).locator('input');
+/** The field of a page on the stack: a page just closed stays in the tree until it has slid out. */
+const input = (page: Page, testId: string) =>
+  page.locator('.kx-layer:not(.kx-leaving)').getByTestId(testId).locator('input');
 
 test('a new number registers, signs in at once, and the server keeps a pupil', async ({ page, server }) => {
   const phone = '13912345678';
