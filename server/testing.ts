@@ -1,5 +1,6 @@
 // Helpers for tests that talk to a running development server the way the app does.
 import { createHash } from 'node:crypto';
+import http from 'node:http';
 import { DEFAULT_SIGN_SALT, startServer, type DevServer, type StartOptions } from './app';
 import { Clock } from './db/time';
 import { signatureOf } from './http/sign';
@@ -66,6 +67,46 @@ export async function call<T = unknown>(
   });
   if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${path}`);
   return (await res.json()) as Envelope<T>;
+}
+
+/** The envelope of a reply to a request made with node's own client. */
+export function readEnvelope(res: http.IncomingMessage): Promise<Envelope> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    res.on('data', (c: Buffer) => chunks.push(c));
+    res.on('error', reject);
+    res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Envelope));
+  });
+}
+
+/**
+ * A signed request from a loopback address of the test's choosing (or through an agent bound to
+ * one), as another phone's would be: fetch cannot pick the address it sends from. `headers`
+ * replaces the signed headers, `query` is added to the path as it stands.
+ */
+export function callFrom(
+  server: DevServer,
+  from: string | http.Agent,
+  path: string,
+  opts: { body?: unknown; query?: string; headers?: Record<string, string> } = {},
+): Promise<Envelope> {
+  const body = opts.body === undefined ? undefined : JSON.stringify(opts.body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${server.url}${path}${opts.query ?? ''}`,
+      {
+        method: body === undefined ? 'GET' : 'POST',
+        ...(typeof from === 'string' ? { localAddress: from } : { agent: from }),
+        headers: {
+          ...(opts.headers ?? signedHeaders(path)),
+          ...(body ? { 'Content-Type': 'application/json' } : {}),
+        },
+      },
+      (res) => readEnvelope(res).then(resolve, reject),
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 export const md5 = (text: string) => createHash('md5').update(text).digest('hex');

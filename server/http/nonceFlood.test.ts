@@ -4,7 +4,7 @@
 import http from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../app';
-import { md5, signedHeaders, type Envelope, testServer } from '../testing';
+import { callFrom, md5, signedHeaders, type Envelope, testServer } from '../testing';
 
 let server: DevServer;
 afterEach(async () => {
@@ -23,27 +23,7 @@ function send(
   path: string,
   opts: { body?: unknown; headers?: Record<string, string> } = {},
 ): Promise<Envelope> {
-  const body = opts.body === undefined ? undefined : JSON.stringify(opts.body);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      `${server.url}${path}`,
-      {
-        method: body === undefined ? 'GET' : 'POST',
-        agent: agentFor(address),
-        headers: {
-          ...(opts.headers ?? signedHeaders(path)),
-          ...(body ? { 'Content-Type': 'application/json' } : {}),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Envelope));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
+  return callFrom(server, agentFor(address), path, opts);
 }
 
 const flood = (address: string, path: string, n: number) =>

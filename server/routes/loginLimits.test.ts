@@ -1,11 +1,10 @@
 // @vitest-environment node
 // Guessing costs: wrong passwords are limited per account and per address, an unknown account
 // answers as a known one, and one sender can't have codes sent to number after number.
-import http from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../app';
 import type { Limits } from '../http/limits';
-import { call, md5, signedHeaders, type Envelope, testServer } from '../testing';
+import { call, callFrom, md5, type Envelope, testServer } from '../testing';
 import { LOGIN_WAIT_MSG } from './user';
 import { SMS_ADDRESS_WAIT_MSG } from './sms';
 
@@ -17,30 +16,8 @@ afterEach(async () => {
 const start = async (limits: Partial<Limits> = {}) => (server = await testServer({ limits }));
 
 /** A signed request sent from a loopback address of our choosing, as another phone would. */
-function from(
-  address: string,
-  path: string,
-  opts: { body?: unknown; query?: string } = {},
-): Promise<Envelope> {
-  const body = opts.body === undefined ? undefined : JSON.stringify(opts.body);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      `${server!.url}${path}${opts.query ?? ''}`,
-      {
-        method: body === undefined ? 'GET' : 'POST',
-        localAddress: address,
-        headers: { ...signedHeaders(path), ...(body ? { 'Content-Type': 'application/json' } : {}) },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Envelope));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+const from = (address: string, path: string, opts: { body?: unknown; query?: string } = {}) =>
+  callFrom(server!, address, path, opts);
 
 const loginAs = (username: string, password: string, address = '127.0.0.1') =>
   from(address, '/organization/user/login', { body: { username, password: md5(password) } });

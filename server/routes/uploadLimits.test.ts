@@ -10,7 +10,7 @@ import vm from 'node:vm';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../app';
 import type { Limits } from '../http/limits';
-import { md5, signedHeaders, type Envelope, testServer } from '../testing';
+import { md5, readEnvelope, signedHeaders, type Envelope, testServer } from '../testing';
 
 const MB = 1024 * 1024;
 let server: DevServer;
@@ -44,11 +44,7 @@ function postForm(
           'Content-Type': `multipart/form-data; boundary=${boundary}`,
         },
       },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Envelope));
-      },
+      (res) => readEnvelope(res).then(resolve, reject),
     );
     req.on('error', reject);
     void (async () => {

@@ -395,16 +395,19 @@ export class FileCache {
 
 let images: FileCache | undefined;
 
+/** The settings of the network image cache; tests give theirs a fetch of their own. */
+export const kImageCacheOptions: FileCacheOptions = {
+  key: 'imageCache',
+  dir: 'cache',
+  folder: 'imageCache',
+  stalePeriodDays: 30,
+  maxNrOfCacheObjects: 1000,
+  kind: 'image',
+};
+
 /** The network image cache of the image views: page images, banners, avatars. */
 export function imageCache(): FileCache {
-  images ??= new FileCache({
-    key: 'imageCache',
-    dir: 'cache',
-    folder: 'imageCache',
-    stalePeriodDays: 30,
-    maxNrOfCacheObjects: 1000,
-    kind: 'image',
-  });
+  images ??= new FileCache(kImageCacheOptions);
   return images;
 }
 

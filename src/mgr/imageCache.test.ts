@@ -2,7 +2,7 @@ import { setFileSystem } from '../platform/filesystem';
 import { FakeFileSystem } from '../platform/filesystem.fake';
 import { setSqliteDefaults } from '../platform/sqlite';
 import { MemoryDbStorage, loadNodeSqlJs } from '../platform/sqlite.fake';
-import { FileCache, setImageCache } from './fileCache';
+import { FileCache, kImageCacheOptions, setImageCache } from './fileCache';
 import { holdUntilFirstFrame } from '../platform/firstFrame';
 import { FileImageCache } from './imageCache';
 import { Md5Util } from '../apiEngine/md5Util';
@@ -19,12 +19,7 @@ let blobs: Blob[];
 /** A fresh session's image cache: every address answers five bytes under the given headers. */
 function session(headers: Record<string, string> = PNG): FileCache {
   const files = new FileCache({
-    key: 'imageCache',
-    dir: 'cache',
-    folder: 'imageCache',
-    stalePeriodDays: 30,
-    maxNrOfCacheObjects: 1000,
-    kind: 'image',
+    ...kImageCacheOptions,
     fetch: (async (input: RequestInfo | URL) => {
       fetched.push(String(input));
       return new Response(new Uint8Array([1, 2, 3, 4, 5]), { headers });

@@ -17,7 +17,7 @@ import { KXDialog, type KXActionSheetIconItem } from '../widget/kxDialog';
 import { KXHud } from '../widget/kxHud';
 import { KXNavigagor } from '../widget/kxNavigagor';
 import { ConfigMgr } from './configMgr';
-import { FileCache, setImageCache } from './fileCache';
+import { FileCache, kImageCacheOptions, setImageCache } from './fileCache';
 import type { HandleTaskParam } from './handleTaskParam';
 import { setKXImageCache } from './imageCache';
 import { KXCacheManagerImpl, setKXCacheManager } from './kxCacheManager';
@@ -49,12 +49,7 @@ function useStore(files: Record<string, number>) {
   store = objectStore(files);
   media = new KXCacheManagerImpl({ fetch: store.fetchFn });
   images = new FileCache({
-    key: 'imageCache',
-    dir: 'cache',
-    folder: 'imageCache',
-    stalePeriodDays: 30,
-    maxNrOfCacheObjects: 1000,
-    kind: 'image',
+    ...kImageCacheOptions,
     fetch: store.fetchFn,
   });
   setKXCacheManager(media);

@@ -4,6 +4,7 @@
 // by the app's entry (and by the test set-up), so every slot is filled before anything runs.
 import { provideApiHost } from '../apiEngine/apiEngine';
 import { provideCurrentUser } from '../extend/userExtend';
+import { loadOnce } from '../platform/loadOnce';
 import { setLogSink } from '../platform/logSink';
 import { KXHud } from '../widget/kxHud';
 import { provideWidgetServices, type WidgetImageCache } from '../widget/widgetServices';
@@ -15,32 +16,25 @@ import { UserMgr } from './userMgr';
 
 // The cache (its index database, the file layer, MD5) is loaded with the first image rather than
 // with the app: the first tab draws its boxes first, and its images wait for that frame anyway.
-type CacheModule = typeof import('./imageCache');
-let cacheModule: CacheModule | undefined;
-let cacheLoading: Promise<CacheModule> | undefined;
+const cacheModule = loadOnce(() => import('./imageCache'));
 
 function imageCache(): Promise<WidgetImageCache> {
-  cacheLoading ??= import('./imageCache').then(
-    (m) => (cacheModule = m),
-    (e: unknown) => {
-      cacheLoading = undefined;
-      throw e;
-    },
-  );
-  return cacheLoading.then((m) => m.kxImageCache());
+  return cacheModule.load().then((m) => m.kxImageCache());
 }
 
 /** Loads the cache's code and opens its files ahead of the first image, which then waits for neither. */
 export function preloadImageCache(): Promise<unknown> {
-  return imageCache()
-    .then(() => cacheModule?.warmImageFiles())
+  return cacheModule
+    .load()
+    .then((m) => m.warmImageFiles())
     .catch(() => undefined);
 }
 
 function peek(address: string): string | undefined {
-  if (!cacheModule) return undefined;
-  const cache = cacheModule.kxImageCache();
-  return cache instanceof cacheModule.FileImageCache ? cache.peek(address) : undefined;
+  const m = cacheModule.current();
+  if (!m) return undefined;
+  const cache = m.kxImageCache();
+  return cache instanceof m.FileImageCache ? cache.peek(address) : undefined;
 }
 
 setLogSink(LogMgr);

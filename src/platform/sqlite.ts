@@ -90,12 +90,13 @@ let defaults: Required<OpenOptions> | undefined;
 
 /** Opens (or creates) the database of that name. */
 export async function openDatabase(name: string, opts: OpenOptions = {}): Promise<SqlDatabase> {
-  const storage = opts.storage ?? defaults?.storage ?? (await import('./sqlite.web')).fileDbStorage;
+  const web = () => import('./sqlite.web');
+  const storage = opts.storage ?? defaults?.storage ?? (await web()).fileDbStorage;
   const loadSqlJs = opts.loadSqlJs ?? defaults?.loadSqlJs;
   const bytes = await storage.load(name);
   const engine = loadSqlJs
     ? sqlJsEngine(await loadSqlJs(), bytes)
-    : await (await import('./sqlite.web')).openWorkerEngine(bytes);
+    : await (await web()).openWorkerEngine(bytes);
   return new StoredDatabase(engine, name, storage);
 }
 

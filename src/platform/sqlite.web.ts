@@ -32,28 +32,34 @@ export const fileDbStorage: DbStorage = {
  * thread that draws the app. Where no worker can start, sql.js runs in this thread instead.
  */
 export async function openWorkerEngine(bytes: Uint8Array | null): Promise<SqlEngine> {
-  if (typeof Worker === 'undefined') return sqlJsEngine(await loadSqlJs(), bytes);
-  let worker: Worker | undefined;
+  if (typeof Worker !== 'undefined')
+    try {
+      return await workerEngine(bytes);
+    } catch (e) {
+      logSink().error(`database worker not started, running in the page: ${errorText(e)}`);
+    }
+  return sqlJsEngine(await loadSqlJs(), bytes);
+}
+
+async function workerEngine(bytes: Uint8Array | null): Promise<SqlEngine> {
+  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+  const client = engineClient((call, transfer) => worker.postMessage(call, transfer));
+  worker.onmessage = (e: MessageEvent<EngineReply>) => client.receive(e.data);
+  worker.onerror = (e) => {
+    client.fail(new Error(`the database worker stopped: ${e.message}`));
+    worker.terminate();
+  };
   try {
-    const started = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
-    worker = started;
-    const client = engineClient((call, transfer) => started.postMessage(call, transfer));
-    started.onmessage = (e: MessageEvent<EngineReply>) => client.receive(e.data);
-    started.onerror = (e) => {
-      client.fail(new Error(`the database worker stopped: ${e.message}`));
-      started.terminate();
-    };
     await client.open(bytes);
-    return {
-      ...client.engine,
-      async close() {
-        await client.engine.close();
-        started.terminate();
-      },
-    };
   } catch (e) {
-    worker?.terminate();
-    logSink().error(`database worker not started, running in the page: ${errorText(e)}`);
-    return sqlJsEngine(await loadSqlJs(), bytes);
+    worker.terminate();
+    throw e;
   }
+  return {
+    ...client.engine,
+    async close() {
+      await client.engine.close();
+      worker.terminate();
+    },
+  };
 }

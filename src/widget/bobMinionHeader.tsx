@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { loadOnce } from '../platform/loadOnce';
 import type { KXRefreshState } from './kxRefreshController';
 import {
   Artboard,
@@ -19,21 +20,11 @@ export type BobMinionAnimation = (typeof BobMinionAnimation)[keyof typeof BobMin
 
 // ---- the figure file ----
 
-let figureFile: FigureFile | undefined;
-let figureLoading: Promise<FigureFile> | undefined;
+const figure = loadOnce(() => import('../assets/flare/bob.json').then((m) => readFigureFile(m.default)));
 
 /** Loads the figure once; start-up calls it so the first refresh does not wait for the file. */
 export function preloadRefreshHeaderAsset(): Promise<FigureFile> {
-  figureLoading ??= import('../assets/flare/bob.json')
-    .then((m) => {
-      figureFile = readFigureFile(m.default);
-      return figureFile;
-    })
-    .catch((e: unknown) => {
-      figureLoading = undefined;
-      throw e;
-    });
-  return figureLoading;
+  return figure.load();
 }
 
 // ---- the controller that layers the chosen animation over the file's idle ----
@@ -251,7 +242,7 @@ export function BobFigure(props: {
   running?: boolean;
   height: number;
 }): ReactNode {
-  const [file, setFile] = useState<FigureFile | undefined>(figureFile);
+  const [file, setFile] = useState<FigureFile | undefined>(figure.current());
   const [controller] = useState(() => new BobMinionController());
   const groups = useRef(new Map<string, SVGGElement>());
   const artboardRef = useRef<Artboard | undefined>(undefined);

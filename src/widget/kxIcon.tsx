@@ -1,5 +1,6 @@
 import { IonIcon } from './ion/ionIcon';
 import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { loadOnce } from '../platform/loadOnce';
 import { kStartIcons } from './startIcons';
 
 // Only the tab bar's glyphs come with the start-up script; the table of all glyphs (kxGlyphs.ts)
@@ -13,30 +14,12 @@ const tabBarGlyphs: Readonly<Record<number, string>> = {
   0xe660: kStartIcons.homeOutline,
 };
 
-let glyphs: Readonly<Record<number, string>> | undefined;
-let loading: Promise<void> | undefined;
-const listeners = new Set<() => void>();
+const glyphTable = loadOnce(() => import('./kxGlyphs').then((m) => m.kxGlyphs));
 
 /** Loads the table of all glyphs once; a failed load is tried again by the next icon that asks. */
 export function loadGlyphs(): Promise<void> {
-  loading ??= import('./kxGlyphs').then(
-    (m) => {
-      glyphs = m.kxGlyphs;
-      for (const l of [...listeners]) l();
-    },
-    (e: unknown) => {
-      loading = undefined;
-      throw e;
-    },
-  );
-  return loading;
+  return glyphTable.load().then(() => undefined);
 }
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
-const loadedGlyphs = () => glyphs;
 
 export interface KXIconProps {
   /** A code point of "iconfont", or a standard glyph's SVG. */
@@ -48,7 +31,7 @@ export interface KXIconProps {
 }
 
 export function KXIcon({ code, size = 24, color, className, style }: KXIconProps) {
-  const table = useSyncExternalStore(subscribe, loadedGlyphs);
+  const table = useSyncExternalStore(glyphTable.subscribe, glyphTable.current);
   const waiting = typeof code === 'number' && !(code in tabBarGlyphs) && table === undefined;
   useEffect(() => {
     if (waiting) loadGlyphs().catch(() => {});

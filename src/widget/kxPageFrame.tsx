@@ -7,6 +7,7 @@ import { IonHeader } from './ion/ionHeader';
 import { IonTitle } from './ion/ionTitle';
 import { IonToolbar } from './ion/ionToolbar';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { loadOnce } from '../platform/loadOnce';
 import { KXIcon } from './kxIcon';
 import { KXNavigagor } from './kxNavigagor';
 import { kStartIcons } from './startIcons';
@@ -17,35 +18,16 @@ export const kBackLabel = '返回';
 // The bar's button component is not in the start-up script: the first tab's bar has no back
 // control. Start-up loads it after the first frame; a bar drawn before it has arrived shows a
 // plain button of the same place and action until then.
-type BarButton = typeof import('./ion/ionButton').IonButton;
-let barButton: BarButton | undefined;
-let barButtonLoading: Promise<void> | undefined;
-const barButtonListeners = new Set<() => void>();
+const barButton = loadOnce(() => import('./ion/ionButton').then((m) => m.IonButton));
 
 /** Loads the bar's button once; a failed load is tried again by the next bar that asks. */
 export function loadBarButton(): Promise<void> {
-  barButtonLoading ??= import('./ion/ionButton').then(
-    (m) => {
-      barButton = m.IonButton;
-      for (const l of [...barButtonListeners]) l();
-    },
-    (e: unknown) => {
-      barButtonLoading = undefined;
-      throw e;
-    },
-  );
-  return barButtonLoading;
+  return barButton.load().then(() => undefined);
 }
-
-const subscribeBarButton = (listener: () => void) => {
-  barButtonListeners.add(listener);
-  return () => barButtonListeners.delete(listener);
-};
-const loadedBarButton = () => barButton;
 
 /** The back control at the start of a bar: the app's back glyph; it pops the top route. */
 export function KXBackButton({ onBack }: { onBack?: () => void }): ReactNode {
-  const Button = useSyncExternalStore(subscribeBarButton, loadedBarButton);
+  const Button = useSyncExternalStore(barButton.subscribe, barButton.current);
   useEffect(() => {
     if (!Button) loadBarButton().catch(() => {});
   }, [Button]);
