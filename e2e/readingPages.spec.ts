@@ -58,6 +58,11 @@ async function watchSound(page: Page) {
 }
 
 const stoppedAt = (page: Page) => page.evaluate(() => window.soundWatch?.stoppedAt);
+/** Where the sound stopped, once the watch has seen a frame since (a busy machine draws late). */
+async function stopPosition(page: Page, timeout?: number): Promise<number> {
+  await expect.poll(() => stoppedAt(page), { timeout }).toBeDefined();
+  return (await stoppedAt(page))!;
+}
 
 function timings(server: DevServer, lessonId: number): number[] {
   const rows = server.db
@@ -98,8 +103,7 @@ test('silent reading: "听原音" plays the page shown and stops at its end; a s
   await page.screenshot({ path: `${shots}/modu-playing.png` });
   await expectAccessible(page, { screen: 'modu-playing' });
   await expect(modu).toHaveAttribute('data-player-state', 'playerState_bored', { timeout: 10_000 });
-  await expect.poll(() => stoppedAt(page)).toBeDefined();
-  const stop = (await stoppedAt(page))!;
+  const stop = await stopPosition(page);
   expect(stop).toBeGreaterThan(end1 * 1000 - 100);
   expect(stop).toBeLessThanOrEqual(end1 * 1000 + 60);
   expect(await playerState(page)).toBe('stopped');
@@ -111,13 +115,13 @@ test('silent reading: "听原音" plays the page shown and stops at its end; a s
   await expect(page.getByTestId('lesson-pager')).toHaveText('3/3');
   await expect(modu).toHaveAttribute('data-player-state', 'playerState_bored');
   expect(await playerState(page)).toBe('stopped');
-  expect(await stoppedAt(page)).toBeLessThan(end1 * 1000);
+  expect(await stopPosition(page)).toBeLessThan(end1 * 1000);
 
   // The last page runs to the end of the audio, and the button goes idle when it has.
   await listen.click();
   await expect(modu).toHaveAttribute('data-player-state', 'playerState_play');
   await expect(modu).toHaveAttribute('data-player-state', 'playerState_bored', { timeout: 10_000 });
-  expect(await stoppedAt(page)).toBeGreaterThan(end1 * 1000 + 1000);
+  expect(await stopPosition(page)).toBeGreaterThan(end1 * 1000 + 1000);
   expect(totalLessonCounts(server)).toEqual([]);
 });
 
@@ -173,8 +177,7 @@ test('point reading: boxes on the shown image, region 0 by itself, a tap plays i
   const from = await position(page);
   expect(from).toBeGreaterThanOrEqual(Number(regions[1].start) * 1000);
   expect(from).toBeLessThan(Number(regions[1].start) * 1000 + 300);
-  await expect.poll(() => stoppedAt(page), { timeout: 10_000 }).toBeDefined();
-  const stop = (await stoppedAt(page))!;
+  const stop = await stopPosition(page, 10_000);
   const end = Number(regions[1].end) * 1000;
   // The page's last region ends with its audio page: it stops at the region's end or where the audio ends.
   expect(stop).toBeGreaterThan(end - 100);
