@@ -2,16 +2,25 @@ import { expect, type Page } from '@playwright/test';
 
 /**
  * Waits until the carousel `selector` stands still on a slide: a swipe that starts while the last
- * one still slides (a busy machine draws it slowly) is taken as a grab of the moving slide.
+ * one still slides, or while the page itself still slides in (a busy machine draws both slowly), is
+ * taken as a grab of the moving slide or lost. Still means: the active slide at the carousel's
+ * start, and neither having moved over two frames.
  */
 async function settled(page: Page, selector: string) {
   await expect
     .poll(() =>
-      page.evaluate((sel) => {
-        const root = document.querySelector(sel);
-        const active = root?.querySelector('.swiper-slide-active');
-        if (!root || !active) return false;
-        return Math.abs(active.getBoundingClientRect().left - root.getBoundingClientRect().left) < 1;
+      page.evaluate(async (sel) => {
+        const place = () => {
+          const root = document.querySelector(sel);
+          const active = root?.querySelector('.swiper-slide-active');
+          if (!root || !active) return undefined;
+          return [root.getBoundingClientRect().left, active.getBoundingClientRect().left];
+        };
+        const before = place();
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        const after = place();
+        if (!before || !after) return false;
+        return Math.abs(after[1] - after[0]) < 1 && before[0] === after[0] && before[1] === after[1];
       }, selector),
     )
     .toBe(true);
