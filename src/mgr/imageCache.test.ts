@@ -134,6 +134,18 @@ describe('images shown while the cache index is not open', () => {
     await vi.waitFor(async () => expect((await files.getFileFromCache(BANNER))?.size).toBe(2));
   });
 
+  it('while the file store has not answered yet, the image downloads rather than wait for it', async () => {
+    await unindexed();
+    fs.open = false;
+    const files = session();
+    await beforeFirstFrame(() => new FileImageCache().load(BANNER));
+    expect([fetched, blobs[0].size]).toEqual([[BANNER], 5]);
+    // The download replaces the file under the same name.
+    await files.flush();
+    expect(await storedFiles()).toHaveLength(1);
+    expect((await files.getFileFromCache(BANNER))?.size).toBe(5);
+  });
+
   it('dropping an image that would not decode removes its file, also one the index did not know', async () => {
     await unindexed();
     session();

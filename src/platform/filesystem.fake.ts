@@ -6,6 +6,12 @@ export class FakeFileSystem implements FileSystem {
   readonly dirs = new Set<string>();
   /** Counts every append, so tests can see how writes were batched. */
   appendCalls = 0;
+  /** Tests of a first start set it false: the store is still being made. */
+  open = true;
+
+  isOpen(): boolean {
+    return this.open;
+  }
 
   private key(dir: FsDir, path: string): string {
     return `${dir}:${path.replace(/^\/+|\/+$/g, '')}`;

@@ -12,6 +12,11 @@ export interface FileStat {
 }
 
 export interface FileSystem {
+  /**
+   * Whether the store has answered once. The browser's store is made on a first start, which takes
+   * a while; until then a read waits for it.
+   */
+  isOpen(): boolean;
   /** None when nothing exists at the path. */
   stat(dir: FsDir, path: string): Promise<FileStat | null>;
   /** Creates the folder with its missing parents; an existing folder is fine. */

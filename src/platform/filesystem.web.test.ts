@@ -33,3 +33,22 @@ describe('CapacitorFileSystem.readBytes', () => {
     expect([...(await (await fileSystem()).readBytes('data', 'log/pavona.log'))]).toEqual(expected);
   });
 });
+
+describe('CapacitorFileSystem.isOpen', () => {
+  it('the browser store is open once it has answered a read, also a miss', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
+    let answer!: (e: Error) => void;
+    readFile.mockReturnValue(new Promise((_r, reject) => (answer = reject)));
+    const files = await fileSystem();
+    const read = files.readBytes('cache', 'imageCache/a.png');
+    expect(files.isOpen()).toBe(false);
+    answer(new Error('File does not exist.'));
+    await expect(read).rejects.toThrow(/does not exist/);
+    expect(files.isOpen()).toBe(true);
+  });
+
+  it('files on a phone are open from the start', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    expect((await fileSystem()).isOpen()).toBe(true);
+  });
+});

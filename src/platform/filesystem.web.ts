@@ -31,6 +31,13 @@ function isMissing(e: unknown): boolean {
 
 // The same plugin runs on the phones (real files) and in the browser (an IndexedDB-backed tree).
 export class CapacitorFileSystem implements FileSystem {
+  // Files on a phone are there at once; the browser's store is open once it has answered a call.
+  private open = Capacitor.isNativePlatform();
+
+  isOpen(): boolean {
+    return this.open;
+  }
+
   async stat(dir: FsDir, path: string): Promise<FileStat | null> {
     try {
       const st = await Filesystem.stat({ directory: DIRS[dir], path });
@@ -46,6 +53,8 @@ export class CapacitorFileSystem implements FileSystem {
     } catch (e) {
       if (isMissing(e)) return null;
       throw e;
+    } finally {
+      this.open = true;
     }
   }
 
@@ -79,7 +88,9 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async readBytes(dir: FsDir, path: string): Promise<Uint8Array> {
-    const { data } = await Filesystem.readFile({ directory: DIRS[dir], path });
+    const { data } = await Filesystem.readFile({ directory: DIRS[dir], path }).finally(() => {
+      this.open = true;
+    });
     if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
     // Phones hand any file over as base64. The browser store hands back what was put in: bytes go in
     // as Blobs, so a text there is a file written as text (the log, say) and is not base64.
