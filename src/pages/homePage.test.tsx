@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { ApiEngine } from '../apiEngine/apiEngine';
 import type { ApiResult } from '../apiEngine/apiResult';
 import { LoginMgr } from '../mgr/loginMgr';
+import { setKXImageCache, type ImageCache } from '../mgr/imageCache';
+import { FIRST_SCREEN_QUIET_MS, holdUntilFirstFrame, holdUntilFirstScreen } from '../platform/firstFrame';
 import { freshApp, resetApp } from '../pageTest.testkit';
 import { BANNER_MS } from './home/homeSections';
 import { HomePage } from './homePage';
@@ -17,6 +19,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  setKXImageCache(undefined);
   resetApp();
 });
 
@@ -68,12 +71,32 @@ describe('the banner carousel', () => {
     // The banners do not come again (no list: kept as they are); the other section redraws the tab.
     replies['/msg/banner'] = { success: true, data: null };
     change();
+    const slides = screen.getAllByTestId('home-banner');
     await signIn();
     expect(shownBanner()).toBe(0);
+    // The same slides, so their images are neither loaded nor decoded again.
+    screen.getAllByTestId('home-banner').forEach((slide, i) => expect(slide).toBe(slides[i]));
     // Its autoplay starts afresh too: one turn after a whole interval, not sooner.
     await advance(BANNER_MS - 1);
     expect(shownBanner()).toBe(0);
     await advance(1);
     expect(shownBanner()).toBe(1);
+  });
+
+  it('loads the banners off screen once the first screen is in, the one shown first', async () => {
+    replies = { '/msg/banner': { success: true, data: banners } };
+    const asked: string[] = [];
+    setKXImageCache({
+      load: async (url: string) => (asked.push(url), `blob:${url}`),
+    } as Partial<ImageCache> as ImageCache);
+    const drawn = holdUntilFirstFrame();
+    holdUntilFirstScreen();
+    render(<HomePage />);
+    await advance(0);
+    expect(asked).toEqual([expect.stringMatching(/banner1\.svg$/)]);
+    drawn();
+    await advance(FIRST_SCREEN_QUIET_MS);
+    expect(asked.map((u) => u.slice(-11))).toEqual(['banner1.svg', 'banner2.svg', 'banner3.svg']);
+    expect(shownBanner()).toBe(0);
   });
 });

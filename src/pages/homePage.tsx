@@ -38,8 +38,8 @@ export const HomePage = definePage(function HomePage() {
       {data && (
         <KXRefresh controller={controller} onRefresh={() => data.updateData()} className="kx-home-refresh">
           <div className="kx-home-list">
-            {/* A fresh carousel at each redraw of the tab's lists: it starts again at the first banner. */}
-            <BannerCarousel key={data.getVersion()} banners={data.banners} />
+            {/* Each redraw of the tab's lists starts the carousel again at the first banner. */}
+            <BannerCarousel generation={data.getVersion()} banners={data.banners} />
             <MsgTicker msgs={data.msgs} />
             <ShortcutBar />
             <SuggestedBooks books={data.books} />

@@ -13,6 +13,7 @@ import { KXCachedImage } from '../../widget/kxCachedImage';
 import { KXIcon } from '../../widget/kxIcon';
 import { ImgTitleWidget, KXCircleImg } from '../../widget/kxImages';
 import { kStartIcons } from '../../widget/startIcons';
+import { untilFirstScreen } from '../../platform/firstFrame';
 import {
   openClassPage,
   openHomework,
@@ -38,20 +39,52 @@ export function SchoolTitle() {
   );
 }
 
-/** Starts at the first banner; the home tab gives it a fresh identity at each redraw. */
-export function BannerCarousel({ banners }: { banners: readonly HomeBanner[] }) {
-  const [index, setIndex] = useState(0);
+/**
+ * Starts again at the first banner at each redraw of the tab (a new `generation`), at once and with
+ * its autoplay clock restarted. The banners' images stay as they are: a redraw loads or decodes none
+ * of them again.
+ */
+export function BannerCarousel({
+  banners,
+  generation,
+}: {
+  banners: readonly HomeBanner[];
+  generation: number;
+}) {
+  const [turn, setTurn] = useState({ generation, index: 0 });
+  // The banners off screen load once the first screen is in, so the one shown comes first.
+  const [restLoading, setRestLoading] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void untilFirstScreen().then(() => live && setRestLoading(true));
+    return () => {
+      live = false;
+    };
+  }, []);
   const count = banners.length;
+  const fresh = turn.generation !== generation;
+  const index = fresh ? 0 : turn.index;
   useEffect(() => {
     if (count < 2) return;
-    const t = setInterval(() => setIndex((i) => (i + 1) % count), BANNER_MS);
+    const t = setInterval(
+      () =>
+        setTurn((last) => ({
+          generation,
+          index: ((last.generation === generation ? last.index : 0) + 1) % count,
+        })),
+      BANNER_MS,
+    );
     return () => clearInterval(t);
-  }, [count]);
+  }, [count, generation]);
   // The box keeps its 4 : 1 while there are no banners yet, so nothing below moves when they come.
   if (count === 0) return <div className="kx-home-banners" data-testid="home-banners-space" />;
   return (
     <div className="kx-home-banners" data-testid="home-banners" aria-roledescription="carousel">
-      <div className="kx-home-banner-track" style={{ transform: `translateX(-${index * 100}%)` }}>
+      <div
+        className="kx-home-banner-track"
+        // Back to the first banner without sliding there, as a carousel built anew would be.
+        style={{ transform: `translateX(-${index * 100}%)`, transition: fresh ? 'none' : undefined }}
+      >
         {banners.map((b, i) => (
           <div
             key={`${b.id ?? ''}-${i}`}
@@ -60,15 +93,17 @@ export function BannerCarousel({ banners }: { banners: readonly HomeBanner[] }) 
             aria-hidden={i !== index}
             onClick={() => LogMgr.debug(`点击了${i}`)}
           >
-            <KXCachedImage
-              url={b.imgUrl}
-              fit="cover"
-              width="100%"
-              height="100%"
-              resize={0}
-              radius={10}
-              placeholderBuilder={() => <div className="kx-home-banner-fallback" />}
-            />
+            {(i === index || restLoading) && (
+              <KXCachedImage
+                url={b.imgUrl}
+                fit="cover"
+                width="100%"
+                height="100%"
+                resize={0}
+                radius={10}
+                placeholderBuilder={() => <div className="kx-home-banner-fallback" />}
+              />
+            )}
           </div>
         ))}
       </div>
