@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseEncoding, serveBuiltApp } from './appFiles';
+import { serveBuiltApp } from './appFiles';
+import { chooseEncoding } from './compression';
 
 describe('chooseEncoding', () => {
   it.each([

@@ -2,7 +2,7 @@
 // request's Accept-Encoding, hashed assets cached for good, everything else revalidated each time.
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import zlib from 'node:zlib';
+import { chooseEncoding, compressBytes, MIN_COMPRESS_BYTES } from './compression';
 import { contentTypeOf, resolveInside, sendFile } from './files';
 
 /** Vite's output names: `assets/<name>-<8-character hash>.<ext>`, never in a subfolder. */
@@ -10,33 +10,6 @@ const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|wasm|manifest\+json)|image\/svg\+xml)/;
-/** Below this a compressed reply saves less than its headers cost. */
-const MIN_COMPRESS_BYTES = 1024;
-
-export type Encoding = 'br' | 'gzip' | 'identity';
-
-/**
- * The encoding to send by an Accept-Encoding header: brotli before gzip where both are accepted,
- * a coding given `q=0` refused, `*` standing for any not named.
- */
-export function chooseEncoding(header: string | undefined): Encoding {
-  const q = new Map<string, number>();
-  for (const part of (header ?? '').split(',')) {
-    const [name, ...params] = part
-      .toLowerCase()
-      .split(';')
-      .map((p) => p.trim());
-    if (!name) continue;
-    const qParam = params.find((p) => p.startsWith('q='));
-    const value = qParam ? Number(qParam.slice(2)) : 1;
-    q.set(name, Number.isFinite(value) ? value : 0);
-  }
-  const accepts = (coding: string) => (q.get(coding) ?? q.get('*') ?? 0) > 0;
-  if (accepts('br')) return 'br';
-  if (accepts('gzip')) return 'gzip';
-  return 'identity';
-}
-
 /** Built files do not change while the server runs, so each is compressed once per encoding. */
 const compressed = new Map<string, Buffer>();
 
@@ -44,16 +17,7 @@ function compress(file: string, stat: fs.Stats, encoding: 'br' | 'gzip'): Buffer
   const key = `${encoding}\0${file}\0${stat.size}\0${stat.mtimeMs}`;
   let body = compressed.get(key);
   if (!body) {
-    const bytes = fs.readFileSync(file);
-    body =
-      encoding === 'br'
-        ? zlib.brotliCompressSync(bytes, {
-            params: {
-              [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
-              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-            },
-          })
-        : zlib.gzipSync(bytes, { level: 9 });
+    body = compressBytes(fs.readFileSync(file), encoding, 'smallest');
     compressed.set(key, body);
   }
   return body;
