@@ -267,9 +267,9 @@ export class FileCache {
     if (running) return this.readBlob(await running);
     const name = this.nameOf(url);
     let kept: Uint8Array | undefined;
-    // Until the store has answered once (the browser makes its store on a first start, half a second
-    // on a slow phone) the image downloads rather than wait; a file it may hold is written anew.
-    if (fileSystem().isOpen()) {
+    // While the browser makes its store on a first start (half a second on a slow phone) there is
+    // nothing in it to wait for: the image downloads at once.
+    if (fileSystem().storeExists()) {
       try {
         kept = await fileSystem().readBytes(this.options.dir, this.relPath(name));
       } catch {

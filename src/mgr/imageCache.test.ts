@@ -134,9 +134,9 @@ describe('images shown while the cache index is not open', () => {
     await vi.waitFor(async () => expect((await files.getFileFromCache(BANNER))?.size).toBe(2));
   });
 
-  it('while the file store has not answered yet, the image downloads rather than wait for it', async () => {
+  it('while the file store is still being made, the image downloads rather than wait for it', async () => {
     await unindexed();
-    fs.open = false;
+    fs.exists = false;
     const files = session();
     await beforeFirstFrame(() => new FileImageCache().load(BANNER));
     expect([fetched, blobs[0].size]).toEqual([[BANNER], 5]);

@@ -7,10 +7,10 @@ export class FakeFileSystem implements FileSystem {
   /** Counts every append, so tests can see how writes were batched. */
   appendCalls = 0;
   /** Tests of a first start set it false: the store is still being made. */
-  open = true;
+  exists = true;
 
-  isOpen(): boolean {
-    return this.open;
+  storeExists(): boolean {
+    return this.exists;
   }
 
   private key(dir: FsDir, path: string): string {

@@ -13,10 +13,10 @@ export interface FileStat {
 
 export interface FileSystem {
   /**
-   * Whether the store has answered once. The browser's store is made on a first start, which takes
-   * a while; until then a read waits for it.
+   * False while the store has yet to be made: the browser makes its store on the app's first start,
+   * which takes a while, and a read then waits for that. True from then on, in later sessions too.
    */
-  isOpen(): boolean;
+  storeExists(): boolean;
   /** None when nothing exists at the path. */
   stat(dir: FsDir, path: string): Promise<FileStat | null>;
   /** Creates the folder with its missing parents; an existing folder is fine. */

@@ -34,21 +34,25 @@ describe('CapacitorFileSystem.readBytes', () => {
   });
 });
 
-describe('CapacitorFileSystem.isOpen', () => {
-  it('the browser store is open once it has answered a read, also a miss', async () => {
+describe('CapacitorFileSystem.storeExists', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('the browser store exists once it has answered a read, also a miss, and in later sessions', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
     let answer!: (e: Error) => void;
     readFile.mockReturnValue(new Promise((_r, reject) => (answer = reject)));
     const files = await fileSystem();
     const read = files.readBytes('cache', 'imageCache/a.png');
-    expect(files.isOpen()).toBe(false);
+    expect(files.storeExists()).toBe(false);
     answer(new Error('File does not exist.'));
     await expect(read).rejects.toThrow(/does not exist/);
-    expect(files.isOpen()).toBe(true);
+    expect(files.storeExists()).toBe(true);
+    // The next session knows at once.
+    expect((await fileSystem()).storeExists()).toBe(true);
   });
 
-  it('files on a phone are open from the start', async () => {
+  it('files on a phone exist from the start', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    expect((await fileSystem()).isOpen()).toBe(true);
+    expect((await fileSystem()).storeExists()).toBe(true);
   });
 });

@@ -29,13 +29,38 @@ function isMissing(e: unknown): boolean {
   return /not exist|does not exist|no such file|not found/i.test(text);
 }
 
+const STORE_MADE_KEY = 'kx-file-store-made';
+
+function storeMarked(): boolean {
+  try {
+    return localStorage.getItem(STORE_MADE_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
+function markStore(): void {
+  try {
+    localStorage.setItem(STORE_MADE_KEY, '1');
+  } catch {
+    // Unmarked, the next session downloads its first images again rather than read them.
+  }
+}
+
 // The same plugin runs on the phones (real files) and in the browser (an IndexedDB-backed tree).
 export class CapacitorFileSystem implements FileSystem {
-  // Files on a phone are there at once; the browser's store is open once it has answered a call.
-  private open = Capacitor.isNativePlatform();
+  // Files on a phone are there at once. The browser's store exists once it has answered a call,
+  // which is noted for the next sessions: they read from it rather than download again.
+  private exists = Capacitor.isNativePlatform() || storeMarked();
 
-  isOpen(): boolean {
-    return this.open;
+  storeExists(): boolean {
+    return this.exists;
+  }
+
+  private answered(): void {
+    if (this.exists) return;
+    this.exists = true;
+    markStore();
   }
 
   async stat(dir: FsDir, path: string): Promise<FileStat | null> {
@@ -54,7 +79,7 @@ export class CapacitorFileSystem implements FileSystem {
       if (isMissing(e)) return null;
       throw e;
     } finally {
-      this.open = true;
+      this.answered();
     }
   }
 
@@ -88,9 +113,7 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async readBytes(dir: FsDir, path: string): Promise<Uint8Array> {
-    const { data } = await Filesystem.readFile({ directory: DIRS[dir], path }).finally(() => {
-      this.open = true;
-    });
+    const { data } = await Filesystem.readFile({ directory: DIRS[dir], path }).finally(() => this.answered());
     if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
     // Phones hand any file over as base64. The browser store hands back what was put in: bytes go in
     // as Blobs, so a text there is a file written as text (the log, say) and is not base64.
