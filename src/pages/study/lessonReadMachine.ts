@@ -4,6 +4,7 @@
 import type { Page } from '../../models';
 import type { PlayerStatus, StatusStream } from '../../platform/audioPlayer';
 import { errorText } from '../../platform/errorText';
+import type { WidgetSound } from '../../widget/recordSwipPlayController';
 
 export const PlayerState = {
   /** Idle: nothing loaded yet, or the lesson has ended. */
@@ -32,16 +33,10 @@ export function seekMs(seconds: number): number {
   return Math.trunc(seconds * 1000 + 1e-6);
 }
 
-/** What the machine needs of the shared sound object (KXSound). */
-export interface ReadAlongSound {
+/** What the machine needs of the shared sound object (KXSound): the player's calls, and its state. */
+export interface ReadAlongSound extends Omit<WidgetSound, 'playing'> {
   readonly _playing: boolean;
   readonly player: { readonly state: 'stopped' | 'playing' | 'paused'; readonly status: PlayerStatus | null };
-  readonly onProgress: StatusStream<PlayerStatus | null> | undefined;
-  cacheAndPlay(uri: string): Promise<boolean>;
-  pausePlayer(): Promise<void>;
-  resumePlayer(): Promise<void>;
-  seekToPlayer(ms: number): Promise<void>;
-  stopPlayer(): Promise<void> | undefined;
 }
 
 /** The page carousel. `slideTo` animates and completes once the move has been made; the carousel
