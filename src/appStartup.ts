@@ -4,7 +4,7 @@
 // once the first tab's data and images are in (the first tab needs none of them); they arrive
 // whenever they do.
 import { setupIonic } from './widget/ion/setupIonic';
-import { ApiEngine, loadTransport } from './apiEngine/apiEngine';
+import { ApiEngine } from './apiEngine/apiEngine';
 import { kxIonicTexts } from './locale/chineseCupertinoLocalizations';
 import { ConfigMgr } from './mgr/configMgr';
 import { KXPref } from './mgr/kxPref';
@@ -120,9 +120,8 @@ async function steps(routes: ReturnType<typeof prefetch>, firstFrame: Promise<vo
 }
 
 function startBackgroundSteps(): void {
-  // The first tab's data, images and icons need the HTTP client, the image cache and the table of
-  // glyphs: their code goes first, and what only later pages need once that tab has loaded.
-  void loadTransport().catch(() => {});
+  // The first tab's images and icons need the image cache and the table of glyphs: their code goes
+  // first, and what only later pages need once that tab has loaded.
   void preloadImageCache();
   loadGlyphs().catch(() => {});
   void untilFirstScreen().then(startLaterSteps);

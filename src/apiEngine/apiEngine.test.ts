@@ -1,6 +1,7 @@
 import { KXPref } from '../mgr/kxPref';
 import { KXHud } from '../widget/kxHud';
 import { AGENT_PROXY, ApiEngine } from './apiEngine';
+import { wireBody } from './httpClient';
 import { BASES, freshEngine, scriptedAdapter, type Reply } from './apiEngine.testkit';
 import { REQUEST_FAILED } from './apiResult';
 import { SIGN_HEADERS } from './signing';
@@ -223,8 +224,9 @@ describe('ApiEngine requests', () => {
       BASES[2],
       '/study/feedback',
       { lessonId: 3 },
-      '{"content":"好"}',
+      { content: '好' },
     ]);
+    expect(wireBody(p).body).toBe('{"content":"好"}');
     expect(p.headers['Content-Type']).toBe('application/json');
   });
 
@@ -256,7 +258,7 @@ describe('ApiEngine requests', () => {
     await ApiEngine.post('/b', undefined, undefined, { longTimeout: true });
     await ApiEngine.postLightly('/c');
     // The transport's own single time-out is off: the phases' clocks (phaseTimeouts.ts) run instead.
-    expect(adapter.sent.map((c) => [c.kxTimeouts, c.timeout])).toEqual([
+    expect(adapter.sent.map((c) => [c.timeouts, c.timeout])).toEqual([
       [{ connect: 20000, send: 20000, receive: 30000 }, 0],
       [{ connect: 60000, send: 60000, receive: 30000 }, 0],
       [{ connect: 20000, send: 20000, receive: 30000 }, 0],
@@ -267,7 +269,7 @@ describe('ApiEngine requests', () => {
     const engine = await freshEngine();
     const progress = vi.fn();
     engine.adapter = async (config) => {
-      config.onUploadProgress?.({ loaded: 5, total: 10, bytes: 5, lengthComputable: true });
+      config.onUploadProgress?.({ loaded: 5, total: 10 });
       return scriptedAdapter(ok({ code: 0 }))(config);
     };
     await ApiEngine.post('/file/upload', undefined, new FormData(), {
@@ -299,7 +301,7 @@ describe('ApiEngine headers', () => {
     engine.saveToken('t-1');
     engine.now = () => 1700000000123.9;
     await ApiEngine.get('/config/allConfig');
-    const h = adapter.sent[0].headers.toJSON() as Record<string, string>;
+    const h = adapter.sent[0].headers;
     const names = Object.keys(h).filter((k) => (SIGN_HEADERS as readonly string[]).includes(k));
     expect(names).toEqual([...SIGN_HEADERS]);
     expect(h.Authorization).toBe('Bearer t-1');

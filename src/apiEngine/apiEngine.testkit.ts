@@ -1,11 +1,4 @@
 // Shared set-up for the tests of the API client: fake platform layers and a scripted transport.
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { KXPref, resetKXPrefForTests } from '../mgr/kxPref';
 import { LogMgr } from '../mgr/logMgr/logMgr';
 import { setDevicePlatform } from '../platform/device';
@@ -14,7 +7,8 @@ import { setPreferences } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences.fake';
 import { setSecureStorage } from '../platform/secureStorage';
 import { FakeSecureStorage } from '../platform/secureStorage.fake';
-import { ApiEngine, loadTransport } from './apiEngine';
+import { ApiEngine, untilRequestsGo } from './apiEngine';
+import { HttpError, parseBody, settle, type HttpAdapter, type HttpRequest } from './httpClient';
 
 export const BASES = ['http://dev.test:9527', 'http://lan.test:9527', 'https://api.test'] as const;
 
@@ -24,7 +18,7 @@ export async function freshEngine(seed: Record<string, string> = {}): Promise<Ap
   setDevicePlatform(new FakeDevice());
   resetKXPrefForTests();
   await KXPref().init();
-  await loadTransport();
+  await untilRequestsGo();
   LogMgr.resetForTests();
   LogMgr.console = () => {};
   ApiEngine.resetForTests();
@@ -36,33 +30,23 @@ export async function freshEngine(seed: Record<string, string> = {}): Promise<Ap
 export type Reply = { status: number; body: string } | { timeout: true } | { network: true };
 
 /** A transport that answers each request with the next scripted reply and keeps what it was sent. */
-export function scriptedAdapter(...replies: Reply[]): AxiosAdapter & { sent: InternalAxiosRequestConfig[] } {
-  const sent: InternalAxiosRequestConfig[] = [];
-  const adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+export function scriptedAdapter(...replies: Reply[]): HttpAdapter & { sent: HttpRequest[] } {
+  const sent: HttpRequest[] = [];
+  const adapter = async (config: HttpRequest) => {
     sent.push(config);
     const reply = replies.shift() ?? { status: 200, body: '{"code":0}' };
     if ('timeout' in reply) {
-      throw new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config);
+      throw new HttpError(`timeout of ${config.timeout}ms exceeded`, HttpError.ECONNABORTED, config);
     }
-    if ('network' in reply) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    const response: AxiosResponse = {
-      data: reply.body,
+    if ('network' in reply) throw new HttpError('Network Error', HttpError.ERR_NETWORK, config);
+    // A real transport reads the body and settles by the status itself; the scripted one does the same.
+    return settle({
+      data: parseBody(reply.body),
       status: reply.status,
       statusText: reply.status === 200 ? 'OK' : 'Error',
-      headers: new AxiosHeaders({ 'content-type': 'application/json' }),
+      headers: { 'content-type': 'application/json' },
       config,
-    };
-    // A real transport settles by the status itself; the scripted one does the same.
-    if (reply.status < 200 || reply.status > 299) {
-      throw new AxiosError(
-        `Request failed with status code ${reply.status}`,
-        reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-        config,
-        null,
-        response,
-      );
-    }
-    return response;
+    });
   };
   return Object.assign(adapter, { sent });
 }

@@ -1,11 +1,12 @@
 // The one client of the app's HTTP JSON API. Calls never throw: every failure becomes a failed
 // `ApiResult`, and the `Lightly` entries also show the loading card and the error toast.
-import type { AxiosAdapter, AxiosProxyConfig } from 'axios';
 import { settings } from '../settings';
 import type { DeviceInfo, PackageInfo } from '../platform/device';
 import { logSink } from '../platform/logSink';
 import { failedResult, okResult, REQUEST_FAILED, type ApiResult } from './apiResult';
+import * as http from './apiTransport';
 import { generateClientInfo } from './clientInfo';
+import type { HttpAdapter, ProxyConfig } from './httpClient';
 import { isPlainObject } from './logMask';
 import { ShellRespModel, TOKEN_EXPIRED_CODE } from './shellRespModel';
 import { randomBit, signedHeaders, type RandomBytes, type SignedHeaders } from './signing';
@@ -30,7 +31,7 @@ export const LONG_TIMEOUT_MS = 60_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
 
 /** The debug proxy on the phone's own loopback address. */
-export const AGENT_PROXY: AxiosProxyConfig = { protocol: 'http', host: '127.0.0.1', port: 4399 };
+export const AGENT_PROXY: ProxyConfig = { protocol: 'http', host: '127.0.0.1', port: 4399 };
 
 /** The stored settings the client starts from and keeps: the preferences manager's. */
 export interface ApiPrefs {
@@ -76,23 +77,16 @@ function feedback(): RequestFeedback {
 
 const API_LEVEL_NAMES = ['开发', '测试', '生产'];
 
-type Transport = typeof import('./apiTransport');
-let transport: Transport | undefined;
+let firstFrameDrawn = false;
 
 /**
- * The HTTP side, loaded once with the first request but not before the first frame is drawn;
- * tests load it ahead (fake clocks).
+ * Requests wait for the first frame, so that start-up draws before it sends; after it they go out
+ * at once. Tests wait for it ahead (fake clocks).
  */
-export async function loadTransport(): Promise<Transport> {
-  if (!transport) {
-    await untilFirstFrame();
-    transport ??= await import('./apiTransport');
-  }
-  return transport;
-}
-
-function isNode(): boolean {
-  return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+export async function untilRequestsGo(): Promise<void> {
+  if (firstFrameDrawn) return;
+  await untilFirstFrame();
+  firstFrameDrawn = true;
 }
 
 /** Outside Vite (tools run with tsx) there is no build mode: those are no release builds. */
@@ -113,7 +107,7 @@ export class ApiEngine {
   clientInfo = '';
 
   /** Seams for tests and benchmarks: the transport, the clock and the random source. */
-  adapter: AxiosAdapter | undefined;
+  adapter: HttpAdapter | undefined;
   now: () => number = () => Date.now();
   random: RandomBytes | undefined;
 
@@ -233,10 +227,10 @@ export class ApiEngine {
 
   // ---- one request
 
-  private proxy(): AxiosProxyConfig | false {
+  private proxy(): ProxyConfig | false {
     if (!this.agentOpen) return false;
-    // Only the Node transport (tools, tests) can pick a proxy; a web view always connects directly.
-    if (!isNode() && !this.proxyNoticeShown) {
+    // A web view's transport cannot pick a proxy: it always connects directly.
+    if (!this.proxyNoticeShown) {
       this.proxyNoticeShown = true;
       logSink().info('代理开关已打开，但当前平台无法为请求指定代理，请求仍直接发出');
     }
@@ -261,13 +255,11 @@ export class ApiEngine {
     opts: FireOptions,
   ): Promise<ApiResult> {
     const { lightly = false, longTimeout = false, progressCallback } = opts;
-    let isTransportError: (e: unknown) => boolean = () => false;
     try {
       if (lightly) feedback().show();
-      // The signed headers are made once the client is there: at start-up that is after the first
+      // The signed headers are made when the request leaves: at start-up that is after the first
       // frame, and their time is that of the sending.
-      const http = transport ?? (await loadTransport());
-      isTransportError = http.isTransportError;
+      if (!firstFrameDrawn) await untilRequestsGo();
       const baseURL = this.baseUrls[this.apiLevel];
       const sentToken = this.token;
       const headers: Record<string, string> = { ...this._generateHeader(path) };
@@ -288,7 +280,7 @@ export class ApiEngine {
       return this.readReply(path, body, lightly, sentToken);
     } catch (e) {
       // Transport errors are already in the request log; anything else is logged here.
-      if (!isTransportError(e)) logSink().error(`请求 ${path} 失败: ${errorText(e)}`);
+      if (!http.isTransportError(e)) logSink().error(`请求 ${path} 失败: ${errorText(e)}`);
       if (lightly) {
         feedback().dismiss();
         feedback().showErr(REQUEST_FAILED);

@@ -1,9 +1,8 @@
-// The HTTP side of the API client: axios and the request log. The client loads it with its first
-// request, so neither is in the start-up script (the first tab asks for nothing before its first frame).
-import axios, { AxiosError, type AxiosAdapter, type AxiosProxyConfig } from 'axios';
+// The HTTP side of the API client: the exchange with its three time-outs, and the request log.
 import { logSink } from '../platform/logSink';
+import { DEFAULT_ACCEPT, HttpError, xhrAdapter, type HttpAdapter, type ProxyConfig } from './httpClient';
 import { KXPrettyDioLogger } from './kxPrettyDioLogger';
-import { defaultAdapter, withPhaseTimeouts } from './phaseTimeouts';
+import { withPhaseTimeouts } from './phaseTimeouts';
 
 export interface TransportRequest {
   method: string;
@@ -15,42 +14,41 @@ export interface TransportRequest {
   /** The time to connect and the time to send, in ms; receiving has its own. */
   connect: number;
   receive: number;
-  adapter: AxiosAdapter | undefined;
-  proxy: AxiosProxyConfig | false;
+  adapter: HttpAdapter | undefined;
+  proxy: ProxyConfig | false;
   progressCallback?: (sent: number, total: number) => void;
 }
+
+const logger = new KXPrettyDioLogger((line) => logSink().network(line));
 
 /** Sends one request and resolves to the reply's body; every failure is already in the request log. */
 export async function send(req: TransportRequest): Promise<unknown> {
   const { connect, progressCallback } = req;
+  const method = req.method.toLowerCase();
+  if (method !== 'get' && method !== 'post') throw new Error(`unknown request method "${req.method}"`);
   const timeouts = { connect, send: connect, receive: req.receive };
   // The web transports know one time-out for the whole exchange; the phases run their own clocks
   // instead, so waiting for a reply that never comes ends after the receive time-out.
-  const client = axios.create({
+  const exchange = logger.wrap(withPhaseTimeouts(req.adapter ?? xhrAdapter, timeouts));
+  const response = await exchange({
+    method,
     baseURL: req.baseURL,
-    headers: req.headers,
+    url: req.path,
+    params: req.params,
+    data: method === 'post' ? req.data : undefined,
+    headers: { Accept: DEFAULT_ACCEPT, ...req.headers },
     timeout: connect + req.receive,
-    kxTimeouts: timeouts,
-    adapter: withPhaseTimeouts(req.adapter ?? defaultAdapter(), timeouts),
+    timeouts,
     proxy: req.proxy,
+    onUploadProgress:
+      method === 'post' && progressCallback
+        ? (e) => progressCallback(e.loaded, e.total ?? e.loaded)
+        : undefined,
   });
-  new KXPrettyDioLogger((line) => logSink().network(line)).install(client);
-  switch (req.method.toLowerCase()) {
-    case 'get':
-      return (await client.get<unknown>(req.path, { params: req.params })).data;
-    case 'post':
-      return (
-        await client.post<unknown>(req.path, req.data, {
-          params: req.params,
-          onUploadProgress: progressCallback && ((e) => progressCallback(e.loaded, e.total ?? e.loaded)),
-        })
-      ).data;
-    default:
-      throw new Error(`unknown request method "${req.method}"`);
-  }
+  return response.data;
 }
 
 /** A failure of the exchange itself (no connection, time-out, an HTTP error status). */
 export function isTransportError(e: unknown): boolean {
-  return e instanceof AxiosError;
+  return e instanceof HttpError;
 }

@@ -1,5 +1,5 @@
-import axios from 'axios';
 import { scriptedAdapter, type Reply } from './apiEngine.testkit';
+import { DEFAULT_ACCEPT } from './httpClient';
 import { KXPrettyDioLogger } from './kxPrettyDioLogger';
 import { MASK, maskHeader } from './logMask';
 
@@ -23,15 +23,14 @@ async function exchange(
   reply: Reply,
 ): Promise<string[]> {
   const lines: string[] = [];
-  const client = axios.create({
+  const exchange = new KXPrettyDioLogger((l) => lines.push(l)).wrap(scriptedAdapter(reply));
+  await exchange({
+    ...req,
     baseURL: 'http://h',
-    headers: req.headers,
+    headers: { Accept: DEFAULT_ACCEPT, ...req.headers },
     timeout: 50000,
-    kxTimeouts: { connect: 20000, send: 20000, receive: 30000 },
-    adapter: scriptedAdapter(reply),
-  });
-  new KXPrettyDioLogger((l) => lines.push(l)).install(client);
-  await client.request(req).catch(() => undefined);
+    timeouts: { connect: 20000, send: 20000, receive: 30000 },
+  }).catch(() => undefined);
   return lines;
 }
 
@@ -153,9 +152,9 @@ describe('error records', () => {
   it('prints a failure status with its body', async () => {
     const lines = await exchange({ method: 'get', url: '/a' }, { status: 500, body: '{"code":1}' });
     const start = lines.lastIndexOf('');
-    expect(lines.slice(lines.indexOf('╔╣ 💔 AxiosError ║ Status: 500 Error') - 1)).toEqual([
+    expect(lines.slice(lines.indexOf('╔╣ 💔 HttpError ║ Status: 500 Error') - 1)).toEqual([
       '',
-      '╔╣ 💔 AxiosError ║ Status: 500 Error',
+      '╔╣ 💔 HttpError ║ Status: 500 Error',
       '║  http://h/a',
       LINE,
       '╔ ERR_BAD_RESPONSE',
@@ -172,7 +171,7 @@ describe('error records', () => {
     const lines = await exchange({ method: 'get', url: '/a' }, { timeout: true });
     expect(lines.slice(-4)).toEqual([
       '',
-      '╔╣ 💔 AxiosError ║ ECONNABORTED',
+      '╔╣ 💔 HttpError ║ ECONNABORTED',
       '║  timeout of 50000ms exceeded',
       LINE,
     ]);

@@ -1,23 +1,15 @@
 // A framed, readable record of every request, response and failure of the API client, one line at a
 // time through `logPrint`. It never changes what it logs: each handler passes on what it was given.
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { getTime } from '../platform/logSink';
+import {
+  buildUri,
+  headerValue,
+  HttpError,
+  type HttpAdapter,
+  type HttpRequest,
+  type HttpResponse,
+} from './httpClient';
 import { isPlainObject, maskHeader, maskValues } from './logMask';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** The time-outs the request was made with, in ms, as the log shows them. */
-    kxTimeouts?: { connect: number; send: number; receive: number };
-    /** Extra values carried with the request (shown in the log's "Extras" table). */
-    kxExtra?: Record<string, unknown>;
-  }
-}
 
 export interface PrettyLoggerOptions {
   request?: boolean;
@@ -45,7 +37,7 @@ function textOf(v: unknown): string {
 }
 
 /** The path of the API call, without base address or query, for the masking rules. */
-function apiPath(config: InternalAxiosRequestConfig | undefined): string {
+function apiPath(config: HttpRequest | undefined): string {
   return config?.url ?? '';
 }
 
@@ -72,22 +64,20 @@ export class KXPrettyDioLogger {
     this.maxWidth = opts.maxWidth ?? 90;
   }
 
-  /** Adds the three handlers to a client. Logging problems never reach the request. */
-  install(client: AxiosInstance): void {
-    client.interceptors.request.use((config) => {
+  /** The transport with each exchange in the log. Logging problems never reach the request. */
+  wrap(adapter: HttpAdapter): HttpAdapter {
+    return async (config) => {
       this.guard(() => this.onRequest(config));
-      return config;
-    });
-    client.interceptors.response.use(
-      (response) => {
-        this.guard(() => this.onResponse(response));
-        return response;
-      },
-      (err: unknown) => {
+      let response: HttpResponse;
+      try {
+        response = await adapter(config);
+      } catch (err) {
         this.guard(() => this.onError(err));
-        return Promise.reject(err);
-      },
-    );
+        throw err;
+      }
+      this.guard(() => this.onResponse(response));
+      return response;
+    };
   }
 
   private guard(print: () => void): void {
@@ -98,7 +88,7 @@ export class KXPrettyDioLogger {
     }
   }
 
-  onRequest(config: InternalAxiosRequestConfig): void {
+  onRequest(config: HttpRequest): void {
     const method = (config.method ?? 'get').toUpperCase();
     const path = apiPath(config);
     const params = maskValues(config.params, path);
@@ -108,23 +98,20 @@ export class KXPrettyDioLogger {
     if (this.requestHeader) {
       this.printMapAsTable(isPlainObject(params) ? params : undefined, 'Query Parameters');
       const headers: Dict = {};
-      const raw = AxiosHeaders.from(config.headers).toJSON();
-      for (const [k, v] of Object.entries(raw)) headers[k] = maskHeader(k, textOf(v));
-      const contentType = AxiosHeaders.from(config.headers).getContentType();
-      headers.contentType = typeof contentType === 'string' ? contentType : null;
+      // Values go out trimmed, so a logged-out "Bearer " shows as it is sent.
+      for (const [k, v] of Object.entries(config.headers)) headers[k] = maskHeader(k, v.trim());
+      headers.contentType = headerValue(config.headers, 'content-type') ?? null;
       headers.responseType = config.responseType ?? 'json';
       headers.followRedirects = true;
-      headers.connectTimeout = config.kxTimeouts?.connect ?? config.timeout ?? 0;
-      headers.receiveTimeout = config.kxTimeouts?.receive ?? config.timeout ?? 0;
+      headers.connectTimeout = config.timeouts?.connect ?? config.timeout;
+      headers.receiveTimeout = config.timeouts?.receive ?? config.timeout;
       this.printMapAsTable(headers, 'Headers');
-      this.printMapAsTable(config.kxExtra, 'Extras');
+      this.printMapAsTable(config.extra, 'Extras');
     }
     if (this.requestBody && method !== 'GET' && config.data !== undefined && config.data !== null) {
       const data: unknown = config.data;
       if (typeof FormData !== 'undefined' && data instanceof FormData) {
-        const boundary = /boundary=([^;]+)/.exec(
-          String(AxiosHeaders.from(config.headers).getContentType() ?? ''),
-        );
+        const boundary = /boundary=([^;]+)/.exec(headerValue(config.headers, 'content-type') ?? '');
         const fields: Dict = {};
         const files: Dict = {};
         data.forEach((v, k) => {
@@ -144,7 +131,7 @@ export class KXPrettyDioLogger {
     }
   }
 
-  onResponse(response: AxiosResponse): void {
+  onResponse(response: HttpResponse): void {
     const config = response.config;
     const method = (config.method ?? 'get').toUpperCase();
     const uri = this.uriOf(config, maskValues(config.params, apiPath(config)));
@@ -163,7 +150,7 @@ export class KXPrettyDioLogger {
 
   onError(err: unknown): void {
     if (!this.error) return;
-    if (err instanceof AxiosError) {
+    if (err instanceof HttpError) {
       const config = err.config;
       const uri = config ? this.uriOf(config, maskValues(config.params, apiPath(config))) : '';
       const response = err.response;
@@ -186,8 +173,8 @@ export class KXPrettyDioLogger {
 
   // ---- line printers
 
-  private uriOf(config: InternalAxiosRequestConfig, params: unknown): string {
-    return axios.getUri({ baseURL: config.baseURL, url: config.url, params });
+  private uriOf(config: HttpRequest, params: unknown): string {
+    return buildUri(config.baseURL, config.url, params);
   }
 
   printLine(): void {

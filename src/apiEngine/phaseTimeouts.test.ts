@@ -1,42 +1,41 @@
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { HttpError, type HttpAdapter, type HttpRequest, type HttpResponse } from './httpClient';
 import { withPhaseTimeouts } from './phaseTimeouts';
 
 const limits = { connect: 20_000, send: 20_000, receive: 30_000 };
 
 /** A transport that sends when told and answers when told; it ends only by an abort or an answer. */
 function slowTransport() {
-  let config: InternalAxiosRequestConfig | undefined;
-  let answer: ((r: AxiosResponse) => void) | undefined;
-  const adapter: AxiosAdapter = (c) =>
+  let config: HttpRequest | undefined;
+  let answer: ((r: HttpResponse) => void) | undefined;
+  const adapter: HttpAdapter = (c) =>
     new Promise((resolve, reject) => {
       config = c;
       answer = resolve;
-      c.signal?.addEventListener?.('abort', () =>
-        reject(new AxiosError('canceled', AxiosError.ERR_CANCELED)),
-      );
+      c.signal?.addEventListener('abort', () => reject(new HttpError('canceled', HttpError.ERR_CANCELED)));
     });
   return {
     adapter,
-    sent: () => config!.onUploadProgress?.({ loaded: 10, total: 10, bytes: 10, lengthComputable: true }),
-    chunk: () => config!.onDownloadProgress?.({ loaded: 1, bytes: 1, lengthComputable: false }),
+    sent: () => config!.onUploadProgress?.({ loaded: 10, total: 10 }),
+    chunk: () => config!.onDownloadProgress?.({ loaded: 1 }),
     answer: () => answer!({ data: {}, status: 200, statusText: 'OK', headers: {}, config: config! }),
   };
 }
 
-const post = (adapter: AxiosAdapter) =>
+const post = (adapter: HttpAdapter) =>
   adapter({
     method: 'post',
     url: '/organization/user/login',
     data: '{"username":"a"}',
     headers: {},
-  } as never);
+    timeout: 0,
+  });
 
 /** Settles to the error's text, or "answered", as soon as the request ends. */
 function outcome(p: Promise<unknown>) {
   let result: string | undefined;
   p.then(
     () => (result = 'answered'),
-    (e: unknown) => (result = e instanceof AxiosError ? `${e.code} ${e.message}` : String(e)),
+    (e: unknown) => (result = e instanceof HttpError ? `${e.code} ${e.message}` : String(e)),
   );
   return () => result;
 }

@@ -2,19 +2,10 @@
 // browser's request): connecting and sending the body, then waiting for the reply and for each
 // further part of it. Each phase starts its own clock, so a server that takes the request and
 // never answers fails after the receive time-out, not after the sum of all three.
-import { AxiosError, getAdapter, type AxiosAdapter, type AxiosProgressEvent } from 'axios';
 import { realTimers, type Timers } from '../platform/timers';
+import { HttpError, type HttpAdapter, type HttpProgress, type HttpTimeouts } from './httpClient';
 
-export interface PhaseTimeouts {
-  connect: number;
-  send: number;
-  receive: number;
-}
-
-/** The transport axios picks on this platform. */
-export function defaultAdapter(): AxiosAdapter {
-  return getAdapter(['xhr', 'http', 'fetch']);
-}
+export type PhaseTimeouts = HttpTimeouts;
 
 function hasBody(data: unknown): boolean {
   return data !== undefined && data !== null && data !== '';
@@ -27,16 +18,16 @@ function hasBody(data: unknown): boolean {
  * only, as a login does once its body is out, and no silent stage holds the loading card longer.
  */
 export function withPhaseTimeouts(
-  base: AxiosAdapter,
+  base: HttpAdapter,
   limits: PhaseTimeouts,
   timers: Timers = realTimers,
-): AxiosAdapter {
+): HttpAdapter {
   return async (config) => {
     const controller = new AbortController();
     const outer = config.signal;
     const onOuterAbort = () => controller.abort();
     if (outer?.aborted) controller.abort();
-    else outer?.addEventListener?.('abort', onOuterAbort);
+    else outer?.addEventListener('abort', onOuterAbort);
 
     let timer: unknown;
     let expired: { phase: string; ms: number } | undefined;
@@ -58,28 +49,28 @@ export function withPhaseTimeouts(
         ...config,
         timeout: 0,
         signal: controller.signal,
-        onUploadProgress: (e: AxiosProgressEvent) => {
+        onUploadProgress: (e: HttpProgress) => {
           upload?.(e);
           if (body && !expired && e.total !== undefined && e.loaded >= e.total)
             arm('receive', limits.receive);
         },
-        onDownloadProgress: (e: AxiosProgressEvent) => {
+        onDownloadProgress: (e: HttpProgress) => {
           download?.(e);
           if (!expired) arm('receive', limits.receive);
         },
       });
     } catch (e) {
       if (expired) {
-        throw new AxiosError(
+        throw new HttpError(
           `${expired.phase} timeout of ${expired.ms}ms exceeded`,
-          AxiosError.ETIMEDOUT,
+          HttpError.ETIMEDOUT,
           config,
         );
       }
       throw e;
     } finally {
       timers.clearTimeout(timer);
-      outer?.removeEventListener?.('abort', onOuterAbort);
+      outer?.removeEventListener('abort', onOuterAbort);
     }
   };
 }

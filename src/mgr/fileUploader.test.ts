@@ -1,6 +1,5 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
-import { AxiosHeaders } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { HttpAdapter, HttpRequest } from '../apiEngine/httpClient';
 import { setFileSystem } from '../platform/filesystem';
 import { FakeFileSystem } from '../platform/filesystem.fake';
 import { KXHud } from '../widget/kxHud';
@@ -8,7 +7,7 @@ import { FileUploader } from './fileUploader';
 import { freshSession, pupil } from './session.testkit';
 
 let fs: FakeFileSystem;
-let sent: InternalAxiosRequestConfig[];
+let sent: HttpRequest[];
 let progressSeen: (ReturnType<typeof KXHud.getState>['progress'] | undefined)[];
 
 function readBlob(blob: Blob): Promise<Uint8Array> {
@@ -21,19 +20,13 @@ function readBlob(blob: Blob): Promise<Uint8Array> {
 }
 
 /** A transport that reports 250 of 1,000 bytes sent, then answers. */
-function uploadingAdapter(answer: object): AxiosAdapter {
+function uploadingAdapter(answer: object): HttpAdapter {
   return async (config) => {
     sent.push(config);
     progressSeen.push(KXHud.getState().progress);
-    config.onUploadProgress?.({ loaded: 250, total: 1000, bytes: 250, lengthComputable: true });
+    config.onUploadProgress?.({ loaded: 250, total: 1000 });
     progressSeen.push(KXHud.getState().progress);
-    return {
-      data: JSON.stringify(answer),
-      status: 200,
-      statusText: 'OK',
-      headers: new AxiosHeaders(),
-      config,
-    };
+    return { data: answer, status: 200, statusText: 'OK', headers: {}, config };
   };
 }
 
@@ -55,7 +48,7 @@ describe('FileUploader', () => {
 
     expect(result).toEqual({ success: true, data: 'record/abc.m4a' });
     expect(sent[0].url).toBe('/file/uploadRecord');
-    expect(sent[0].kxTimeouts).toEqual({ connect: 60_000, send: 60_000, receive: 30_000 });
+    expect(sent[0].timeouts).toEqual({ connect: 60_000, send: 60_000, receive: 30_000 });
     const file = (sent[0].data as FormData).get('file') as File;
     expect(file.name).toBe('joint.m4a');
     expect(await readBlob(file)).toEqual(new Uint8Array([1, 2, 3]));

@@ -58,7 +58,7 @@ describe('OralTestMgr.startChapterTest', () => {
     expect(sent.method).toBe('post');
     expect(sent.url).toBe('/study/oralTest');
     expect(sent.params).toBeUndefined();
-    expect(sent.kxTimeouts?.connect).toBe(LONG_TIMEOUT_MS);
+    expect(sent.timeouts?.connect).toBe(LONG_TIMEOUT_MS);
     const form = sent.data as FormData;
     expect([...form.keys()]).toEqual(['file', 'text', 'category']);
     const file = form.get('file') as File;

@@ -1,8 +1,7 @@
 // Shared set-up for the tests of the session managers: fresh preferences and API client, fresh
 // managers, and a transport that answers by path.
-import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { AxiosError, AxiosHeaders } from 'axios';
 import { freshEngine } from '../apiEngine/apiEngine.testkit';
+import { headerValue, HttpError, wireBody, type HttpAdapter } from '../apiEngine/httpClient';
 import { KXHud } from '../widget/kxHud';
 import { KXNavigagor } from '../widget/kxNavigagor';
 import { registerSessionPages, resetAppServicesForTests } from './appServices';
@@ -33,25 +32,26 @@ export interface SentRequest {
 /** Answers each request by its path (a function may vary the answer); unknown paths fail. */
 export function routedAdapter(answers: Record<string, Answer | ((req: SentRequest) => Answer)>) {
   const sent: SentRequest[] = [];
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const headers = AxiosHeaders.from(config.headers);
+  const adapter: HttpAdapter = async (config) => {
+    const body = wireBody(config).body;
     const req: SentRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
-      path: config.url ?? '',
+      method: config.method.toUpperCase(),
+      path: config.url,
       params: config.params as Record<string, unknown> | undefined,
-      data: config.data,
-      authorization: headers.get('Authorization')?.toString(),
+      // As it goes on the wire: JSON text for a record.
+      data: body === null ? undefined : body,
+      authorization: headerValue(config.headers, 'Authorization')?.trim(),
       at: Date.now(),
     };
     sent.push(req);
     const entry = answers[req.path];
     const answer = typeof entry === 'function' ? entry(req) : (entry ?? 'network');
-    if (answer === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    if (answer === 'network') throw new HttpError('Network Error', HttpError.ERR_NETWORK, config);
     return {
-      data: JSON.stringify(answer),
+      data: answer,
       status: 200,
       statusText: 'OK',
-      headers: new AxiosHeaders({ 'content-type': 'application/json' }),
+      headers: { 'content-type': 'application/json' },
       config,
     };
   };

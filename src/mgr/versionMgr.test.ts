@@ -1,7 +1,7 @@
-import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiEngine } from '../apiEngine/apiEngine';
 import { okResult } from '../apiEngine/apiResult';
+import { settle, type HttpRequest, type HttpResponse } from '../apiEngine/httpClient';
 import { setFileSystem } from '../platform/filesystem';
 import { FakeFileSystem } from '../platform/filesystem.fake';
 import { setLauncher } from '../platform/launcher';
@@ -163,15 +163,10 @@ describe('the update dialog', () => {
 describe('downloadApk', () => {
   function serve(status: number, bytes: Uint8Array, total: number | undefined) {
     const sent: string[] = [];
-    VersionMgr.adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-      sent.push(config.url ?? '');
-      config.onDownloadProgress?.({
-        loaded: bytes.length / 2,
-        total,
-        bytes: 0,
-        lengthComputable: total !== undefined,
-      });
-      return { data: bytes.buffer, status, statusText: '', headers: new AxiosHeaders(), config };
+    VersionMgr.adapter = async (config: HttpRequest): Promise<HttpResponse> => {
+      sent.push(config.url);
+      config.onDownloadProgress?.({ loaded: bytes.length / 2, total });
+      return settle({ data: bytes.buffer, status, statusText: '', headers: {}, config });
     };
     return sent;
   }

@@ -1,7 +1,7 @@
 // The update check at every activation of the app: the server names the newest version for this
 // system; the user is offered it, iOS goes to the store page, Android downloads the package into
 // "apk" and hands it to the system installer, which checks the package's signature.
-import type { AxiosAdapter } from 'axios';
+import { xhrAdapter, type HttpAdapter } from '../apiEngine/httpClient';
 import { AGENT_PROXY, ApiEngine } from '../apiEngine/apiEngine';
 import { AppVersion } from '../models/config';
 import { writeBytes, makeDirs, rootPath, joinPath } from '../platform/appPaths';
@@ -69,7 +69,7 @@ const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 export class VersionMgr {
   static isChecking = false;
   /** The download transport; tests replace it. */
-  static adapter: AxiosAdapter | undefined;
+  static adapter: HttpAdapter | undefined;
 
   static async checkUpdate(): Promise<void> {
     if (VersionMgr.isChecking) return;
@@ -127,22 +127,22 @@ export class VersionMgr {
     try {
       await makeDirs(folder);
       KXHud.showProgress(0, kDownloadStatus);
-      // Loaded here: the update check comes with the start-up routes, the HTTP library need not.
-      const { default: axios } = await import('axios');
-      const client = axios.create({
-        adapter: VersionMgr.adapter,
+      const response = await (VersionMgr.adapter ?? xhrAdapter)({
+        method: 'get',
+        url: full,
+        headers: {},
+        timeout: 0,
         proxy: ApiEngine.instance().agentOpen ? AGENT_PROXY : false,
         responseType: 'arraybuffer',
         // Any status is an answer; only 200 is a package.
         validateStatus: () => true,
-      });
-      const response = await client.get<ArrayBuffer>(full, {
         onDownloadProgress: (e) => {
           const percent = e.total ? (e.loaded * 100) / e.total : 0;
           KXHud.showProgress(percent / 100, kDownloadStatus);
         },
       });
       if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
+      if (!(response.data instanceof ArrayBuffer)) throw new Error('the package reply holds no bytes');
       bytes = new Uint8Array(response.data);
       await writeBytes(target, bytes);
     } catch (e) {

@@ -1,4 +1,4 @@
-import type { AxiosAdapter } from 'axios';
+import type { HttpAdapter } from '../../apiEngine/httpClient';
 import { LoginMgr } from '../../mgr/loginMgr';
 import { freshSession, pupil, type SentRequest } from '../../mgr/session.testkit';
 import { StudyDurationMgr, StudyType } from '../../mgr/studyDurationMgr';
@@ -24,7 +24,7 @@ async function setup(report: { answer: ReportAnswer; afterMs: number }) {
     [LOGOUT]: { code: 0 },
   });
   // The report's answer comes late (or never); everything else at once.
-  const routed = engine.adapter as AxiosAdapter;
+  const routed = engine.adapter as HttpAdapter;
   engine.adapter = async (config) => {
     const reply = routed(config);
     // Its failure is taken up after the delay; until then it must not count as unhandled.
