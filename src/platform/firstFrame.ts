@@ -1,6 +1,6 @@
 // The moment the app's first frame is on screen. Start-up holds back what the first tab does not
 // need until then, the network among it: a request asked for before that frame (the home tab asks
-// as it mounts) loads the HTTP client and goes out after it, so neither competes with the frame.
+// as it mounts) goes out after it, so that it does not compete with the frame.
 // Without a hold (tools, tests) nothing waits.
 
 /** Past this, held work goes ahead anyway: a page that starts hidden may draw no frame for long. */
