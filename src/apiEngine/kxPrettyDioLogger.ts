@@ -37,8 +37,8 @@ function textOf(v: unknown): string {
 }
 
 /** The path of the API call, without base address or query, for the masking rules. */
-function apiPath(config: HttpRequest | undefined): string {
-  return config?.url ?? '';
+function apiPath(config: HttpRequest): string {
+  return config.url;
 }
 
 export class KXPrettyDioLogger {
@@ -89,7 +89,7 @@ export class KXPrettyDioLogger {
   }
 
   onRequest(config: HttpRequest): void {
-    const method = (config.method ?? 'get').toUpperCase();
+    const method = config.method.toUpperCase();
     const path = apiPath(config);
     const params = maskValues(config.params, path);
     if (this.request) {
@@ -133,7 +133,7 @@ export class KXPrettyDioLogger {
 
   onResponse(response: HttpResponse): void {
     const config = response.config;
-    const method = (config.method ?? 'get').toUpperCase();
+    const method = config.method.toUpperCase();
     const uri = this.uriOf(config, maskValues(config.params, apiPath(config)));
     this.printBoxed(
       `⏬ Response ║ ${method} ║ Status: ${response.status} ${response.statusText}║ ${getTime()} `,
@@ -157,13 +157,13 @@ export class KXPrettyDioLogger {
       if (response) {
         this.printBoxed(`💔 ${err.name} ║ Status: ${response.status} ${response.statusText}`, uri);
         if (response.data !== undefined && response.data !== null && response.data !== '') {
-          this.logPrint(`╔ ${err.code ?? 'ERR_BAD_RESPONSE'}`);
+          this.logPrint(`╔ ${err.code}`);
           this.printResponse(response.data);
         }
         this.printLine();
         this.logPrint('');
       } else {
-        this.printBoxed(`💔 ${err.name} ║ ${err.code ?? 'ERR_UNKNOWN'}`, err.message);
+        this.printBoxed(`💔 ${err.name} ║ ${err.code}`, err.message);
       }
       return;
     }

@@ -5,8 +5,6 @@
 import { realTimers, type Timers } from '../platform/timers';
 import { HttpError, type HttpAdapter, type HttpProgress, type HttpTimeouts } from './httpClient';
 
-export type PhaseTimeouts = HttpTimeouts;
-
 function hasBody(data: unknown): boolean {
   return data !== undefined && data !== null && data !== '';
 }
@@ -19,7 +17,7 @@ function hasBody(data: unknown): boolean {
  */
 export function withPhaseTimeouts(
   base: HttpAdapter,
-  limits: PhaseTimeouts,
+  limits: HttpTimeouts,
   timers: Timers = realTimers,
 ): HttpAdapter {
   return async (config) => {
