@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { PHONE_PUPIL, SEED_PASSWORD } from '../server/db/seedAccounts';
 import { call, login as serverLogin, md5, sentSmsCode } from '../server/testing';
 import { expectAccessible } from './a11y';
+import { storedPaths } from './fileStore';
 import { expect, test } from './fixtures';
 
 test.use({ logRequests: true, appBuild: 'e2e' });
@@ -35,23 +36,7 @@ function recordWire(page: Page): string[] {
 }
 
 /** Files of the media cache folder in the browser's file store. */
-function cachedMediaFiles(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => resolve(0);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('FileStorage')) return resolve(0);
-          const keys = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
-          keys.onsuccess = () =>
-            resolve(keys.result.filter((k) => String(k).startsWith('/DATA/pavonaCache/')).length);
-          keys.onerror = () => resolve(0);
-        };
-      }),
-  );
-}
+const cachedMediaFiles = async (page: Page) => (await storedPaths(page, '/DATA/pavonaCache/')).length;
 
 /** A screenshot once the page transitions have run to their end. */
 const shot = (page: Page, path: string) => page.screenshot({ path, animations: 'disabled' });

@@ -1,30 +1,13 @@
 import type { Page } from '@playwright/test';
+import { storedText } from './fileStore';
 import { expect, test } from './fixtures';
 
 test.use({ logRequests: true });
 
 const SALT = 'xqld-dev-salt-0123456789';
 
-/** The log file as the browser keeps it: the filesystem plugin's IndexedDB store. */
-async function readLog(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('FileStorage')) return resolve('');
-          const get = db
-            .transaction('FileStorage', 'readonly')
-            .objectStore('FileStorage')
-            .get('/DATA/log/pavona.log');
-          get.onerror = () => reject(get.error);
-          get.onsuccess = () => resolve((get.result as { content?: string } | undefined)?.content ?? '');
-        };
-      }),
-  );
-}
+/** The log file as the browser keeps it. */
+const readLog = (page: Page) => storedText(page, '/DATA/log/pavona.log');
 
 test.describe('first start', () => {
   test('fetches the configuration with signed headers the server accepts', async ({ page, server }) => {
