@@ -255,9 +255,8 @@ test.describe('paged grid', () => {
 });
 
 test.describe('cached image', () => {
-  test('shows its loading state, then the picture, and the next visit takes it from the cache', async ({
+  test('shows its loading state, then the picture; a failing or empty address shows no picture', async ({
     page,
-    server,
   }) => {
     const release = await holdReplies(page, '/oss/cover/book-1.svg');
     await page.goto('/?demo=lists&tab=images');
@@ -274,13 +273,24 @@ test.describe('cached image', () => {
     // A failing address and an empty one show the placeholder; the empty one asks for nothing.
     await expect(page.getByTestId('image-broken').getByTestId('image-placeholder')).toBeVisible();
     await expect(page.getByTestId('image-empty').locator('[data-image-state="empty"]')).toBeAttached();
+  });
 
+  // Without routes: a routed page has no HTTP cache.
+  test('on a first start a picture is downloaded once: shown as it comes, then stored and read from the store', async ({
+    page,
+    server,
+  }) => {
     const coverGets = () => server.requestLog.filter((r) => r.path === '/oss/cover/book-1.svg').length;
-    expect(coverGets()).toBe(1);
-    // The cache index is written out just after the download: wait until it is in storage.
+    await page.goto('/?demo=lists&tab=images');
+    const img = page.getByTestId('image-main').locator('img[data-image-state="loaded"]');
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+    expect(await img.getAttribute('src')).toMatch(/\/oss\/cover\/book-1\.svg\?/);
+    // The file and the index are written once the first screen is in: wait until they are in storage.
     await page.evaluate(() => window.listsDemo!.flushImageCache());
+    expect(coverGets()).toBe(1);
     await page.reload();
     await expect(page.getByTestId('image-main').locator('img[data-image-state="loaded"]')).toBeVisible();
+    expect(await img.getAttribute('src')).toMatch(/^blob:/);
     expect(coverGets()).toBe(1);
   });
 });

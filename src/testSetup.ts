@@ -1,5 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
+import { beforeEach } from 'vitest';
 // The slots the managers fill for the lower floors, as the app's entry fills them.
 import './mgr/lowerFloorWiring';
 // The page registrations that kxApp.tsx imports: managers under test open their pages by key.
@@ -20,3 +21,9 @@ configure({ asyncUtilTimeout: 8_000, reactStrictMode: true });
 
 // The app loads the table of icons after its first frame; tests draw every icon from the start.
 await loadGlyphs();
+
+// Unit tests run as a returning app whose file store was made in an earlier session, so images go
+// through the cache; tests of a first start clear the mark (or use a file system of their own).
+beforeEach(() => {
+  if (typeof localStorage !== 'undefined') localStorage.setItem('kx-file-store-made', '1');
+});

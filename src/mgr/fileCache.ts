@@ -159,9 +159,13 @@ export class FileCache {
   }
 
   /** The reply's bytes, refused when the reply is an error, of another kind or cut short. */
-  private async fetchChecked(url: string, onProgress?: ProgressCallback): Promise<Uint8Array> {
+  private async fetchChecked(
+    url: string,
+    onProgress?: ProgressCallback,
+    cache?: RequestCache,
+  ): Promise<Uint8Array> {
     const doFetch = this.options.fetch ?? fetch;
-    const response = await doFetch(url);
+    const response = await (cache ? doFetch(url, { cache }) : doFetch(url));
     if (!response.ok) throw new Error(`Download failed with HTTP ${response.status}`);
     const type = response.headers.get('content-type');
     if (!contentTypeFits(this.options.kind, type)) {
@@ -293,6 +297,25 @@ export class FileCache {
     // A refused reply reaches the caller below; a failed write only means the next showing downloads.
     job.catch(() => {});
     return new Blob([(await bytes) as Uint8Array<ArrayBuffer>]);
+  }
+
+  /**
+   * Stores an image that a view showed straight from the network, on a first start when the store
+   * held nothing yet. Once the first screen is in, the bytes are read from the browser's copy of the
+   * reply (`force-cache`), so the image is not downloaded a second time; a reply of another kind is
+   * not stored, as with any download. An address being stored already is left to that.
+   */
+  keepShown(url: string): Promise<void> {
+    if (this.inFlight.has(url)) return Promise.resolve();
+    const name = this.nameOf(url);
+    const job = this.whenIdle(async () => {
+      const bytes = await this.fetchChecked(url, undefined, 'force-cache');
+      const file = await this.writeFile(url, bytes);
+      await this.touchLater(url, name, bytes.length);
+      return file;
+    }).finally(() => this.inFlight.delete(url));
+    this.inFlight.set(url, job);
+    return job.then(() => undefined);
   }
 
   /** The cached file, downloading it first when it is not there. */

@@ -20,8 +20,8 @@ let blobs: Blob[];
 function session(headers: Record<string, string> = PNG): FileCache {
   const files = new FileCache({
     ...kImageCacheOptions,
-    fetch: (async (input: RequestInfo | URL) => {
-      fetched.push(String(input));
+    fetch: (async (input: RequestInfo | URL, init?: RequestInit) => {
+      fetched.push(init?.cache ? `${String(input)} (${init.cache})` : String(input));
       return new Response(new Uint8Array([1, 2, 3, 4, 5]), { headers });
     }) as typeof fetch,
   });
@@ -155,5 +155,32 @@ describe('images shown while the cache index is not open', () => {
     expect(await storedFiles()).toEqual([]);
     await new FileImageCache().load(BANNER);
     expect(fetched).toEqual([BANNER]);
+  });
+});
+
+describe('an image shown straight from the network on a first start', () => {
+  it('is stored from the browser’s copy once the first screen is in, and read from the store next time', async () => {
+    const files = session();
+    await beforeFirstFrame(async () => {
+      // Twice while the first waits: one read.
+      void new FileImageCache().keep(BANNER);
+      void new FileImageCache().keep(BANNER);
+      await Promise.resolve();
+      expect([fetched, await storedFiles()]).toEqual([[], []]);
+    });
+    await files.flush();
+    expect(fetched).toEqual([`${BANNER} (force-cache)`]);
+    expect((await files.getFileFromCache(BANNER))?.size).toBe(5);
+
+    session();
+    await new FileImageCache().load(BANNER);
+    expect(fetched).toHaveLength(1);
+  });
+
+  it('a reply that is no image is not stored', async () => {
+    const files = session({ 'content-type': 'text/html' });
+    await expect(new FileImageCache().keep(BANNER)).rejects.toThrow(/text\/html/);
+    await files.flush();
+    expect(await storedFiles()).toEqual([]);
   });
 });

@@ -12,6 +12,8 @@ export interface ImageCache {
   load(url: string): Promise<string>;
   /** Fetches into the cache unless cached; false when it cannot be fetched. */
   prefetch(url: string): Promise<boolean>;
+  /** Stores an image shown straight from the network, from the browser's copy of it. */
+  keep(url: string): Promise<void>;
   /** Forgets a file that would not decode, so the next showing downloads it again. */
   drop(url: string): Promise<void>;
   /** Bytes the cache keeps on disk. */
@@ -78,6 +80,11 @@ export class FileImageCache implements ImageCache {
       this.loading.set(url, job);
     }
     return job;
+  }
+
+  keep(url: string): Promise<void> {
+    if (this.urls.has(url)) return Promise.resolve();
+    return imageFileCache().keepShown(url);
   }
 
   async prefetch(url: string): Promise<boolean> {

@@ -4,6 +4,7 @@
 // by the app's entry (and by the test set-up), so every slot is filled before anything runs.
 import { provideApiHost } from '../apiEngine/apiEngine';
 import { provideCurrentUser } from '../extend/userExtend';
+import { fileSystem } from '../platform/filesystem';
 import { loadOnce } from '../platform/loadOnce';
 import { setLogSink } from '../platform/logSink';
 import { KXHud } from '../widget/kxHud';
@@ -44,5 +45,6 @@ provideWidgetServices({
   fullUrl: (path, opts) => ConfigMgr.fullUrl(path, opts),
   imageCache,
   peekImage: peek,
+  imagesFromNetwork: () => !fileSystem().storeExists(),
   changeOrientation: () => OrientationMgr().changeOrientation(),
 });

@@ -31,7 +31,29 @@ export interface KXCachedImageProps {
   alt?: string;
 }
 
-type Load = { address: string; state: 'loading' | 'loaded' | 'failed' | 'direct'; src?: string };
+/**
+ * The image request as the cache's fetch of the same address will be made, so that the fetch finds
+ * the browser's copy rather than download again: in CORS mode for another site's address (a fetch
+ * sends the page's origin there), plain for the app's own, where a fetch sends none.
+ */
+function fetchLikeMode(address: string): 'anonymous' | undefined {
+  try {
+    return new URL(address, window.location.href).origin === window.location.origin ? undefined : 'anonymous';
+  } catch {
+    return 'anonymous';
+  }
+}
+
+/**
+ * `network`: shown straight from the network (a first start: nothing can be stored yet), until it
+ * has `arrived`; `direct`: an object store without CORS, shown uncached.
+ */
+type Load = {
+  address: string;
+  state: 'network' | 'loading' | 'loaded' | 'failed' | 'direct';
+  src?: string;
+  arrived?: boolean;
+};
 
 /** A network image kept in the image cache, resized by the object store and faded in. */
 export function KXCachedImage(props: KXCachedImageProps): ReactNode {
@@ -40,9 +62,28 @@ export function KXCachedImage(props: KXCachedImageProps): ReactNode {
   const [load, setLoad] = useState<Load | undefined>(undefined);
   // The load of the address shown, kept over a remount of the same image: it is asked for once.
   const pending = useRef<{ address: string; promise: Promise<string> }>(undefined);
+  // Whether an address shows from the network is settled when it is first shown, so that a store
+  // made meanwhile does not swap a picture that is on its way.
+  const fromNetwork = (a: string) => a !== '' && widgetServices().imagesFromNetwork();
+  const [route, setRoute] = useState(() => ({ address, network: fromNetwork(address) }));
+  let network = route.network;
+  if (route.address !== address) {
+    network = fromNetwork(address);
+    setRoute({ address, network });
+  }
+
+  const known = address ? widgetServices().peekImage(address) : undefined;
+  const current: Load | undefined = known
+    ? { address, state: 'loaded', src: known }
+    : load?.address === address
+      ? load
+      : network
+        ? { address, state: 'network', src: address }
+        : undefined;
+  const viaCache = current?.state !== 'network';
 
   useEffect(() => {
-    if (!address || widgetServices().peekImage(address)) return;
+    if (!address || !viaCache || widgetServices().peekImage(address)) return;
     let live = true;
     if (pending.current?.address !== address) {
       pending.current = {
@@ -66,7 +107,7 @@ export function KXCachedImage(props: KXCachedImageProps): ReactNode {
     return () => {
       live = false;
     };
-  }, [address]);
+  }, [address, viaCache]);
 
   const box: CSSProperties = {
     width,
@@ -87,31 +128,46 @@ export function KXCachedImage(props: KXCachedImageProps): ReactNode {
     );
 
   if (!address) return placeholder();
-  const known = widgetServices().peekImage(address);
-  const current: Load | undefined = known
-    ? { address, state: 'loaded', src: known }
-    : load?.address === address
-      ? load
-      : undefined;
   if (!current || current.state === 'loading') {
     return (
-      <div className={`kx-image-loading ${props.className ?? ''}`} style={box} data-image-state="loading">
+      <div
+        className={`kx-image-loading ${props.className ?? ''}`}
+        // Flex, as its class says, so that the ring sits in the middle of the box.
+        style={{ ...box, display: 'flex' }}
+        data-image-state="loading"
+      >
         <span className="kx-image-spinner" />
       </div>
     );
   }
   if (current.state === 'failed') return placeholder();
+  const arriving = current.state === 'network' && !current.arrived;
   return (
     <img
-      className={[fadeClass, props.className].filter(Boolean).join(' ') || undefined}
+      className={
+        [fadeClass, arriving ? 'kx-image-arriving' : undefined, props.className].filter(Boolean).join(' ') ||
+        undefined
+      }
       src={current.src}
       alt={props.alt ?? ''}
-      data-image-state="loaded"
+      // The browser paints it as its bytes come, and its copy is what the cache stores afterwards.
+      crossOrigin={current.state === 'network' ? fetchLikeMode(address) : undefined}
+      data-image-state={arriving ? 'loading' : 'loaded'}
       data-address={address}
       // Decoded off the main thread: a screenful of new rows stays within its frames.
       decoding="async"
       draggable={false}
+      onLoad={() => {
+        if (!arriving) return;
+        setLoad({ address, state: 'network', src: address, arrived: true });
+        void widgetServices()
+          .imageCache()
+          .then((cache) => cache.keep(address))
+          .catch((e: unknown) => console.warn('[image] not stored', address, e));
+      }}
       onError={() => {
+        // Not from the network after all (no CORS, an error page): the cache's download says why.
+        if (current.state === 'network') return setLoad({ address, state: 'loading' });
         // Bytes from the cache that do not decode (a broken file stored once) must not stay:
         // the next showing downloads them again.
         if (current.state === 'loaded') {

@@ -3,6 +3,8 @@ import { resetConfigMgrForTests } from '../mgr/configMgr';
 import { imageMimeOf, setKXImageCache, type ImageCache } from '../mgr/imageCache';
 import { KXPref, resetKXPrefForTests } from '../mgr/kxPref';
 import { OrientationMgr } from '../mgr/orientationMgr';
+import { setFileSystem } from '../platform/filesystem';
+import { FakeFileSystem } from '../platform/filesystem.fake';
 import { setOrientationPlatform } from '../platform/orientation';
 import { FakeOrientation } from '../platform/orientation.fake';
 import { setPreferences } from '../platform/preferences';
@@ -17,6 +19,7 @@ const OSS = 'https://oss.example.com/';
 function fakeCache(failing: string[] = []) {
   const asked: string[] = [];
   const dropped: string[] = [];
+  const kept: string[] = [];
   const cache: ImageCache = {
     lookup: async () => null,
     load: async (url) => {
@@ -25,13 +28,16 @@ function fakeCache(failing: string[] = []) {
       return `blob:${url}`;
     },
     prefetch: async () => true,
+    keep: async (url) => {
+      kept.push(url);
+    },
     drop: async (url) => {
       dropped.push(url);
     },
     size: async () => 0,
     clear: async () => {},
   };
-  return { cache, asked, dropped };
+  return { cache, asked, dropped, kept };
 }
 
 beforeEach(async () => {
@@ -119,6 +125,58 @@ describe('KXCachedImage', () => {
     fireEvent.error(container.querySelector('img')!);
     await settle();
     expect(dropped).toEqual([`${OSS}page1.svg`]);
+    expect(screen.getByText('占位')).toBeInTheDocument();
+  });
+});
+
+describe('KXCachedImage on a first start, before the file store is made', () => {
+  let files: FakeFileSystem;
+  beforeEach(() => {
+    files = new FakeFileSystem();
+    files.exists = false;
+    setFileSystem(files);
+  });
+  afterEach(() => setFileSystem(undefined));
+  const BOOK = `${OSS}cover/book-1.svg?x-oss-process=image/resize,l_200`;
+
+  it('shows the address itself, stored by the cache once painted, and keeps it when the store appears', async () => {
+    const { cache, asked, kept } = fakeCache();
+    setKXImageCache(cache);
+    const { container, rerender } = render(<KXCachedImage url="cover/book-1.svg" width={60} />);
+    const img = container.querySelector('img')!;
+    expect([img.getAttribute('src'), img.crossOrigin, img.dataset.imageState]).toEqual([
+      BOOK,
+      'anonymous',
+      'loading',
+    ]);
+    fireEvent.load(img);
+    await settle();
+    expect([img.dataset.imageState, img.classList.contains('kx-image-arriving')]).toEqual(['loaded', false]);
+    expect([asked, kept]).toEqual([[], [BOOK]]);
+
+    files.exists = true;
+    rerender(<KXCachedImage url="cover/book-1.svg" width={61} />);
+    await settle();
+    expect(container.querySelector('img')).toBe(img);
+    expect([img.getAttribute('src'), asked]).toEqual([BOOK, []]);
+  });
+
+  it('an address of the app’s own site is asked for plainly, as a fetch of it will be', () => {
+    setKXImageCache(fakeCache().cache);
+    const { container } = render(<KXCachedImage url={`${window.location.origin}/oss/a.png`} />);
+    expect(container.querySelector('img')!.getAttribute('crossorigin')).toBeNull();
+  });
+
+  it('a picture that does not come from the network goes through the cache, which says why', async () => {
+    const { cache, asked, kept } = fakeCache([BOOK]);
+    setKXImageCache(cache);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { container } = render(
+      <KXCachedImage url="cover/book-1.svg" placeholderBuilder={() => <span>占位</span>} />,
+    );
+    fireEvent.error(container.querySelector('img')!);
+    await settle();
+    expect([asked, kept]).toEqual([[BOOK], []]);
     expect(screen.getByText('占位')).toBeInTheDocument();
   });
 });

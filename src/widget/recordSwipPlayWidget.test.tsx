@@ -16,6 +16,7 @@ const images: ImageCache = {
   lookup: async () => null,
   load: async (url) => `blob:${url}`,
   prefetch: async () => true,
+  keep: async () => {},
   drop: async () => {},
   size: async () => 0,
   clear: async () => {},

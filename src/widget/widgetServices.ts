@@ -6,6 +6,8 @@
 export interface WidgetImageCache {
   /** The image's local address, once it is in the cache. */
   load(address: string): Promise<string>;
+  /** Stores an image that was shown straight from the network, without downloading it again. */
+  keep(address: string): Promise<void>;
   /** Forgets a stored image (one whose bytes do not decode). */
   drop(address: string): Promise<void>;
 }
@@ -16,6 +18,11 @@ export interface WidgetServices {
   imageCache(): Promise<WidgetImageCache>;
   /** The local address of an image already in the cache, known without waiting; else undefined. */
   peekImage(address: string): string | undefined;
+  /**
+   * True while the cache can hold nothing (the browser's first start, before its file store is
+   * made): an image then shows straight from the network and is stored afterwards.
+   */
+  imagesFromNetwork(): boolean;
   changeOrientation(): void;
 }
 
