@@ -63,7 +63,7 @@ test('page, dialog, toast, loading card, sheet and Escape', async ({ page }) => 
   await expect(sheet.locator('.kx-sheet-title')).toHaveText('分享到');
   await expect(sheet.locator('.kx-sheet-row')).toHaveText(['微信', '朋友圈', '作品秀']);
   await expect(sheet.getByRole('button', { name: '取消' })).toHaveCSS('color', 'rgb(244, 67, 54)');
-  await expect(sheet.locator('.kx-sheet-row').first().locator('ion-icon')).toBeVisible();
+  await expect(sheet.locator('.kx-sheet-row').first().locator('.kx-svg-icon svg')).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/uikit-sheet.png` });
   await expectAccessible(page, { screen: 'titled sheet' });

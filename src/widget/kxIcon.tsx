@@ -1,6 +1,6 @@
-import { IonIcon } from './ion/ionIcon';
 import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
 import { loadOnce } from '../platform/loadOnce';
+import { KXSvgIcon } from './kxSvgIcon';
 import { kStartIcons } from './startIcons';
 
 // Only the tab bar's glyphs come with the start-up script; the table of all glyphs (kxGlyphs.ts)
@@ -47,11 +47,10 @@ export function KXIcon({ code, size = 24, color, className, style }: KXIconProps
       />
     );
   return (
-    <IonIcon
+    <KXSvgIcon
       icon={icon}
       className={className}
       data-glyph={hex}
-      aria-hidden="true"
       style={{ fontSize: size, width: size, height: size, color, flex: 'none', ...style }}
     />
   );

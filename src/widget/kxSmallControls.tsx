@@ -1,4 +1,4 @@
-import { IonIcon } from './ion/ionIcon';
+import { KXSvgIcon } from './kxSvgIcon';
 import type { ReactNode } from 'react';
 import { widgetServices } from './widgetServices';
 import './kxImages.css';
@@ -24,11 +24,7 @@ export function CircleIconBtn(props: {
       onClick={enabled ? props.onPressed : undefined}
       style={{ width: length, height: length, background: color, cursor: enabled ? 'pointer' : 'default' }}
     >
-      {typeof icon === 'string' ? (
-        <IonIcon icon={icon} className="kx-circle-btn-icon" aria-hidden="true" />
-      ) : (
-        icon
-      )}
+      {typeof icon === 'string' ? <KXSvgIcon icon={icon} className="kx-circle-btn-icon" /> : icon}
     </button>
   );
 }

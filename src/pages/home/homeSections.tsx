@@ -1,5 +1,5 @@
 // The four sections of the home tab and its app-bar title.
-import { IonIcon } from '../../widget/ion/ionIcon';
+import { KXSvgIcon } from '../../widget/kxSvgIcon';
 import { useEffect, useState } from 'react';
 import { ConfigMgr } from '../../mgr/configMgr';
 import { useNotifier } from '../../widget/changeNotifier';
@@ -147,7 +147,7 @@ export function MsgTicker({ msgs }: { msgs: readonly Msg[] }) {
           ))}
         </span>
       </span>
-      <IonIcon icon={kStartIcons.chevronForward} className="kx-home-ticker-arrow" aria-hidden="true" />
+      <KXSvgIcon icon={kStartIcons.chevronForward} className="kx-home-ticker-arrow" />
     </button>
   );
 }
