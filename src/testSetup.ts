@@ -13,6 +13,7 @@ import './pages/account/accountPageRegistry';
 import './pages/class/classPageRegistry';
 import './pages/home/homePageRegistry';
 
+import { STORE_MADE_KEY } from './platform/filesystem.web';
 import { loadGlyphs } from './widget/kxIcon';
 
 // waitFor and findBy wait for a state; the bound only says when to give up. A page opened by key
@@ -25,5 +26,5 @@ await loadGlyphs();
 // Unit tests run as a returning app whose file store was made in an earlier session, so images go
 // through the cache; tests of a first start clear the mark (or use a file system of their own).
 beforeEach(() => {
-  if (typeof localStorage !== 'undefined') localStorage.setItem('kx-file-store-made', '1');
+  if (typeof localStorage !== 'undefined') localStorage.setItem(STORE_MADE_KEY, '1');
 });

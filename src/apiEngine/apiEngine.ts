@@ -258,7 +258,9 @@ export class ApiEngine {
     try {
       if (lightly) feedback().show();
       // The signed headers are made when the request leaves: at start-up that is after the first
-      // frame, and their time is that of the sending.
+      // frame, and their time is that of the sending. The flag is checked rather than the wait
+      // awaited: once the frame is drawn the headers are made in the caller's own turn, so a
+      // logout right behind a call cannot take its token away.
       if (!firstFrameDrawn) await untilRequestsGo();
       const baseURL = this.baseUrls[this.apiLevel];
       const sentToken = this.token;

@@ -179,7 +179,8 @@ function parseHeaders(raw: string): Record<string, string> {
 
 /**
  * The body as it goes out, with the headers that go with it: text, forms, blobs and buffers as
- * they are, any other value (a record, a list, a model) as JSON text. A form loses its content type, which the browser writes with its boundary.
+ * they are, any other value (a record, a list, a model) as JSON text. A form loses its content
+ * type, which the browser writes with its boundary.
  */
 export function wireBody(config: HttpRequest): {
   body: XMLHttpRequestBodyInit | null;

@@ -149,9 +149,21 @@ export class FileCache {
   downloadFile(url: string, opts: { onProgress?: ProgressCallback } = {}): Promise<CachedFile> {
     const running = this.inFlight.get(url);
     if (running) return running;
-    const job = this.download(url, opts.onProgress).finally(() => this.inFlight.delete(url));
-    this.inFlight.set(url, job);
-    return job;
+    return this.storing(url, this.download(url, opts.onProgress));
+  }
+
+  /** Keeps `job` as the address's store in progress until it has ended, so no other starts meanwhile. */
+  private storing(url: string, job: Promise<CachedFile>): Promise<CachedFile> {
+    const tracked = job.finally(() => this.inFlight.delete(url));
+    this.inFlight.set(url, tracked);
+    return tracked;
+  }
+
+  /** Writes a shown image's file, and notes its use for the index's next write. */
+  private async writeShown(url: string, bytes: Uint8Array): Promise<CachedFile> {
+    const file = await this.writeFile(url, bytes);
+    await this.touchLater(url, this.nameOf(url), bytes.length);
+    return file;
   }
 
   private async download(url: string, onProgress?: ProgressCallback): Promise<CachedFile> {
@@ -286,14 +298,10 @@ export class FileCache {
       return new Blob([kept as Uint8Array<ArrayBuffer>]);
     }
     const bytes = this.fetchChecked(url);
-    const job = bytes
-      .then(async (b) => {
-        const file = await this.whenIdle(() => this.writeFile(url, b));
-        await this.touchLater(url, name, b.length);
-        return file;
-      })
-      .finally(() => this.inFlight.delete(url));
-    this.inFlight.set(url, job);
+    const job = this.storing(
+      url,
+      bytes.then((b) => this.whenIdle(() => this.writeShown(url, b))),
+    );
     // A refused reply reaches the caller below; a failed write only means the next showing downloads.
     job.catch(() => {});
     return new Blob([(await bytes) as Uint8Array<ArrayBuffer>]);
@@ -307,15 +315,10 @@ export class FileCache {
    */
   keepShown(url: string): Promise<void> {
     if (this.inFlight.has(url)) return Promise.resolve();
-    const name = this.nameOf(url);
-    const job = this.whenIdle(async () => {
-      const bytes = await this.fetchChecked(url, undefined, 'force-cache');
-      const file = await this.writeFile(url, bytes);
-      await this.touchLater(url, name, bytes.length);
-      return file;
-    }).finally(() => this.inFlight.delete(url));
-    this.inFlight.set(url, job);
-    return job.then(() => undefined);
+    const job = this.whenIdle(async () =>
+      this.writeShown(url, await this.fetchChecked(url, undefined, 'force-cache')),
+    );
+    return this.storing(url, job).then(() => undefined);
   }
 
   /** The cached file, downloading it first when it is not there. */

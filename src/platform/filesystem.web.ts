@@ -29,7 +29,8 @@ function isMissing(e: unknown): boolean {
   return /not exist|does not exist|no such file|not found/i.test(text);
 }
 
-const STORE_MADE_KEY = 'kx-file-store-made';
+/** The local-storage mark of a browser whose file store was made in an earlier session. */
+export const STORE_MADE_KEY = 'kx-file-store-made';
 
 function storeMarked(): boolean {
   try {
